@@ -2,10 +2,15 @@
 // Each port lives in its own folder (interface, browser implementation, in-memory
 // implementation); its field is added here and to both sets below.
 
+import { IndexedDbFileSystem } from './fs/browser_file_system.ts';
+import type { FileSystemPort } from './fs/file_system.ts';
+import { MemoryFileSystem } from './fs/memory_file_system.ts';
+
 export type PlatformKind = 'browser' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
+  readonly fs: FileSystemPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -25,10 +30,16 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
-  return { kind: 'browser' };
+  return {
+    kind: 'browser',
+    fs: new IndexedDbFileSystem(indexedDB, navigator.locks),
+  };
 }
 
 /** Fakes for tests and for demos without device services. */
 export function memoryPlatform(): PlatformPorts {
-  return { kind: 'memory' };
+  return {
+    kind: 'memory',
+    fs: new MemoryFileSystem(),
+  };
 }
