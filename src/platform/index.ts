@@ -2,9 +2,8 @@
 // Each port lives in its own folder (interface, browser implementation, in-memory
 // implementation); its field is added here and to both sets below.
 
-import { IndexedDbFileSystem } from './fs/browser_file_system.ts';
 import type { FileSystemPort } from './fs/file_system.ts';
-import { MemoryFileSystem } from './fs/memory_file_system.ts';
+import { lazyFileSystem } from './fs/lazy_file_system.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -32,7 +31,10 @@ export function isPlatformInstalled(): boolean {
 export function browserPlatform(): PlatformPorts {
   return {
     kind: 'browser',
-    fs: new IndexedDbFileSystem(indexedDB, navigator.locks),
+    fs: lazyFileSystem(async () => {
+      const { IndexedDbFileSystem } = await import('./fs/browser_file_system.ts');
+      return new IndexedDbFileSystem(indexedDB, navigator.locks);
+    }),
   };
 }
 
@@ -40,6 +42,9 @@ export function browserPlatform(): PlatformPorts {
 export function memoryPlatform(): PlatformPorts {
   return {
     kind: 'memory',
-    fs: new MemoryFileSystem(),
+    fs: lazyFileSystem(async () => {
+      const { MemoryFileSystem } = await import('./fs/memory_file_system.ts');
+      return new MemoryFileSystem();
+    }),
   };
 }
