@@ -2,6 +2,8 @@
 // Each port lives in its own folder (interface, browser implementation, in-memory
 // implementation); its field is added here and to both sets below.
 
+import type { FileSystemPort } from './fs/file_system.ts';
+import { lazyFileSystem } from './fs/lazy_file_system.ts';
 import type { AppStatePort } from './app_state/app_state.ts';
 import { BrowserAppState } from './app_state/browser_app_state.ts';
 import { MemoryAppState } from './app_state/memory_app_state.ts';
@@ -16,6 +18,7 @@ export type PlatformKind = 'browser' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
+  readonly fs: FileSystemPort;
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
@@ -40,6 +43,10 @@ export function isPlatformInstalled(): boolean {
 export function browserPlatform(): PlatformPorts {
   return {
     kind: 'browser',
+    fs: lazyFileSystem(async () => {
+      const { IndexedDbFileSystem } = await import('./fs/browser_file_system.ts');
+      return new IndexedDbFileSystem(indexedDB, navigator.locks);
+    }),
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
@@ -50,6 +57,10 @@ export function browserPlatform(): PlatformPorts {
 export function memoryPlatform(): PlatformPorts {
   return {
     kind: 'memory',
+    fs: lazyFileSystem(async () => {
+      const { MemoryFileSystem } = await import('./fs/memory_file_system.ts');
+      return new MemoryFileSystem();
+    }),
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),

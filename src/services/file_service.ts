@@ -6,7 +6,7 @@ import {
   type FileHandle,
   type FileSystemPort,
 } from '../platform/fs/file_system.ts';
-import { platform, type PlatformPorts } from '../platform/index.ts';
+import { platform } from '../platform/index.ts';
 import { registerSingleton } from './singletons.ts';
 
 /**
@@ -56,13 +56,6 @@ export interface FileServiceOptions {
   readonly startTrace?: (name: string) => { stop(): void };
 }
 
-function installedFileSystem(): FileSystemPort {
-  // Until every platform set carries a file system.
-  const ports = platform() as PlatformPorts & { fs?: FileSystemPort };
-  if (!ports.fs) throw new Error('the installed platform has no file system');
-  return ports.fs;
-}
-
 let instance: FileService | null = null;
 registerSingleton(() => {
   instance = null;
@@ -97,7 +90,7 @@ export class FileService {
 
   private async _init(): Promise<void> {
     const trace = this._options.startTrace?.('init_file_service');
-    const fs = this._options.fs ?? installedFileSystem();
+    const fs = this._options.fs ?? platform().fs;
     const documents = await fs.documentsDirectory();
     for (const entry of await fs.list(documents)) {
       // Left over from a write that was cut short.
