@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FileSystemPort } from '../platform/fs/file_system.ts';
 import { MemoryFileSystem, type FaultOp } from '../platform/fs/memory_file_system.ts';
 import { NodeFileSystem } from '../platform/fs/node_file_system.ts';
+import { installPlatform, memoryPlatform } from '../platform/index.ts';
 import { FileService, checkPathSegment, isSafePathSegment } from './file_service.ts';
+import { resetSingletons } from './singletons.ts';
 
 async function started(fs: FileSystemPort): Promise<FileService> {
   const service = new FileService({ fs });
@@ -60,6 +62,20 @@ describe('FileService paths', () => {
     expect(() => fresh.getAllDocDirFiles()).toThrow(notReady);
     await expect(fresh.readStringFromStorage('a', 'b')).rejects.toThrow(notReady);
     await expect(fresh.writeStringToStorage('a', 'b', 'x')).rejects.toThrow(notReady);
+  });
+});
+
+describe('FileService.instance', () => {
+  it('runs on the installed platform file system', async () => {
+    installPlatform(memoryPlatform());
+    resetSingletons();
+    await FileService.instance.init();
+    await FileService.instance.writeStringToStorage('cities.json', '', '[]');
+    expect(
+      FileService.instance.isFileExistsSync(FileService.instance.getFileStorage('cities.json', '')),
+    ).toBe(true);
+    expect(await FileService.instance.readStringFromStorage('cities.json', '/')).toBe('[]');
+    resetSingletons();
   });
 });
 

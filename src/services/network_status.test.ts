@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ConnectionType } from '../platform/connectivity/connectivity.ts';
 import { MemoryConnectivity } from '../platform/connectivity/memory_connectivity.ts';
+import { installPlatform, memoryPlatform } from '../platform/index.ts';
+import { MemoryAppState } from '../platform/app_state/memory_app_state.ts';
 import { AppStateService } from './app_state_service.ts';
 import { NetworkStatus } from './network_status.ts';
+import { resetSingletons } from './singletons.ts';
 
 function setUp(type: ConnectionType = 'wifi') {
   const connectivity = new MemoryConnectivity(type);
@@ -138,5 +141,21 @@ describe('NetworkStatus', () => {
     expect(connectivity.checkCount).toBe(1);
     await vi.advanceTimersByTimeAsync(5000);
     expect(connectivity.checkCount).toBe(2);
+  });
+
+  it('as the app runs it: platform connectivity and the shared app state', async () => {
+    const connectivity = new MemoryConnectivity('none');
+    const appState = new MemoryAppState();
+    installPlatform({ ...memoryPlatform(), connectivity, appState });
+    resetSingletons();
+    AppStateService.instance.followLifecycle();
+    await NetworkStatus.instance.init();
+    expect(NetworkStatus.instance.isDeviceConnected).toBe(false);
+    connectivity.setTypeSilently('wifi');
+    appState.setState('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(connectivity.checkCount).toBe(2);
+    expect(NetworkStatus.instance.isDeviceConnected).toBe(true);
+    resetSingletons();
   });
 });
