@@ -3,13 +3,14 @@ import { ExprVariant, ExprVariantConfig } from './expr_variant.ts';
 import { JsonReadError } from './json_reader.ts';
 
 describe('ExprVariant', () => {
-  it('reads a variant with its overrides', () => {
+  it('reads a variant with its overrides, ignoring unknown keys', () => {
     const variant = ExprVariant.fromJson({
       exprId: 4,
       id: 9,
       usersSize: 50,
       name: 'B',
-      config: [{ name: 'home_screen_variant', value: '2' }],
+      config: [{ name: 'home_screen_variant', value: '2', note: 'ignored' }],
+      startedAt: 1712,
     });
     expect(variant).toEqual(
       new ExprVariant({
