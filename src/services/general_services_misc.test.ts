@@ -13,11 +13,13 @@ import {
   isEmailValid,
   isIOS,
 } from './general_services_misc.ts';
-import { installRemoteValues, setRuntimeOs, type RuntimeOs } from './general_services_seams.ts';
+import type { DevicePlatformKind } from '../platform/device/device.ts';
+import { MemoryDevice } from '../platform/device/memory_device.ts';
+import { installPlatform, memoryPlatform } from '../platform/index.ts';
+import { installRemoteValues } from './general_services_seams.ts';
 
 afterEach(() => {
   installRemoteValues(null);
-  setRuntimeOs('web');
   vi.unstubAllEnvs();
   vi.unstubAllGlobals();
 });
@@ -86,12 +88,12 @@ describe('createGuid', () => {
 });
 
 describe('platform', () => {
-  it.each([
+  it.each<[DevicePlatformKind, string, boolean, boolean]>([
     ['android', 'Android', true, false],
     ['ios', 'iOS', false, true],
     ['web', 'iOS', false, false],
   ])('on %s is named %s', (os, name, android, ios) => {
-    setRuntimeOs(os as RuntimeOs);
+    installPlatform({ ...memoryPlatform(), device: new MemoryDevice({ platformKind: os }) });
     expect([getPlatformName(), isAndroid(), isIOS()]).toEqual([name, android, ios]);
   });
 });

@@ -1,5 +1,6 @@
 import { DomUtils, ElementType, parseDocument } from 'htmlparser2';
-import { remoteValues, runtimeOs } from './general_services_seams.ts';
+import { platform } from '../platform/index.ts';
+import { remoteValues } from './general_services_seams.ts';
 
 // ---------------------------------------------------------------------------------------
 // Text scale
@@ -67,11 +68,11 @@ export function getPlatformName(): string {
 }
 
 export function isAndroid(): boolean {
-  return runtimeOs() === 'android';
+  return platform().device.platformKind === 'android';
 }
 
 export function isIOS(): boolean {
-  return runtimeOs() === 'ios';
+  return platform().device.platformKind === 'ios';
 }
 
 // ---------------------------------------------------------------------------------------

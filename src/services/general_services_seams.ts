@@ -1,6 +1,5 @@
-// What the general services need from services that are installed at start-up: remote
-// configuration and the system the app runs on. Until those are installed every remote
-// read yields its default and the system is the web.
+// What the general services read from remote configuration, which is installed at
+// start-up. Until it is installed every read yields its default.
 
 export interface RemoteValues {
   getInt(key: string, defaultValue: number): number;
@@ -21,17 +20,4 @@ export function installRemoteValues(values: RemoteValues | null): void {
 
 export function remoteValues(): RemoteValues {
   return remote;
-}
-
-export type RuntimeOs = 'android' | 'ios' | 'web';
-
-let os: RuntimeOs = 'web';
-
-/** Set at start-up from the device information. */
-export function setRuntimeOs(next: RuntimeOs): void {
-  os = next;
-}
-
-export function runtimeOs(): RuntimeOs {
-  return os;
 }
