@@ -272,7 +272,7 @@ describe('readFrame', () => {
     ],
     ['an integer list longer than its frame', [0, 1, 0, 0, 0, 6, 2, 0, 0, 0], RangeError],
   ])('raises for %s inside a frame with a valid CRC', (_name, body, error) => {
-    expect(() => decodeFrame(sealedFrame(body))).toThrow(error as Error);
+    expect(() => decodeFrame(sealedFrame(body))).toThrow(error);
   });
 
   it('raises a format error for malformed UTF-8', () => {

@@ -66,6 +66,13 @@ export class RecordFields {
   private typed<T>(index: number, kind: string, isKind: (value: unknown) => boolean): T | null {
     const value = this.value(index);
     if (value === null || isKind(value)) return value as T | null;
-    throw new TypeError(`Record field ${index} should be ${kind}, not ${String(value)}.`);
+    throw new TypeError(`Record field ${index} should be ${kind}, not ${describe(value)}.`);
   }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value !== 'object' || value === null) return String(value);
+  const proto = Object.getPrototypeOf(value) as { constructor?: { name?: string } } | null;
+  return `a ${proto?.constructor?.name ?? 'Object'}`;
 }

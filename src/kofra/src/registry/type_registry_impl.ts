@@ -29,7 +29,7 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
       typeId += FIRST_RECORD_TYPE_ID;
     }
-    this.adapters.set(typeId, { adapter: adapter as TypeAdapter<unknown>, typeId });
+    this.adapters.set(typeId, { adapter: adapter, typeId });
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {

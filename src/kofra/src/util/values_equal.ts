@@ -25,7 +25,9 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof TypedList && b instanceof TypedList) {
     return listsEqual(a.items, b.items);
   }
-  if ('equals' in a && typeof a.equals === 'function') return a.equals(b) === true;
+  const equals = (a as { equals?: unknown }).equals;
+  if (typeof equals === 'function')
+    return (equals as (other: unknown) => unknown).call(a, b) === true;
   return false;
 }
 
