@@ -10,16 +10,23 @@ export interface DeclaredType<T> {
   accepts(value: unknown): value is T;
 }
 
-/** The declared type of the instances of a class. */
+const classTypes = new WeakMap<object, DeclaredType<unknown>>();
+
+/** The declared type of the instances of a class; one object per class, so it compares. */
 export function classType<T>(ctor: abstract new (...args: never[]) => T): DeclaredType<T> {
-  return {
-    name: ctor.name,
-    isExactly: (value) =>
-      value !== null &&
-      typeof value === 'object' &&
-      (Object.getPrototypeOf(value) as { constructor?: unknown } | null)?.constructor === ctor,
-    accepts: (value): value is T => value instanceof ctor,
-  };
+  let type = classTypes.get(ctor) as DeclaredType<T> | undefined;
+  if (!type) {
+    type = {
+      name: ctor.name,
+      isExactly: (value) =>
+        value !== null &&
+        typeof value === 'object' &&
+        (Object.getPrototypeOf(value) as { constructor?: unknown } | null)?.constructor === ctor,
+      accepts: (value): value is T => value instanceof ctor,
+    };
+    classTypes.set(ctor, type);
+  }
+  return type;
 }
 
 export const bigIntType: DeclaredType<bigint> = {
