@@ -2,10 +2,14 @@
 // Each port lives in its own folder (interface, browser implementation, in-memory
 // implementation); its field is added here and to both sets below.
 
+import type { FileSystemPort } from './fs/file_system.ts';
+import { lazyFileSystem } from './fs/lazy_file_system.ts';
+
 export type PlatformKind = 'browser' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
+  readonly fs: FileSystemPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -25,10 +29,22 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
-  return { kind: 'browser' };
+  return {
+    kind: 'browser',
+    fs: lazyFileSystem(async () => {
+      const { IndexedDbFileSystem } = await import('./fs/browser_file_system.ts');
+      return new IndexedDbFileSystem(indexedDB, navigator.locks);
+    }),
+  };
 }
 
 /** Fakes for tests and for demos without device services. */
 export function memoryPlatform(): PlatformPorts {
-  return { kind: 'memory' };
+  return {
+    kind: 'memory',
+    fs: lazyFileSystem(async () => {
+      const { MemoryFileSystem } = await import('./fs/memory_file_system.ts');
+      return new MemoryFileSystem();
+    }),
+  };
 }
