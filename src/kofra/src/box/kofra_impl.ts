@@ -1,4 +1,5 @@
 import type { FileSystemPort } from '../../../platform/fs/file_system.ts';
+import { platform } from '../../../platform/index.ts';
 import { registerSingleton } from '../../../services/singletons.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { BackendManager } from '../backend/backend_manager.ts';
@@ -31,7 +32,7 @@ export class KofraImpl extends TypeRegistryImpl {
   }
 
   /** Sets the folder of the box files and the file system they live on. */
-  init(path: string, fs: FileSystemPort): void {
+  init(path: string, fs: FileSystemPort = platform().fs): void {
     this.homePath = path;
     this.manager = BackendManager.select(fs);
   }
