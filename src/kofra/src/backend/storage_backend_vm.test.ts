@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
+import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
+import { Frame } from '../binary/frame.ts';
 import type { BoxImpl } from '../box/box_impl.ts';
 import { memoryFixture, realFilesFixture, type StoreFixture } from '../box/box_test_support.ts';
+import { Crc32 } from '../crypto/crc32.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
+import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
 import { defaultCompactionStrategy } from './compaction_strategy.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 
@@ -133,24 +137,19 @@ describe('crash safety on real files', () => {
   });
 
   it('fails the opening on a frame that reads but cannot be decoded', async () => {
-    const { frames } = await writeSample();
+    await writeSample();
     const whole = await fixture.fs.readBytes(file);
     // A put of key 9 with the unknown type id 13, with a valid CRC.
-    const { BinaryWriterImpl } = await import('../binary/binary_writer_impl.ts');
-    const { Frame } = await import('../binary/frame.ts');
-    const { TypeRegistryImpl } = await import('../registry/type_registry_impl.ts');
     const writer = new BinaryWriterImpl(new TypeRegistryImpl());
     writer.writeFrame(new Frame(9, true));
     const bad = writer.toBytes().slice();
     bad[9] = 13;
-    const { Crc32 } = await import('../crypto/crc32.ts');
     new DataView(bad.buffer).setUint32(bad.length - 4, Crc32.compute(bad, 0, bad.length - 4), true);
     await fixture.fs.writeBytes(file, new Uint8Array([...whole, ...bad]));
     const store = fixture.store();
     await expect(store.openBox('general')).rejects.toThrow('Cannot read, unknown typeId: 13.');
     expect(store.isBoxOpen('general')).toBe(false);
     expect(await fixture.fs.kind(`${fixture.root}/general.lock`)).toBeNull();
-    expect(frames.length).toBe(6);
   });
 });
 

@@ -13,6 +13,21 @@ import { utf8Decoder } from '../util/utf8.ts';
 import { Frame } from './frame.ts';
 import { FrameValueType, KeyType } from './frame_value_type.ts';
 
+// Short ASCII texts (most keys and field values) are built without a decoder call.
+const SHORT_TEXT = 64;
+const charCodes: number[] = [];
+
+/** The bytes as text when all are ASCII; '' (not taken) otherwise or when empty. */
+function asciiText(bytes: Uint8Array, offset: number, count: number): string {
+  charCodes.length = count;
+  for (let i = 0; i < count; i++) {
+    const byte = bytes[offset + i]!;
+    if (byte > 0x7f) return '';
+    charCodes[i] = byte;
+  }
+  return String.fromCharCode.apply(null, charCodes);
+}
+
 /** Parses typed values and frames from one byte buffer, never past its read limit. */
 export class BinaryReaderImpl {
   private readonly view: DataView;
@@ -81,7 +96,9 @@ export class BinaryReaderImpl {
   readString(byteCount?: number): string {
     const count = byteCount ?? this.readUint32();
     this.need(count);
-    const text = utf8Decoder.decode(this.buffer.subarray(this.offset, this.offset + count));
+    const text =
+      (count <= SHORT_TEXT && asciiText(this.buffer, this.offset, count)) ||
+      utf8Decoder.decode(this.buffer.subarray(this.offset, this.offset + count));
     this.offset += count;
     return text;
   }

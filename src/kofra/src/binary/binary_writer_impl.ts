@@ -16,6 +16,7 @@ import { FrameValueType, KeyType } from './frame_value_type.ts';
 
 // Below this a text is not measured first: room for three bytes per UTF-16 unit is reserved.
 const MEASURE_TEXT_FROM = 1024;
+const SHORT_TEXT = 64;
 
 /** Encodes frames and typed values into a growable buffer. */
 export class BinaryWriterImpl {
@@ -98,9 +99,27 @@ export class BinaryWriterImpl {
     const countAt = this.offset;
     this.reserve(room + (writeByteCount ? 4 : 0));
     if (writeByteCount) this.offset += 4;
-    const { written } = utf8Encoder.encodeInto(text, this.buffer.subarray(this.offset));
+    const written = this.encodeText(text);
     if (writeByteCount) this.view.setUint32(countAt, written, true);
     this.offset += written;
+  }
+
+  /** Writes the UTF-8 bytes at the position (room reserved) and returns their count. */
+  private encodeText(text: string): number {
+    const buffer = this.buffer;
+    const at = this.offset;
+    const length = text.length;
+    // Short ASCII texts, most keys and field values, skip the encoder call.
+    if (length <= SHORT_TEXT) {
+      let i = 0;
+      for (; i < length; i++) {
+        const unit = text.charCodeAt(i);
+        if (unit > 0x7f) break;
+        buffer[at + i] = unit;
+      }
+      if (i === length) return length;
+    }
+    return utf8Encoder.encodeInto(text, buffer.subarray(at)).written;
   }
 
   writeByteList(bytes: Uint8Array): void {
@@ -151,7 +170,7 @@ export class BinaryWriterImpl {
       this.reserve(2 + key.length * 3);
       this.buffer[this.offset++] = KeyType.string;
       const countAt = this.offset++;
-      const { written } = utf8Encoder.encodeInto(key, this.buffer.subarray(this.offset));
+      const written = this.encodeText(key);
       this.buffer[countAt] = written;
       this.offset += written;
     } else {

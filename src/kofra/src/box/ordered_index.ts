@@ -1,14 +1,15 @@
 import type { Frame } from '../binary/frame.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 
-// Up to this many keys an insertion out of order is spliced into the sorted list; above it
-// the list is rebuilt on its next walk, so reading a large box file stays linear plus one sort.
+// The sorted key list is built on the first walk, so reading a box file only fills the map.
+// Afterwards, up to this many keys an insertion out of order is spliced into the list; above
+// it the list is rebuilt on its next walk.
 const SPLICE_UP_TO = 4096;
 
 /** Key to frame with the keys in comparator order: a hash map plus a lazily kept key list. */
 export class OrderedIndex {
   private readonly map = new Map<KofraKey, Frame>();
-  private sorted: KofraKey[] | null = [];
+  private sorted: KofraKey[] | null = null;
   // The sorted list has been handed to a walk; the next change copies it first.
   private shared = false;
 

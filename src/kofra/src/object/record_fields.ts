@@ -24,39 +24,45 @@ export function writeRecordFields(
 /** Reads a record body; a later field with the same index replaces the earlier one. */
 export function readRecordFields(reader: BinaryReaderImpl): RecordFields {
   const count = reader.readByte();
-  const fields = new Map<number, unknown>();
+  const fields: unknown[] = [];
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
-    fields.set(index, reader.read());
+    fields[index] = reader.read();
   }
   return new RecordFields(fields);
 }
+
+const isInt = (value: unknown) => typeof value === 'number' && Number.isInteger(value);
+const isNumber = (value: unknown) => typeof value === 'number';
+const isBool = (value: unknown) => typeof value === 'boolean';
+const isString = (value: unknown) => typeof value === 'string';
 
 /**
  * The fields of a record as read. A missing index gives null; a value of another kind than
  * the field expects is a type error, which ends the read.
  */
 export class RecordFields {
-  constructor(private readonly fields: ReadonlyMap<number, unknown>) {}
+  /** Values by field index; holes for the indexes not read. */
+  constructor(private readonly fields: readonly unknown[]) {}
 
   value(index: number): unknown {
-    return this.fields.get(index) ?? null;
+    return this.fields[index] ?? null;
   }
 
   int(index: number): number | null {
-    return this.typed(index, 'an integer', (v) => typeof v === 'number' && Number.isInteger(v));
+    return this.typed(index, 'an integer', isInt);
   }
 
   double(index: number): number | null {
-    return this.typed(index, 'a double', (v) => typeof v === 'number');
+    return this.typed(index, 'a double', isNumber);
   }
 
   bool(index: number): boolean | null {
-    return this.typed(index, 'a boolean', (v) => typeof v === 'boolean');
+    return this.typed(index, 'a boolean', isBool);
   }
 
   string(index: number): string | null {
-    return this.typed(index, 'a string', (v) => typeof v === 'string');
+    return this.typed(index, 'a string', isString);
   }
 
   of<T>(index: number, type: DeclaredType<T>): T | null {
@@ -64,7 +70,7 @@ export class RecordFields {
   }
 
   private typed<T>(index: number, kind: string, isKind: (value: unknown) => boolean): T | null {
-    const value = this.value(index);
+    const value = this.fields[index] ?? null;
     if (value === null || isKind(value)) return value as T | null;
     throw new TypeError(`Record field ${index} should be ${kind}, not ${describe(value)}.`);
   }

@@ -1,7 +1,10 @@
 import type { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
 import type { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
 
-/** The value type an adapter is declared for: exact matches win over derived ones. */
+/**
+ * The value type an adapter is declared for: exact matches win over derived ones. Both
+ * answers depend on the value's prototype alone.
+ */
 export interface DeclaredType<T> {
   readonly name: string;
   /** The value's own type is this one. */

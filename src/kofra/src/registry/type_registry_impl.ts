@@ -15,6 +15,8 @@ const DYNAMIC_ADAPTER_WARNING =
 /** Type id to adapter, in the order of registration. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
+  // The answer for values of one prototype, found once: declared types decide by it alone.
+  private readonly byPrototype = new Map<unknown, ResolvedAdapter | undefined>();
 
   /** `internal` registrations (the built-in adapters) keep their id byte as it is. */
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
@@ -38,6 +40,17 @@ export class TypeRegistryImpl implements TypeRegistry {
 
   /** The adapter for exactly the value's type, else the first one for a type it derives from. */
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
+    if ((typeof value !== 'object' || value === null) && typeof value !== 'bigint') {
+      return this.searchAdapterForValue(value);
+    }
+    const prototype: unknown = Object.getPrototypeOf(value);
+    if (this.byPrototype.has(prototype)) return this.byPrototype.get(prototype);
+    const resolved = this.searchAdapterForValue(value);
+    this.byPrototype.set(prototype, resolved);
+    return resolved;
+  }
+
+  private searchAdapterForValue(value: unknown): ResolvedAdapter | undefined {
     let derived: ResolvedAdapter | undefined;
     for (const resolved of this.adapters.values()) {
       const type = resolved.adapter.valueType;
