@@ -28,6 +28,19 @@ describe('Keystore', () => {
     expect(listed.at(-1)).toBe('z');
   });
 
+  it.each([10, 5000])('keeps order for changes after a walk, with %i keys', (count) => {
+    const store = new Keystore();
+    for (let key = count; key > 0; key--) store.insert(put(key * 2, key));
+    expect([...store.getKeys()].slice(0, 3)).toEqual([2, 4, 6]);
+    store.insert(put(3, 'new'));
+    store.insert(put(count * 2 + 1, 'last'));
+    store.insert(del(4));
+    const keys = [...store.getKeys()];
+    expect(keys.slice(0, 3)).toEqual([2, 3, 6]);
+    expect(keys.at(-1)).toBe(count * 2 + 1);
+    expect(keys).toHaveLength(count + 1);
+  });
+
   it('counts dead frames for replaced and deleted keys only', () => {
     const store = new Keystore();
     expect(store.beginTransaction([put('a', 1)])).toBe(true);
