@@ -4,12 +4,24 @@
 
 import type { FileSystemPort } from './fs/file_system.ts';
 import { lazyFileSystem } from './fs/lazy_file_system.ts';
+import type { AppStatePort } from './app_state/app_state.ts';
+import { BrowserAppState } from './app_state/browser_app_state.ts';
+import { MemoryAppState } from './app_state/memory_app_state.ts';
+import { BrowserConnectivity } from './connectivity/browser_connectivity.ts';
+import type { ConnectivityPort } from './connectivity/connectivity.ts';
+import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
+import { BrowserDevice } from './device/browser_device.ts';
+import type { DevicePort } from './device/device.ts';
+import { MemoryDevice } from './device/memory_device.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
   readonly fs: FileSystemPort;
+  readonly connectivity: ConnectivityPort;
+  readonly appState: AppStatePort;
+  readonly device: DevicePort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -35,6 +47,9 @@ export function browserPlatform(): PlatformPorts {
       const { IndexedDbFileSystem } = await import('./fs/browser_file_system.ts');
       return new IndexedDbFileSystem(indexedDB, navigator.locks);
     }),
+    connectivity: new BrowserConnectivity(),
+    appState: new BrowserAppState(),
+    device: new BrowserDevice(),
   };
 }
 
@@ -46,5 +61,8 @@ export function memoryPlatform(): PlatformPorts {
       const { MemoryFileSystem } = await import('./fs/memory_file_system.ts');
       return new MemoryFileSystem();
     }),
+    connectivity: new MemoryConnectivity(),
+    appState: new MemoryAppState(),
+    device: new MemoryDevice(),
   };
 }

@@ -12,6 +12,7 @@ import {
   FileSystemError,
   checkedPath,
   checkedPosition,
+  deletablePath,
   decodeUtf8,
   encodeUtf8,
   parentPath,
@@ -365,11 +366,11 @@ export class IndexedDbFileSystem implements FileSystemPort {
   delete(path: string): Promise<void> {
     return guarded(() =>
       this.change(async (tx) => {
-        const p = checkedPath(path);
+        const p = deletablePath(path);
         const entry = await entryAt(tx, p);
         if (!entry) return;
         const doomed = entry.kind === 'directory' ? await below(tx, p) : [];
-        if (p !== '/') doomed.push(entry);
+        doomed.push(entry);
         for (const item of doomed) {
           if (item.kind === 'file') await removeFile(tx, item.id);
           await tx.objectStore('entries').delete(item.path);

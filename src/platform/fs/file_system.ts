@@ -74,7 +74,10 @@ export interface FileSystemPort {
    * file is at the path, "ENOTDIR" when one is on the way.
    */
   mkdir(path: string): Promise<void>;
-  /** Removes a file, or a folder with everything in it; something absent is fine. */
+  /**
+   * Removes a file, or a folder with everything in it; something absent is fine. The root
+   * "/" is refused ("EINVAL").
+   */
   delete(path: string): Promise<void>;
   /**
    * Every entry below the folder, recursively, sorted by path, so folders come before what
@@ -125,6 +128,13 @@ export function checkedPath(path: string): string {
     }
   }
   return normal;
+}
+
+/** A checked path that may be deleted: anything but the root. */
+export function deletablePath(path: string): string {
+  const checked = checkedPath(path);
+  if (checked === '/') throw new FileSystemError('EINVAL', 'the root folder cannot be deleted');
+  return checked;
 }
 
 /** A position or byte count: a safe, non-negative integer; "EINVAL" otherwise. */

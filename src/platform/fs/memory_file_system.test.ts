@@ -80,3 +80,12 @@ describe('MemoryFileSystem faults', () => {
     expect(await codeOf(fs.open('/documents/x', 'update'))).toBeNull();
   });
 });
+
+describe('MemoryFileSystem root', () => {
+  it('refuses to delete the root folder and keeps everything', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.writeText(`${await fs.documentsDirectory()}/f`, 'x');
+    expect(await codeOf(fs.delete('//'))).toBe('EINVAL');
+    expect(await fs.readText('/documents/f')).toBe('x');
+  });
+});

@@ -6,6 +6,7 @@ import {
   FileSystemError,
   checkedPath,
   checkedPosition,
+  deletablePath,
   decodeUtf8,
   encodeUtf8,
   normalizePath,
@@ -213,12 +214,12 @@ export class MemoryFileSystem implements FileSystemPort {
 
   delete(path: string): Promise<void> {
     return settle(() => {
-      const p = checkedPath(path);
+      const p = deletablePath(path);
       this.failIfFaulty('delete', p);
       const entry = this.entry(p);
       if (!entry) return;
       if (entry.kind === 'directory') {
-        const prefix = p === '/' ? '/' : `${p}/`;
+        const prefix = `${p}/`;
         for (const key of [...this.entries.keys()]) {
           if (key.startsWith(prefix)) this.entries.delete(key);
         }

@@ -26,6 +26,7 @@ import {
   FileSystemError,
   checkedPath,
   checkedPosition,
+  deletablePath,
   decodeUtf8,
   encodeUtf8,
   type DirectoryEntry,
@@ -133,7 +134,7 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   delete(path: string): Promise<void> {
-    return guarded(() => rm(checkedPath(path), { recursive: true, force: true }));
+    return guarded(() => rm(deletablePath(path), { recursive: true, force: true }));
   }
 
   list(path: string): Promise<DirectoryEntry[]> {
