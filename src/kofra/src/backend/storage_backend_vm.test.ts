@@ -1,11 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDevLogSink } from '../../../services/dev_log.ts';
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
 import { Frame } from '../binary/frame.ts';
 import type { BoxImpl } from '../box/box_impl.ts';
-import { memoryFixture, realFilesFixture, type StoreFixture } from '../box/box_test_support.ts';
+import {
+  captureDevLog,
+  memoryFixture,
+  realFilesFixture,
+  type StoreFixture,
+} from '../box/box_test_support.ts';
 import { Crc32 } from '../crypto/crc32.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
@@ -43,14 +49,14 @@ function random(seed: number): () => number {
 describe('crash safety on real files', () => {
   let fixture: StoreFixture<NodeFileSystem>;
   let file: string;
-  let log: MockInstance<typeof console.log>;
+  let log: ReturnType<typeof captureDevLog>;
   beforeEach(async () => {
     fixture = await realFilesFixture();
     file = `${fixture.root}/general.kofra`;
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = captureDevLog();
   });
   afterEach(async () => {
-    log.mockRestore();
+    setDevLogSink(null);
     await fixture.cleanUp();
   });
 
@@ -182,7 +188,7 @@ describe('interrupted compaction', () => {
   });
 
   it('restores a compaction file left without its box file', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     await fixture.fs.rename(file, compactFile);
     const box = await fixture.store().openBox('General');
     expect(contents(box)).toEqual(
@@ -194,7 +200,7 @@ describe('interrupted compaction', () => {
     expect(await fixture.fs.kind(compactFile)).toBeNull();
     expect(await fixture.fs.kind(file)).toBe('file');
     expect(log).toHaveBeenCalledWith('Restoring compacted file.');
-    log.mockRestore();
+    setDevLogSink(null);
   });
 
   it('leaves the box file whole when the rename fails, and cleans up at the next opening', async () => {
@@ -248,7 +254,7 @@ describe('failed appends', () => {
   });
 
   it('cuts the failed batch off before the next append when the first cut failed too', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     const box = await fixture.store().openBox('general');
     await box.put('a', 'kept');
     fixture.fs.injectFault({ op: 'write', path: file, partialBytes: 1000 });
@@ -270,7 +276,7 @@ describe('failed appends', () => {
       ]),
     );
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Could not cut back a failed append/));
-    log.mockRestore();
+    setDevLogSink(null);
   });
 
   it('keeps later pending batches when an earlier one fails', async () => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDevLogSink } from '../../../services/dev_log.ts';
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
@@ -9,7 +10,12 @@ import { readRecordFields, writeRecordFields } from '../object/record_fields.ts'
 import { IntList, StringList } from '../object/typed_lists.ts';
 import { classType, type TypeAdapter } from '../registry/type_adapter.ts';
 import { KofraError } from '../util/kofra_error.ts';
-import { memoryFixture, realFilesFixture, type StoreFixture } from './box_test_support.ts';
+import {
+  captureDevLog,
+  memoryFixture,
+  realFilesFixture,
+  type StoreFixture,
+} from './box_test_support.ts';
 import { KofraImpl } from './kofra_impl.ts';
 
 class Wish {
@@ -266,11 +272,11 @@ describe('the lock file', () => {
 
 describe('developer log', () => {
   it('stays quiet when an empty box opens', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     const box = await memoryFixture().store().openBox('general');
     expect(box.length).toBe(0);
     expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
+    setDevLogSink(null);
   });
 });
 

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setDevLogSink } from '../../../services/dev_log.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
 import { DateTime, DateTimeWithoutTZ } from '../object/date_time.ts';
 import { readRecordFields, writeRecordFields } from '../object/record_fields.ts';
+import { captureDevLog } from '../box/box_test_support.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { classType, type TypeAdapter } from './type_adapter.ts';
 import { TypeRegistryImpl } from './type_registry_impl.ts';
@@ -68,7 +70,7 @@ function roundTrip(r: TypeRegistryImpl, value: unknown): { bytes: Uint8Array; re
   return { bytes, read: new BinaryReaderImpl(bytes, r).read() };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => setDevLogSink(null));
 
 describe('registerAdapter', () => {
   it.each([
@@ -100,7 +102,7 @@ describe('registerAdapter', () => {
   });
 
   it('warns about an adapter declared for any value and registers it', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureDevLog();
     const r = registry();
     const anything: TypeAdapter<unknown> = {
       typeId: 5,
