@@ -9,6 +9,8 @@ export interface RouteRequest {
   readonly query: URLSearchParams;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Buffer;
+  /** The decoded JSON of a fixture file (relative to dev/fixtures), or undefined when absent. */
+  readonly readFixture: (relative: string) => Promise<unknown>;
 }
 
 export interface RouteAnswer {
@@ -28,8 +30,17 @@ export interface Route {
   readonly handle: RouteHandler;
 }
 
-/** Path prefixes that belong to the server's API rather than to the app's files. */
-export const API_PREFIXES = ['/api/', '/ws/', '/account/', '/jsonws/'] as const;
+/**
+ * Path prefixes that belong to the server rather than to the app's files: its API, and the
+ * picture folder of the image host, which the local server also stands in for.
+ */
+export const API_PREFIXES = [
+  '/api/',
+  '/ws/',
+  '/account/',
+  '/jsonws/',
+  '/images/uploaded-new/',
+] as const;
 
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
