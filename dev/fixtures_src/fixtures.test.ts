@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleRoutes } from '../server/routes.ts';
 import { startDevServer, type DevServer } from '../server/server.ts';
+import { AppSearchResults } from '../../src/types/app_search_results.ts';
+import { City } from '../../src/types/city.ts';
+import { Country } from '../../src/types/country.ts';
+import { ExprVariant } from '../../src/types/expr_variant.ts';
 import { buildFixtures } from './build.ts';
 import { FIXTURES_DIR, HAND_WRITTEN, listFiles } from './generate.ts';
 
@@ -244,6 +248,45 @@ describe('sample fixtures', () => {
         }
       }
     }
+  });
+
+  it("read through the app's own models", async () => {
+    const rows = home.cities.map((row) => City.fromLimitedArray(row));
+    expect(rows.map((city) => city.status)).not.toContain(null);
+    expect(rows.map((city) => city.citySize)).not.toContain(null);
+    const countries = home.countries.map((country) => Country.fromJson(country));
+    expect(countries.map((country) => country.name)).not.toContain(null);
+    const index = (await fixture('index/cities.json')) as Obj[];
+    for (const row of rows) {
+      const legalName = String(index.find((entry) => entry['id'] === row.id)?.['legalName']);
+      const full = (await fixture(`jsonws/${legalName}/city-data-app-v6.json`)) as Obj;
+      const city = City.fromJson(full['city']);
+      expect([city.id, city.name, city.latitude, city.longitude]).toEqual([
+        row.id,
+        row.name,
+        row.latitude,
+        row.longitude,
+      ]);
+      expect(city.countryName).toBe(
+        countries.find((country) => country.id === row.countryId)?.name,
+      );
+      expect(city.lastMod).not.toBeNull();
+      objects(full['citiesNearby']).forEach((nearby) => City.fromJson(nearby));
+    }
+    const found = (await getJson('/api/mw3/city-search?text=a')) as unknown[];
+    expect(found.map((json) => City.fromJson(json).legalName)).toContain('vienna');
+    const search = AppSearchResults.fromJson(
+      await getJson('/api/app/search?input=palace&contextPage=home'),
+    );
+    expect(search.query).toBe('palace');
+    expect(search.appSearchResults?.length).toBeGreaterThan(2);
+    const hits = ((await fixture('index/search.json')) as Obj[]).map((entry) => entry['hit']);
+    expect(AppSearchResults.fromJson({ appSearchResults: hits }).appSearchResults).toHaveLength(
+      hits.length,
+    );
+    const variants = objects(initData['expr']).map((variant) => ExprVariant.fromJson(variant));
+    expect(variants.map((variant) => variant.id)).toContain(-1);
+    expect(variants.every((variant) => (variant.config?.length ?? 0) > 0)).toBe(true);
   });
 
   it('keep activities, categories, prices and attraction links consistent per city', async () => {
