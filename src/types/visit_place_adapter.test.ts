@@ -36,7 +36,7 @@ const text = (value: string): number[] => {
   return [bytes.length, 0, 0, 0, ...bytes];
 };
 
-export const storedPlace = (): VisitPlace =>
+const storedPlace = (): VisitPlace =>
   new VisitPlace({
     id: 5031,
     name: 'Le Procope',
