@@ -13,6 +13,9 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
 import { BrowserDevice } from './device/browser_device.ts';
 import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
+import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
+import type { MapAppsPort } from './map_apps/map_apps.ts';
+import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -22,6 +25,7 @@ export interface PlatformPorts {
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
+  readonly mapApps: MapAppsPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -41,6 +45,7 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
+  const device = new BrowserDevice();
   return {
     kind: 'browser',
     fs: lazyFileSystem(async () => {
@@ -49,7 +54,8 @@ export function browserPlatform(): PlatformPorts {
     }),
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
-    device: new BrowserDevice(),
+    device,
+    mapApps: new BrowserMapApps(() => device.platformKind),
   };
 }
 
@@ -64,5 +70,6 @@ export function memoryPlatform(): PlatformPorts {
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),
+    mapApps: new MemoryMapApps(),
   };
 }
