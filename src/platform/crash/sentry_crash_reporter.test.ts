@@ -20,14 +20,20 @@ function eventsOf(sent: string[]): Array<Record<string, unknown>> {
     const lines = envelope.split('\n');
     for (let i = 1; i + 1 < lines.length; i += 2) {
       const header = JSON.parse(lines[i] ?? '{}') as { type?: string };
-      if (header.type === 'event') events.push(JSON.parse(lines[i + 1] ?? '{}'));
+      if (header.type === 'event') {
+        events.push(JSON.parse(lines[i + 1] ?? '{}') as Record<string, unknown>);
+      }
     }
   }
   return events;
 }
 
 const report: CrashReport = {
-  error: { type: 'TypeError', message: 'x is undefined', stack: 'TypeError: x is undefined\n    at f (app.js:1:2)' },
+  error: {
+    type: 'TypeError',
+    message: 'x is undefined',
+    stack: 'TypeError: x is undefined\n    at f (app.js:1:2)',
+  },
   message: 'failed in load',
   release: '1.4.0',
   environment: 'release',

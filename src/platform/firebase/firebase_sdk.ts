@@ -20,7 +20,9 @@ function setting(env: Readonly<Record<string, unknown>>, name: string): string |
 }
 
 /** The build-time settings, or null unless the key, project, app and measurement ids are all set. */
-export function firebaseSettingsFrom(env: Readonly<Record<string, unknown>>): FirebaseSettings | null {
+export function firebaseSettingsFrom(
+  env: Readonly<Record<string, unknown>>,
+): FirebaseSettings | null {
   const apiKey = setting(env, 'VITE_FIREBASE_API_KEY');
   const projectId = setting(env, 'VITE_FIREBASE_PROJECT_ID');
   const appId = setting(env, 'VITE_FIREBASE_APP_ID');
@@ -52,7 +54,12 @@ export interface AnalyticsSdk {
 
 export interface PerformanceSdk {
   /** Records a finished trace with its start (ms since the epoch) and duration. */
-  record(name: string, startTime: number, duration: number, attributes: Record<string, string>): void;
+  record(
+    name: string,
+    startTime: number,
+    duration: number,
+    attributes: Record<string, string>,
+  ): void;
 }
 
 export interface FirebaseSdkLoader {
