@@ -16,7 +16,6 @@ import { MemoryDevice } from './device/memory_device.ts';
 import type { FirebasePort } from './firebase/firebase.ts';
 import { BrowserFirebase } from './firebase/browser_firebase.ts';
 import { firebaseSdkLoader, firebaseSettingsFrom } from './firebase/firebase_sdk.ts';
-import { loadDemoRemoteValues } from './firebase/demo_remote_values.ts';
 import { MemoryFirebase } from './firebase/memory_firebase.ts';
 import type { CrashReporterPort } from './crash/crash_reporter.ts';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
@@ -65,12 +64,13 @@ export function browserPlatform(): PlatformPorts {
   };
 }
 
-/** Firebase when its build-time settings are there; otherwise values from the local server. */
+/**
+ * Firebase when its build-time settings are there; otherwise an empty remote configuration
+ * (the local server tunes values through the app-init data's experiments instead).
+ */
 export function browserFirebase(env: Readonly<Record<string, unknown>>): FirebasePort {
   const settings = firebaseSettingsFrom(env);
-  return settings
-    ? new BrowserFirebase(firebaseSdkLoader(settings))
-    : new MemoryFirebase({ load: () => loadDemoRemoteValues() });
+  return settings ? new BrowserFirebase(firebaseSdkLoader(settings)) : new MemoryFirebase();
 }
 
 /** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */

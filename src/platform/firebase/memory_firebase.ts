@@ -15,8 +15,6 @@ type Values = Readonly<Record<string, string>>;
 export interface MemoryRemoteConfigOptions {
   /** What the service holds from the start. */
   readonly values?: Values;
-  /** Asked on every fetch for what the service holds then (the local server, in demos). */
-  readonly load?: () => Promise<Values>;
 }
 
 /**
@@ -34,8 +32,8 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
   private readonly _heldFetches: Array<() => void> = [];
   private _holdFetches = false;
 
-  constructor(private readonly _options: MemoryRemoteConfigOptions = {}) {
-    this.setServiceValues(_options.values ?? {});
+  constructor(options: MemoryRemoteConfigOptions = {}) {
+    this.setServiceValues(options.values ?? {});
   }
 
   /** Sets values held by the service; they reach `getString` after a fetch and activation. */
@@ -76,7 +74,6 @@ export class MemoryRemoteConfig implements RemoteConfigPort {
     if (this._holdFetches) await new Promise<void>((resolve) => this._heldFetches.push(resolve));
     const failure = this._failure('fetch');
     if (failure) throw failure;
-    if (this._options.load) this.setServiceValues(await this._options.load());
     this._fetched = new Map(this._service);
   }
 
