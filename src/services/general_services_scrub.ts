@@ -34,10 +34,15 @@ function passesLuhn(digits: string): boolean {
 /** Replaces secrets by "[redacted]", keeping the names of their fields. */
 export function redactSecrets(text: string): string {
   return text
-    .replace(SECRET_FIELD, (_all, quote: string, name: string, separator: string) => {
-      return `${quote}${name}${quote}${separator}[redacted]`;
-    })
     .replace(BEARER, '$1 [redacted]')
+    .replace(
+      SECRET_FIELD,
+      (_all, quote: string, name: string, separator: string, value: string) => {
+        // A quoted value stays quoted, so JSON stays JSON.
+        const valueQuote = value.startsWith('"') ? '"' : '';
+        return `${quote}${name}${quote}${separator}${valueQuote}[redacted]${valueQuote}`;
+      },
+    )
     .replace(CARD_NUMBER, (number) =>
       passesLuhn(number.replace(/[ -]/g, '')) ? '[redacted]' : number,
     );
