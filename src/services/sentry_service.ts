@@ -31,7 +31,7 @@ function windowMetrics(): Record<string, unknown> {
   return {
     locale: platformLocaleName(),
     pixel_ratio: ratio,
-    default_route: defaultRoute,
+    default_route: scrubReportText(defaultRoute),
     physical_size: [(view?.innerWidth ?? 0) * ratio, (view?.innerHeight ?? 0) * ratio],
     text_scale_factor: 1.0,
     view_insets: [0, 0, 0, 0],
