@@ -210,6 +210,12 @@ describe('RemoteConfImpl.initVisitExprs', () => {
     expect(kit.storedCopyReads).toEqual([]);
   });
 
+  it('fails on an "expr" element that is not a list, and stores nothing', async () => {
+    await expect(conf.initVisitExprs({ exprId: 1 })).rejects.toThrow('"expr" is not a list');
+    await settle();
+    expect(await kit.fs.kind('/documents/expr_data.json')).toBeNull();
+  });
+
   it('fails on an element that is not a variant, and still wrote the list', async () => {
     await expect(conf.initVisitExprs([{ exprId: 'one' }])).rejects.toThrow();
     await settle();
@@ -316,6 +322,11 @@ describe('RemoteConfImpl.initDebugData', () => {
       expect(kit.log).toEqual([]);
     },
   );
+
+  it('logs an "admin_conf_data" element that is not a list', async () => {
+    await conf.initDebugData({ value: 'a=1' });
+    expect(kit.log).toContain('failed in RemoteConfImpl.initDebugData\n');
+  });
 
   it('sends the "user_data_vars" values as one local event', async () => {
     await activeWith({ user_data_vars: 'segment,tier', segment: 'families' });

@@ -122,11 +122,12 @@ export class RemoteConfImpl {
    * `exprUserVars`. `list` is the app-init data's "expr" element; without it the variants
    * stored at the last start are used. Fails when an element is not a variant.
    */
-  async initVisitExprs(list: readonly unknown[] | null | undefined): Promise<boolean> {
+  async initVisitExprs(list: unknown): Promise<boolean> {
     const overrides = new Map<string, string | null>();
     this.overrides = overrides;
     let variants: ExprVariant[];
     if (list !== null && list !== undefined) {
+      if (!Array.isArray(list)) throw new JsonReadError('"expr" is not a list');
       this._storeExprData(list);
       variants = readVariants(list, 'expr');
     } else {
@@ -196,7 +197,7 @@ export class RemoteConfImpl {
    * ("APP_VARS_DEBUG_DATA": key=value entries separated by ";") to the overrides, where they
    * replace the experiments' values. Never fails.
    */
-  initDebugData(list: readonly unknown[] | null | undefined): Promise<void> {
+  initDebugData(list: unknown): Promise<void> {
     const trace = (this._options.performance ?? platform().firebase.performance).startTrace(
       'init_remote_config_debug_service',
     );
@@ -211,9 +212,11 @@ export class RemoteConfImpl {
     return Promise.resolve();
   }
 
-  private _applyDebugData(list: readonly unknown[] | null | undefined): void {
-    if (list === null || list === undefined || list.length === 0) return;
-    const element = list.find(
+  private _applyDebugData(list: unknown): void {
+    if (list === null || list === undefined) return;
+    if (!Array.isArray(list)) throw new JsonReadError('"admin_conf_data" is not a list');
+    if (list.length === 0) return;
+    const element: unknown = list.find(
       (item) => isObject(item) && Object.values(item).includes('APP_VARS_DEBUG_DATA'),
     );
     if (!isObject(element)) return;
