@@ -2,10 +2,15 @@
 // Each port lives in its own folder (interface, browser implementation, in-memory
 // implementation); its field is added here and to both sets below.
 
+import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
+import type { KeyboardPort } from './keyboard/keyboard.ts';
+import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+
 export type PlatformKind = 'browser' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
+  readonly keyboard: KeyboardPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -25,10 +30,10 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
-  return { kind: 'browser' };
+  return { kind: 'browser', keyboard: new BrowserKeyboard() };
 }
 
 /** Fakes for tests and for demos without device services. */
 export function memoryPlatform(): PlatformPorts {
-  return { kind: 'memory' };
+  return { kind: 'memory', keyboard: new MemoryKeyboard() };
 }
