@@ -2,6 +2,17 @@
 // Each port lives in its own folder (interface, browser implementation, in-memory
 // implementation); its field is added here and to both sets below.
 
+import type { FileSystemPort } from './fs/file_system.ts';
+import { lazyFileSystem } from './fs/lazy_file_system.ts';
+import type { AppStatePort } from './app_state/app_state.ts';
+import { BrowserAppState } from './app_state/browser_app_state.ts';
+import { MemoryAppState } from './app_state/memory_app_state.ts';
+import { BrowserConnectivity } from './connectivity/browser_connectivity.ts';
+import type { ConnectivityPort } from './connectivity/connectivity.ts';
+import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
+import { BrowserDevice } from './device/browser_device.ts';
+import type { DevicePort } from './device/device.ts';
+import { MemoryDevice } from './device/memory_device.ts';
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
@@ -10,6 +21,10 @@ export type PlatformKind = 'browser' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
+  readonly fs: FileSystemPort;
+  readonly connectivity: ConnectivityPort;
+  readonly appState: AppStatePort;
+  readonly device: DevicePort;
   readonly keyboard: KeyboardPort;
 }
 
@@ -30,10 +45,30 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
-  return { kind: 'browser', keyboard: new BrowserKeyboard() };
+  return {
+    kind: 'browser',
+    fs: lazyFileSystem(async () => {
+      const { IndexedDbFileSystem } = await import('./fs/browser_file_system.ts');
+      return new IndexedDbFileSystem(indexedDB, navigator.locks);
+    }),
+    connectivity: new BrowserConnectivity(),
+    appState: new BrowserAppState(),
+    device: new BrowserDevice(),
+    keyboard: new BrowserKeyboard(),
+  };
 }
 
 /** Fakes for tests and for demos without device services. */
 export function memoryPlatform(): PlatformPorts {
-  return { kind: 'memory', keyboard: new MemoryKeyboard() };
+  return {
+    kind: 'memory',
+    fs: lazyFileSystem(async () => {
+      const { MemoryFileSystem } = await import('./fs/memory_file_system.ts');
+      return new MemoryFileSystem();
+    }),
+    connectivity: new MemoryConnectivity(),
+    appState: new MemoryAppState(),
+    device: new MemoryDevice(),
+    keyboard: new MemoryKeyboard(),
+  };
 }

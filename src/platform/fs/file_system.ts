@@ -1,16 +1,20 @@
 // The asynchronous file system the box store and the file store run on. Paths are absolute
 // and use "/"; a run of slashes reads as one, as on a phone's file system, so "a//b" and
-// "a/b" name the same file.
+// "a/b" name the same file. Segments "." and ".." are refused rather than resolved, so a
+// name taken from outside data cannot climb out of its folder.
 
 export type OpenMode =
   /** Reads only; fails with code "ENOENT" when the file is missing. */
   | 'read'
   /** Reads and writes; creates the file when missing and keeps its content; position 0. */
   | 'update'
-  /** Writes; creates the file or empties it; position 0. */
+  /** Reads and writes; creates the file or empties it; position 0. */
   | 'truncate'
-  /** Writes; creates the file when missing and keeps its content; position at its end. */
+  /** Reads and writes; creates the file when missing and keeps its content; position at its end. */
   | 'append';
+
+// Every mode but 'read' creates the file, and only inside an existing folder ("ENOENT" otherwise).
+// Writing through a 'read' handle, or using a closed one, fails with "EINVAL".
 
 export interface FileHandle {
   readonly path: string;
@@ -21,7 +25,10 @@ export interface FileHandle {
   length(): Promise<number>;
   /** Reads up to `length` bytes from the position and advances it; fewer at the end of the file. */
   read(length: number): Promise<Uint8Array>;
-  /** Writes all bytes at the position (past the end it grows the file) and advances it. */
+  /**
+   * Writes all bytes at the position (past the end it grows the file, the gap reading as
+   * zeros) and advances it. When it fails the position stays where it was.
+   */
   write(bytes: Uint8Array): Promise<void>;
   /** Cuts or grows the file to `length` bytes; the position is not moved. */
   truncate(length: number): Promise<void>;
@@ -29,13 +36,17 @@ export interface FileHandle {
   flush(): Promise<void>;
   /**
    * Takes an exclusive lock on the file without waiting. Rejects with a `FileSystemError`
-   * of code "ELOCKED" when another holder has it. Released by `close`.
+   * of code "ELOCKED" when another holder has it: another handle, in this process or another
+   * (or another browser tab). Locks name a path, not a file's content. A second call on the
+   * holding handle does nothing. Released by `close`.
    */
   lock(): Promise<void>;
+  /** Releases the lock; closing twice is fine. */
   close(): Promise<void>;
 }
 
 export interface DirectoryEntry {
+  /** Absolute and normalised. */
   readonly path: string;
   readonly isDirectory: boolean;
 }
@@ -43,32 +54,58 @@ export interface DirectoryEntry {
 export type EntryKind = 'file' | 'directory';
 
 export interface FileSystemPort {
+  /** The application's documents folder (absolute), created when missing. */
+  documentsDirectory(): Promise<string>;
+  /** The whole file; "ENOENT" when it is missing, "EISDIR" on a folder. */
   readBytes(path: string): Promise<Uint8Array>;
-  /** Replaces the file's content; the parent folder must exist. */
+  /** Replaces the file's content, creating the file; the parent folder must exist. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** Fails on bytes that are not valid UTF-8. */
+  /** Fails with the decoder's `TypeError` on bytes that are not valid UTF-8; keeps a BOM. */
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   open(path: string, mode: OpenMode): Promise<FileHandle>;
-  /** Replaces `to` when it exists. */
+  /**
+   * Moves the file `from` to `to`, replacing a file at `to`; the parent of `to` must exist.
+   * Folders are not moved ("EISDIR" when either path is one).
+   */
   rename(from: string, to: string): Promise<void>;
-  /** Creates the folder and its missing parents; an existing folder is fine. */
+  /**
+   * Creates the folder and its missing parents; an existing folder is fine. "EEXIST" when a
+   * file is at the path, "ENOTDIR" when one is on the way.
+   */
   mkdir(path: string): Promise<void>;
-  /** Removes a file, or a folder with everything in it; something absent is fine. */
+  /**
+   * Removes a file, or a folder with everything in it; something absent is fine. The root
+   * "/" is refused ("EINVAL").
+   */
   delete(path: string): Promise<void>;
-  /** Every entry below the folder, folders before what they hold. */
+  /**
+   * Every entry below the folder, recursively, sorted by path, so folders come before what
+   * they hold. "ENOENT" when the folder is missing, "ENOTDIR" on a file.
+   */
   list(path: string): Promise<DirectoryEntry[]>;
+  /** What is at the path, or null when nothing is. */
   kind(path: string): Promise<EntryKind | null>;
 }
 
-export type FileSystemErrorCode = 'ENOENT' | 'EEXIST' | 'ENOTDIR' | 'EISDIR' | 'ELOCKED' | 'EIO';
+export type FileSystemErrorCode =
+  | 'ENOENT'
+  | 'EEXIST'
+  | 'ENOTDIR'
+  | 'EISDIR'
+  | 'ELOCKED'
+  /** A path that is not absolute or holds "." or ".." or NUL; a misused handle. */
+  | 'EINVAL'
+  /** Any other failure of the device (no space, no permission); the message says which. */
+  | 'EIO';
 
 export class FileSystemError extends Error {
   constructor(
     readonly code: FileSystemErrorCode,
     message: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
     this.name = 'FileSystemError';
   }
 }
@@ -77,4 +114,50 @@ export class FileSystemError extends Error {
 export function normalizePath(path: string): string {
   const collapsed = path.replace(/\/{2,}/g, '/');
   return collapsed.length > 1 && collapsed.endsWith('/') ? collapsed.slice(0, -1) : collapsed;
+}
+
+/** The normalised form of an absolute path; "EINVAL" for anything else. */
+export function checkedPath(path: string): string {
+  const normal = normalizePath(path);
+  if (!normal.startsWith('/') || normal.includes('\0')) {
+    throw new FileSystemError('EINVAL', `not an absolute path: ${JSON.stringify(path)}`);
+  }
+  for (const segment of normal.split('/')) {
+    if (segment === '.' || segment === '..') {
+      throw new FileSystemError('EINVAL', `path holds "${segment}": ${JSON.stringify(path)}`);
+    }
+  }
+  return normal;
+}
+
+/** A checked path that may be deleted: anything but the root. */
+export function deletablePath(path: string): string {
+  const checked = checkedPath(path);
+  if (checked === '/') throw new FileSystemError('EINVAL', 'the root folder cannot be deleted');
+  return checked;
+}
+
+/** A position or byte count: a safe, non-negative integer; "EINVAL" otherwise. */
+export function checkedPosition(value: number): number {
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new FileSystemError('EINVAL', `not a byte count or position: ${value}`);
+  }
+  return value;
+}
+
+/** The folder holding the path ("/" for the root's own entries). */
+export function parentPath(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const encoder = new TextEncoder();
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  return decoder.decode(bytes);
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return encoder.encode(text);
 }

@@ -1,30 +1,19 @@
-import type { HostOs, KeyboardPort, Unsubscribe } from './keyboard.ts';
+import type { KeyboardPort, Unsubscribe } from './keyboard.ts';
 
-/** A keyboard that tests and demos open, close and pause by hand. */
+/** A keyboard that tests and demos open and close by hand. */
 export class MemoryKeyboard implements KeyboardPort {
-  readonly os: HostOs;
   /** How often `close` was called. */
   closeCount = 0;
   private _height = 0;
-  private readonly changeListeners = new Set<() => void>();
-  private readonly pauseListeners = new Set<() => void>();
-
-  constructor(options: { os?: HostOs } = {}) {
-    this.os = options.os ?? 'unknown';
-  }
+  private readonly listeners = new Set<() => void>();
 
   get height(): number {
     return this._height;
   }
 
   onChange(listener: () => void): Unsubscribe {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
-  }
-
-  onAppPaused(listener: () => void): Unsubscribe {
-    this.pauseListeners.add(listener);
-    return () => this.pauseListeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   close(): void {
@@ -37,10 +26,6 @@ export class MemoryKeyboard implements KeyboardPort {
     const next = Math.max(0, height);
     if (next === this._height) return;
     this._height = next;
-    for (const listener of [...this.changeListeners]) listener();
-  }
-
-  pauseApp(): void {
-    for (const listener of [...this.pauseListeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }

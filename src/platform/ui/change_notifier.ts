@@ -22,6 +22,11 @@ export function setListenerErrorHandler(handler: ListenerErrorHandler): void {
   listenerErrorHandler = handler;
 }
 
+/** Hands a failure of a listener, observer or callback to the error handler above. */
+export function reportListenerError(error: unknown): void {
+  listenerErrorHandler(error);
+}
+
 export class ChangeNotifier implements Listenable {
   private _listeners: VoidCallback[] = [];
   private _disposed = false;

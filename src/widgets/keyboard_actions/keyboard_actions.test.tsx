@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import type { HostOs } from '../../platform/keyboard/keyboard.ts';
+import { MemoryAppState } from '../../platform/app_state/memory_app_state.ts';
+import type { DevicePlatformKind } from '../../platform/device/device.ts';
+import { MemoryDevice } from '../../platform/device/memory_device.ts';
 import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard.ts';
 import { FocusNode, KeyboardActions, KeyboardActionsPlatform } from './keyboard_actions.tsx';
 
@@ -11,6 +13,7 @@ const fieldTops = [50, 300, 700];
 const fieldHeight = 40;
 
 let keyboard: MemoryKeyboard;
+let appState: MemoryAppState;
 let nodes: FocusNode[];
 let fieldRects: ReturnType<typeof vi.fn>[];
 
@@ -88,9 +91,15 @@ async function tap(name: string) {
   });
 }
 
-function setUp(os: HostOs) {
-  keyboard = new MemoryKeyboard({ os });
-  installPlatform({ ...memoryPlatform(), keyboard });
+function setUp(platformKind: DevicePlatformKind) {
+  keyboard = new MemoryKeyboard();
+  appState = new MemoryAppState();
+  installPlatform({
+    ...memoryPlatform(),
+    keyboard,
+    appState,
+    device: new MemoryDevice({ platformKind }),
+  });
   nodes = [new FocusNode(), new FocusNode(), new FocusNode()];
   render(<Form />);
   layOut();
@@ -197,19 +206,19 @@ describe('KeyboardActions', () => {
     expect(fieldRects[2]).toHaveBeenCalledOnce();
   });
 
-  it('keeps the focus when the keyboard goes away on its own outside Android', async () => {
+  it('keeps the focus on iOS when the keyboard goes away or the app is paused', async () => {
     await focus(0);
     await system(() => keyboard.setHeight(300));
     await system(() => keyboard.setHeight(0));
-    await system(() => keyboard.pauseApp());
+    await system(() => appState.setState('paused'));
     expect(document.activeElement).toBe(field(0));
     expect(bar()).not.toBeNull();
     expect(padding()).toBe('45px');
   });
 });
 
-describe('KeyboardActions on Android', () => {
-  beforeEach(() => setUp('android'));
+describe.each<DevicePlatformKind>(['android', 'web'])('KeyboardActions on %s', (kind) => {
+  beforeEach(() => setUp(kind));
 
   it('lets go of the field when the system closes the keyboard', async () => {
     await focus(0);
@@ -222,7 +231,7 @@ describe('KeyboardActions on Android', () => {
 
   it('lets go of the field when the app goes to the background', async () => {
     await focus(1);
-    await system(() => keyboard.pauseApp());
+    await system(() => appState.setState('paused'));
     expect(document.activeElement).not.toBe(field(1));
     expect(bar()).toBeNull();
   });

@@ -142,7 +142,10 @@ function Bar({ state }: { state: KeyboardActionstate }) {
  * the fields and closes the keyboard, and the form stays scrollable above both.
  */
 export function KeyboardActions({ children, config }: KeyboardActionsProps) {
-  const [state] = useState(() => new KeyboardActionstate(platform().keyboard));
+  const [state] = useState(() => {
+    const ports = platform();
+    return new KeyboardActionstate(ports.keyboard, ports.appState, ports.device.platformKind);
+  });
   useListenable(state);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import type { HostOs } from '../../platform/keyboard/keyboard.ts';
+import type { DevicePlatformKind } from '../../platform/device/device.ts';
 import type { FocusNode } from './focus_node.ts';
 
 /** On which platforms the bar above the keyboard is offered. */
@@ -33,23 +33,24 @@ export const PlatformCheckType = {
 } as const;
 export type PlatformCheckType = (typeof PlatformCheckType)[keyof typeof PlatformCheckType];
 
-const checks: readonly [PlatformCheckType, HostOs][] = [
-  [PlatformCheckType.Windows, 'windows'],
-  [PlatformCheckType.Fuchsia, 'fuchsia'],
-  [PlatformCheckType.MacOS, 'macos'],
-  [PlatformCheckType.Linux, 'linux'],
+const checks: readonly [PlatformCheckType, DevicePlatformKind | null][] = [
+  // The device port names only phones and the web; no desktop system is told apart.
+  [PlatformCheckType.Windows, null],
+  [PlatformCheckType.Fuchsia, null],
+  [PlatformCheckType.MacOS, null],
+  [PlatformCheckType.Linux, null],
   [PlatformCheckType.IOS, 'ios'],
 ];
 
 /** Tests the platforms in a fixed order; whatever matches none of them counts as Android. */
-export function currentPlatform(os: HostOs): PlatformCheckType {
-  for (const [type, host] of checks) if (os === host) return type;
+export function currentPlatform(kind: DevicePlatformKind): PlatformCheckType {
+  for (const [type, match] of checks) if (kind === match) return type;
   return PlatformCheckType.Android;
 }
 
-export function isAvailable(platform: KeyboardActionsPlatform, os: HostOs): boolean {
+export function isAvailable(platform: KeyboardActionsPlatform, kind: DevicePlatformKind): boolean {
   if (platform === KeyboardActionsPlatform.ALL) return true;
-  const current = currentPlatform(os);
+  const current = currentPlatform(kind);
   return platform === KeyboardActionsPlatform.IOS
     ? current === PlatformCheckType.IOS
     : current === PlatformCheckType.Android;

@@ -1,6 +1,8 @@
 // What the bar above the keyboard knows and does, apart from drawing: which field is current,
 // whether the bar is shown, and how much of the form's bottom to keep free.
 
+import type { AppStatePort } from '../../platform/app_state/app_state.ts';
+import type { DevicePlatformKind } from '../../platform/device/device.ts';
 import type { KeyboardPort, Unsubscribe } from '../../platform/keyboard/keyboard.ts';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { BottomAreaAvoiderState } from './bottom_area_avoider.tsx';
@@ -34,17 +36,22 @@ export class KeyboardActionstate extends ChangeNotifier {
   private focusCheckPending = false;
   private readonly unsubscribes: Unsubscribe[] = [];
 
-  constructor(readonly keyboard: KeyboardPort) {
+  constructor(
+    readonly keyboard: KeyboardPort,
+    private readonly appState: AppStatePort,
+    private readonly platformKind: DevicePlatformKind,
+  ) {
     super();
   }
 
+  /** A browser counts as Android too: it matches none of the other platforms. */
   get isAndroid(): boolean {
-    return currentPlatform(this.keyboard.os) === PlatformCheckType.Android;
+    return currentPlatform(this.platformKind) === PlatformCheckType.Android;
   }
 
   get _isAvailable(): boolean {
     return (
-      this.config !== null && isAvailable(this.config.keyboardActionsPlatform, this.keyboard.os)
+      this.config !== null && isAvailable(this.config.keyboardActionsPlatform, this.platformKind)
     );
   }
 
@@ -61,7 +68,11 @@ export class KeyboardActionstate extends ChangeNotifier {
   initState(config: KeyboardActionsConfig): void {
     this.mounted = true;
     this.unsubscribes.push(this.keyboard.onChange(() => this.didChangeMetrics()));
-    this.unsubscribes.push(this.keyboard.onAppPaused(() => this.didPause()));
+    this.unsubscribes.push(
+      this.appState.onStateChanged((state) => {
+        if (state === 'paused') this.didPause();
+      }),
+    );
     this.setConfig(config);
     this._updateOffset();
   }

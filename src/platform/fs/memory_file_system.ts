@@ -1,0 +1,361 @@
+// A file system held in memory, for tests and the demo. Open handles point at the file's
+// content, as an inode would, so a handle keeps its file across a rename. Faults can be
+// injected to see how the stores cope with a failing device.
+
+import {
+  FileSystemError,
+  checkedPath,
+  checkedPosition,
+  deletablePath,
+  decodeUtf8,
+  encodeUtf8,
+  normalizePath,
+  parentPath,
+  type DirectoryEntry,
+  type EntryKind,
+  type FileHandle,
+  type FileSystemPort,
+  type OpenMode,
+} from './file_system.ts';
+
+export type FaultOp = 'write' | 'flush' | 'truncate' | 'rename' | 'open' | 'writeBytes' | 'delete';
+
+export interface Fault {
+  op: FaultOp;
+  /** Only this path (for 'rename' either of its two); any path when omitted. */
+  path?: string;
+  /** For 'write': how many bytes of the buffer land in the file before it fails. */
+  partialBytes?: number;
+  /** How many matching operations fail; 1 when omitted. */
+  times?: number;
+}
+
+class FileData {
+  bytes = new Uint8Array(0);
+  length = 0;
+
+  content(): Uint8Array {
+    return this.bytes.slice(0, this.length);
+  }
+
+  read(position: number, count: number): Uint8Array {
+    const end = Math.min(this.length, position + count);
+    return position >= end ? new Uint8Array(0) : this.bytes.slice(position, end);
+  }
+
+  write(position: number, data: Uint8Array): void {
+    const end = position + data.length;
+    if (data.length === 0) return;
+    if (end > this.length) this.resize(end);
+    this.bytes.set(data, position);
+  }
+
+  resize(length: number): void {
+    if (length > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(length, this.bytes.length * 2, 64));
+      grown.set(this.bytes.subarray(0, this.length));
+      this.bytes = grown;
+    } else if (length < this.length) {
+      // Bytes past the end must read as zeros when the file grows again.
+      this.bytes.fill(0, length, this.length);
+    }
+    this.length = length;
+  }
+}
+
+type Entry = { kind: 'directory' } | { kind: 'file'; data: FileData };
+
+interface PendingFault {
+  op: FaultOp;
+  path: string | null;
+  partialBytes: number;
+  remaining: number;
+}
+
+export class MemoryFileSystem implements FileSystemPort {
+  private readonly entries = new Map<string, Entry>();
+  private readonly locks = new Set<string>();
+  private faults: PendingFault[] = [];
+  private readonly documents: string;
+
+  constructor(documentsPath = '/documents') {
+    this.documents = checkedPath(documentsPath);
+  }
+
+  /** The next matching operation fails with "EIO"; see `Fault`. */
+  injectFault(fault: Fault): void {
+    this.faults.push({
+      op: fault.op,
+      path: fault.path === undefined ? null : normalizePath(fault.path),
+      partialBytes: fault.partialBytes ?? 0,
+      remaining: fault.times ?? 1,
+    });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  /** Throws when a fault is due; returns it so a torn write can land its bytes first. */
+  private faultFor(op: FaultOp, ...paths: string[]): PendingFault | null {
+    const fault = this.faults.find(
+      (f) => f.op === op && (f.path === null || paths.includes(f.path)),
+    );
+    if (!fault) return null;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    return fault;
+  }
+
+  private failIfFaulty(op: FaultOp, ...paths: string[]): void {
+    if (this.faultFor(op, ...paths)) throw injected(op, paths[0] ?? '');
+  }
+
+  async documentsDirectory(): Promise<string> {
+    await this.mkdir(this.documents);
+    return this.documents;
+  }
+
+  private entry(path: string): Entry | undefined {
+    return path === '/' ? { kind: 'directory' } : this.entries.get(path);
+  }
+
+  private requireFolder(path: string, of: string): void {
+    const entry = this.entry(path);
+    if (!entry) throw new FileSystemError('ENOENT', `no such folder: ${path} (for ${of})`);
+    if (entry.kind !== 'directory') throw new FileSystemError('ENOTDIR', `not a folder: ${path}`);
+  }
+
+  private file(path: string): FileData {
+    const entry = this.entry(path);
+    if (!entry) throw new FileSystemError('ENOENT', `no such file: ${path}`);
+    if (entry.kind !== 'file') throw new FileSystemError('EISDIR', `is a folder: ${path}`);
+    return entry.data;
+  }
+
+  private createFile(path: string): FileData {
+    this.requireFolder(parentPath(path), path);
+    const data = new FileData();
+    this.entries.set(path, { kind: 'file', data });
+    return data;
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    return settle(() => this.file(checkedPath(path)).content());
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return settle(() => {
+      const p = checkedPath(path);
+      this.failIfFaulty('writeBytes', p);
+      const existing = this.entry(p);
+      if (existing?.kind === 'directory') throw new FileSystemError('EISDIR', `is a folder: ${p}`);
+      const data = existing?.data ?? this.createFile(p);
+      data.resize(0);
+      data.write(0, bytes);
+    });
+  }
+
+  async readText(path: string): Promise<string> {
+    return decodeUtf8(await this.readBytes(path));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encodeUtf8(text));
+  }
+
+  open(path: string, mode: OpenMode): Promise<FileHandle> {
+    return settle(() => {
+      const p = checkedPath(path);
+      this.failIfFaulty('open', p);
+      const entry = this.entry(p);
+      if (entry?.kind === 'directory') throw new FileSystemError('EISDIR', `is a folder: ${p}`);
+      let data: FileData;
+      if (entry) data = entry.data;
+      else if (mode === 'read') throw new FileSystemError('ENOENT', `no such file: ${p}`);
+      else data = this.createFile(p);
+      if (mode === 'truncate') data.resize(0);
+      const faultFor = (op: 'write' | 'flush' | 'truncate') => this.faultFor(op, p);
+      return new MemoryFileHandle(p, data, mode, faultFor, this.locks);
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return settle(() => {
+      const source = checkedPath(from);
+      const target = checkedPath(to);
+      this.failIfFaulty('rename', source, target);
+      const data = this.file(source);
+      this.requireFolder(parentPath(target), target);
+      if (this.entry(target)?.kind === 'directory') {
+        throw new FileSystemError('EISDIR', `is a folder: ${target}`);
+      }
+      if (source === target) return;
+      this.entries.delete(source);
+      this.entries.set(target, { kind: 'file', data });
+    });
+  }
+
+  mkdir(path: string): Promise<void> {
+    return settle(() => {
+      const p = checkedPath(path);
+      const missing: string[] = [];
+      for (let at = p; at !== '/'; at = parentPath(at)) {
+        const entry = this.entry(at);
+        if (entry?.kind === 'file') {
+          throw new FileSystemError(at === p ? 'EEXIST' : 'ENOTDIR', `is a file: ${at}`);
+        }
+        if (entry) break;
+        missing.push(at);
+      }
+      for (const folder of missing) this.entries.set(folder, { kind: 'directory' });
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    return settle(() => {
+      const p = deletablePath(path);
+      this.failIfFaulty('delete', p);
+      const entry = this.entry(p);
+      if (!entry) return;
+      if (entry.kind === 'directory') {
+        const prefix = `${p}/`;
+        for (const key of [...this.entries.keys()]) {
+          if (key.startsWith(prefix)) this.entries.delete(key);
+        }
+      }
+      this.entries.delete(p);
+    });
+  }
+
+  list(path: string): Promise<DirectoryEntry[]> {
+    return settle(() => {
+      const p = checkedPath(path);
+      this.requireFolder(p, p);
+      const prefix = p === '/' ? '/' : `${p}/`;
+      const found: DirectoryEntry[] = [];
+      for (const [key, entry] of this.entries) {
+        if (key.startsWith(prefix))
+          found.push({ path: key, isDirectory: entry.kind === 'directory' });
+      }
+      return found.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    });
+  }
+
+  kind(path: string): Promise<EntryKind | null> {
+    return settle(() => this.entry(checkedPath(path))?.kind ?? null);
+  }
+}
+
+class MemoryFileHandle implements FileHandle {
+  private at: number;
+  private closed = false;
+  private locked = false;
+
+  constructor(
+    readonly path: string,
+    private readonly data: FileData,
+    private readonly mode: OpenMode,
+    private readonly faultFor: (op: 'write' | 'flush' | 'truncate') => PendingFault | null,
+    private readonly locks: Set<string>,
+  ) {
+    this.at = mode === 'append' ? data.length : 0;
+  }
+
+  position(): number {
+    return this.at;
+  }
+
+  setPosition(position: number): void {
+    this.at = checkedPosition(position);
+  }
+
+  length(): Promise<number> {
+    return settle(() => {
+      this.checkOpen();
+      return this.data.length;
+    });
+  }
+
+  read(length: number): Promise<Uint8Array> {
+    return settle(() => {
+      this.checkOpen();
+      const bytes = this.data.read(this.at, checkedPosition(length));
+      this.at += bytes.length;
+      return bytes;
+    });
+  }
+
+  write(bytes: Uint8Array): Promise<void> {
+    return settle(() => {
+      this.checkWritable();
+      const fault = this.faultFor('write');
+      if (fault) {
+        this.data.write(this.at, bytes.subarray(0, Math.min(fault.partialBytes, bytes.length)));
+        throw injected('write', this.path);
+      }
+      this.data.write(this.at, bytes);
+      this.at += bytes.length;
+    });
+  }
+
+  truncate(length: number): Promise<void> {
+    return settle(() => {
+      this.checkWritable();
+      if (this.faultFor('truncate')) throw injected('truncate', this.path);
+      this.data.resize(checkedPosition(length));
+    });
+  }
+
+  flush(): Promise<void> {
+    return settle(() => {
+      this.checkOpen();
+      if (this.faultFor('flush')) throw injected('flush', this.path);
+    });
+  }
+
+  lock(): Promise<void> {
+    return settle(() => {
+      this.checkOpen();
+      if (this.locked) return;
+      if (this.locks.has(this.path)) {
+        throw new FileSystemError('ELOCKED', `locked by another holder: ${this.path}`);
+      }
+      this.locks.add(this.path);
+      this.locked = true;
+    });
+  }
+
+  close(): Promise<void> {
+    return settle(() => {
+      if (this.closed) return;
+      this.closed = true;
+      if (this.locked) this.locks.delete(this.path);
+      this.locked = false;
+    });
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new FileSystemError('EINVAL', `handle is closed: ${this.path}`);
+  }
+
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.mode === 'read') {
+      throw new FileSystemError('EINVAL', `opened for reading only: ${this.path}`);
+    }
+  }
+}
+
+function injected(op: FaultOp, path: string): FileSystemError {
+  return new FileSystemError('EIO', `injected fault: ${op} ${path}`);
+}
+
+/** Runs the step now and hands its outcome back as a promise, as a device would. */
+function settle<T>(step: () => T): Promise<T> {
+  try {
+    return Promise.resolve(step());
+  } catch (error) {
+    return Promise.reject(error as Error);
+  }
+}
