@@ -34,7 +34,9 @@ export function AppModelsProvider({ models, children }: AppModelsProviderProps) 
     <CityModelReact.Provider value={models.cityModel}>
       <CurrencyModelReact.Provider value={models.currencyModel}>
         <UserLocationModelReact.Provider value={models.userLocationModel}>
-          <MyPlansModelReact.Provider value={models.myPlansModel}>{children}</MyPlansModelReact.Provider>
+          <MyPlansModelReact.Provider value={models.myPlansModel}>
+            {children}
+          </MyPlansModelReact.Provider>
         </UserLocationModelReact.Provider>
       </CurrencyModelReact.Provider>
     </CityModelReact.Provider>

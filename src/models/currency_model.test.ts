@@ -159,7 +159,9 @@ describe('CurrencyModel chooser', () => {
     });
     await failing.initDone;
     failing.openCurrencyModal();
-    expect(fakes.errors.map((e) => e.message)).toEqual(['failed in CurrencyModel.openCurrencyModal']);
+    expect(fakes.errors.map((e) => e.message)).toEqual([
+      'failed in CurrencyModel.openCurrencyModal',
+    ]);
     expect(model.selectedCode).toBe('EUR');
   });
 });

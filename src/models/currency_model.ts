@@ -69,7 +69,13 @@ export class CurrencyModel extends ChangeNotifier {
       isTop: true,
       countries: 'at,be,cy,ee,fi,fr,de,gr,ie,it,lv,lt,lu,mt,nl,pt,sk,sl,es,bg',
     },
-    { name: 'GBP', displayName: 'GBP (£)', longName: 'British Pound', isTop: true, countries: 'gb' },
+    {
+      name: 'GBP',
+      displayName: 'GBP (£)',
+      longName: 'British Pound',
+      isTop: true,
+      countries: 'gb',
+    },
     {
       name: 'AUD',
       displayName: 'AUD (A$)',

@@ -1,10 +1,6 @@
 // The app-wide models' services as the running app has them.
 
-import {
-  fireEvent,
-  GaEventData,
-  logError,
-} from '../services/general_services.ts';
+import { fireEvent, GaEventData, logError } from '../services/general_services.ts';
 import { RemoteConfImpl } from '../services/remote_conf_impl.ts';
 import { SettingsKeys, SimpleStorage } from '../services/simple_storage.ts';
 import { registeredCurrencyLoader } from './currency_loader.ts';

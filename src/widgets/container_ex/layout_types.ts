@@ -74,12 +74,7 @@ export function alignmentCss(alignment: Alignment): CSSProperties {
 export type Axis = 'horizontal' | 'vertical';
 
 export type MainAxisAlignment =
-  | 'start'
-  | 'end'
-  | 'center'
-  | 'spaceBetween'
-  | 'spaceAround'
-  | 'spaceEvenly';
+  'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 
 export type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch' | 'baseline';
 
@@ -143,8 +138,7 @@ export type BoxBorder =
       readonly left?: BorderSide;
     };
 
-function sideCss(side: BorderSide | undefined): string {
-  if (!side) return 'none';
+function sideCss(side: BorderSide): string {
   return `${side.width ?? 1}px solid ${cssColor(side.color ?? 0xff000000)}`;
 }
 
@@ -154,12 +148,12 @@ function isPerSide(border: BoxBorder): border is Exclude<BoxBorder, BorderSide> 
 
 export function borderCss(border: BoxBorder): CSSProperties {
   if (!isPerSide(border)) return { border: sideCss(border) };
-  return {
-    borderTop: sideCss(border.top),
-    borderRight: sideCss(border.right),
-    borderBottom: sideCss(border.bottom),
-    borderLeft: sideCss(border.left),
-  };
+  const css: CSSProperties = {};
+  if (border.top) css.borderTop = sideCss(border.top);
+  if (border.right) css.borderRight = sideCss(border.right);
+  if (border.bottom) css.borderBottom = sideCss(border.bottom);
+  if (border.left) css.borderLeft = sideCss(border.left);
+  return css;
 }
 
 export interface Offset {

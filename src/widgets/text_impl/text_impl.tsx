@@ -143,13 +143,18 @@ function DrawnText({
 }
 
 function FailedText({ error, text }: { error: unknown; text: string }) {
+  const latest = useRef(error);
+  latest.current = error;
+  const message = String(error);
+  // Once per text and fault, not on every drawing.
   useEffect(() => {
+    const err = latest.current;
     logError('failed in TextImpl', {
-      err: error,
+      err,
       preLog: `TextImpl text: ${text}`,
-      stackTrace: error instanceof Error ? error.stack : null,
+      stackTrace: err instanceof Error ? err.stack : null,
     });
-  }, [error, text]);
+  }, [message, text]);
   return ContainerEx.empty;
 }
 

@@ -37,6 +37,7 @@ export function textStyleCss(style: TextStyle, scale: number): CSSProperties {
   if (style.decoration !== undefined) {
     css.textDecorationLine = style.decoration === 'lineThrough' ? 'line-through' : style.decoration;
   }
-  if (style.decorationColor !== undefined) css.textDecorationColor = cssColor(style.decorationColor);
+  if (style.decorationColor !== undefined)
+    css.textDecorationColor = cssColor(style.decorationColor);
   return css;
 }
