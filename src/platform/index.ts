@@ -13,6 +13,9 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
 import { BrowserDevice } from './device/browser_device.ts';
 import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -22,6 +25,7 @@ export interface PlatformPorts {
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
+  readonly signIn: SignInPorts;
 }
 
 let installed: PlatformPorts | null = null;
@@ -50,6 +54,7 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
+    signIn: browserSignIn(),
   };
 }
 
@@ -64,5 +69,6 @@ export function memoryPlatform(): PlatformPorts {
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),
+    signIn: memorySignIn(),
   };
 }
