@@ -1,3 +1,5 @@
+import { sampleAnswers } from '../fixtures_src/answers.ts';
+
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
 // ("/api/foo/bar" -> dev/fixtures/api/foo/bar.json) without any line here. Calls whose
@@ -9,6 +11,8 @@ export interface RouteRequest {
   readonly query: URLSearchParams;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Buffer;
+  /** The decoded JSON of a fixture file (relative to dev/fixtures), or undefined when absent. */
+  readonly readFixture: (relative: string) => Promise<unknown>;
 }
 
 export interface RouteAnswer {
@@ -28,14 +32,56 @@ export interface Route {
   readonly handle: RouteHandler;
 }
 
-/** Path prefixes that belong to the server's API rather than to the app's files. */
-export const API_PREFIXES = ['/api/', '/ws/', '/account/', '/jsonws/'] as const;
+/**
+ * Path prefixes that belong to the server rather than to the app's files: its API, and the
+ * picture folder of the image host, which the local server also stands in for.
+ */
+export const API_PREFIXES = [
+  '/api/',
+  '/ws/',
+  '/account/',
+  '/jsonws/',
+  '/images/uploaded-new/',
+] as const;
 
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-export const routes: Route[] = [];
+/** The routes of the sample server over dev/fixtures; each call gives a fresh set of sign-ups. */
+export function sampleRoutes(): Route[] {
+  const a = sampleAnswers();
+  return [
+    { method: 'GET', path: /^\/jsonws\//, handle: a.dataTemplate },
+    { method: 'GET', path: '/api/get-app-init-data', handle: a.initData },
+    { method: 'GET', path: '/api/app/citiesForHomePage-v4', handle: a.homeSections },
+    { method: 'GET', path: '/api/app/search', handle: a.appSearch },
+    { method: 'GET', path: '/api/mw3/city-search', handle: a.citySearch },
+    { method: 'GET', path: '/api/app/awsAutocomplete', handle: a.placeAutocomplete },
+    { method: 'GET', path: '/api/app/getSearchHereResults', handle: a.placeSearchHere },
+    { method: 'GET', path: /^\/api\/app\/placeFullDataForApp\//, handle: a.placeFullData },
+    { method: 'POST', path: '/api/app/getVisitPlace', handle: a.visitPlaceDetails },
+    { method: 'GET', path: '/api/app/get-share-link', handle: a.shareLink },
+    { method: 'POST', path: '/api/log-app-event', handle: a.logEvent },
+    { method: 'POST', path: '/api/app/set-messages-allowed', handle: a.messagesAllowed },
+    { method: 'GET', path: '/api/app/itineraryV2', handle: a.itinerary },
+    { method: 'GET', path: '/api/paid-activities-prices-ma', handle: a.freshPrices },
+    { method: 'GET', path: '/api/app/paid-activities-filtered', handle: a.activitiesFiltered },
+    { method: 'GET', path: '/api/viator/products-per-dates', handle: a.productsPerDates },
+    { method: 'POST', path: '/api/app/auto-activities-v4_1', handle: a.autoActivities },
+    { method: 'POST', path: '/ws/login/loginstandard', handle: a.signIn },
+    { method: 'POST', path: '/ws/login/signupstandard', handle: a.signUp },
+    { method: 'POST', path: '/ws/login/forgotpassword', handle: a.resetPassword },
+    { method: 'POST', path: '/ws/login/singupgoogle', handle: a.providerSignIn },
+    { method: 'POST', path: '/ws/login/singupApple', handle: a.providerSignIn },
+    { method: 'POST', path: '/ws/login/singupfacebook', handle: a.providerSignIn },
+    { method: 'POST', path: '/api/app/update-fcm', handle: a.pushToken },
+    { method: 'GET', path: '/account/deactivate', handle: a.deactivate },
+    { method: 'GET', path: /^\/images\/uploaded-new\/[^/]+$/, handle: a.picture },
+  ];
+}
+
+export const routes: Route[] = sampleRoutes();
 
 export function findRoute(list: readonly Route[], method: string, path: string): Route | undefined {
   return list.find(

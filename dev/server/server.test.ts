@@ -24,6 +24,16 @@ describe('local server', () => {
           path: '/api/app/search',
           handle: (request) => ({ json: { input: request.query.get('input') } }),
         },
+        {
+          path: '/api/app/fixtures',
+          handle: async (request) => ({
+            json: {
+              found: await request.readFixture('api/app/cities.json'),
+              missing: (await request.readFixture('api/app/none.json')) ?? 'none',
+              outside: (await request.readFixture('../secret.txt')) ?? 'none',
+            },
+          }),
+        },
       ],
     });
   });
@@ -39,6 +49,7 @@ describe('local server', () => {
     ['/', 200, '<html>app</html>'],
     ['/assets/main.js', 200, 'console.log(1)'],
     ['/city/123', 200, '<html>app</html>'],
+    ['/api/app/fixtures', 200, '{"found":{"cities":[1,2]},"missing":"none","outside":"none"}'],
   ])('GET %s answers %i', async (path, status, body) => {
     const answer = await fetch(server.url + path);
     expect(answer.status).toBe(status);
@@ -50,6 +61,7 @@ describe('local server', () => {
     '/assets/missing.js',
     '/%2e%2e/secret.txt',
     '/api/..%2f..%2fsecret',
+    '/images/uploaded-new/123',
   ])('refuses %s with a JSON 404', async (path) => {
     const answer = await fetch(server.url + path);
     expect(answer.status).toBe(404);

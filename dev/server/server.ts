@@ -101,6 +101,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   }
 
+  async function readFixture(relative: string): Promise<unknown> {
+    const file = safeJoin(fixturesDir, relative);
+    if (!file || !(await isFile(file))) return undefined;
+    return JSON.parse(await readFile(file, 'utf8')) as unknown;
+  }
+
   async function handleApi(request: IncomingMessage, response: ServerResponse, url: URL) {
     const method = request.method ?? 'GET';
     const route = findRoute(routeList, method, url.pathname);
@@ -112,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         query: url.searchParams,
         headers: request.headers,
         body,
+        readFixture,
       });
       await answerFrom(response, answer);
       return;

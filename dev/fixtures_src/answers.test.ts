@@ -1,0 +1,392 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleRoutes } from '../server/routes.ts';
+import { startDevServer, type DevServer } from '../server/server.ts';
+import { USERS } from './service_data.ts';
+
+type Obj = Record<string, unknown>;
+
+function sampleUser(admin: boolean) {
+  const found = USERS.find((user) => user.admin === admin);
+  if (!found) throw new Error('the samples lack an account');
+  return found;
+}
+
+const DEMO = sampleUser(false);
+const ADMIN = sampleUser(true);
+const LONG_ENOUGH = 'a-long-enough-phrase';
+const APPLE = JSON.stringify({ authorizationCode: 'code', user: 'apple-user' });
+const EVENT = JSON.stringify({
+  eventName: 'share',
+  eventParams: JSON.stringify({ screen_name: 'city "explore"' }),
+  platform: 'iOS',
+  appVersion: '0.1.0',
+});
+const filtered = (extra: string) =>
+  `/api/app/paid-activities-filtered?cityId=1&sortName=app-sales-all&limit=50&offset=0${extra}&isCountResult=false&apiVersion=2`;
+
+describe('local server answers', () => {
+  let server: DevServer;
+  let distDir: string;
+
+  async function get(path: string, headers: Record<string, string> = {}) {
+    return fetch(server.url + path, { headers });
+  }
+
+  async function getJson(path: string, headers: Record<string, string> = {}): Promise<unknown> {
+    const answer = await get(path, headers);
+    expect(answer.status, path).toBe(200);
+    return (await answer.json()) as unknown;
+  }
+
+  async function post(path: string, fields: Record<string, string>) {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    return fetch(server.url + path, { method: 'POST', body: form });
+  }
+
+  beforeAll(async () => {
+    distDir = await mkdtemp(join(tmpdir(), 'quenlo-answers-'));
+    server = await startDevServer({ distDir, routes: sampleRoutes() });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(distDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/jsonws/clm-202612010600/tips/cities-for-home-app-v4_2/en',
+    '/jsonws/clm-202612010600/lisbon/city-data-app-v6/en',
+    '/jsonws/clm-202612010600/7/city-data-app-v6/de',
+    '/jsonws/clm-202612011200/lisbon/attractions-app4-v1/en',
+    '/jsonws/clm-202612011200/lisbon/app-all-itineraries-limited-v2/en',
+    '/jsonws/clm-202612011200/lisbon/mobile-web-all-itineraries/en',
+    '/jsonws/clm-202612011200/lisbon/mobile-web-itinerary/lisbon-in-2-days/en',
+    '/jsonws/clm-202612011200/lisbon/mobile-web-guides-data/en',
+    '/jsonws/clm-202612150800/lisbon/city-paid-activities-app-v3_1/en',
+    '/jsonws/clm-2026122100000000/vienna/city-paid-activities-app-prices-v4_2/sales-sum-30days/pt',
+    '/jsonws/1712/porto/attractions-app4-v1/en',
+    '/jsonws/clm-0/bratislava/city-paid-activities-app-v3_1/en',
+    '/api/getCitiesListLastModPath',
+    '/api/get-app-init-data?tasks=lastmod,expr,currency,itineraries,home_page,admin_conf_data&params=expr_data::~~app_version::0.1.0~~app_platform::iOS',
+    '/api/app/citiesForHomePage-v4?config=activities,recent:4,popular:100&latitude=48.2&longitude=16.37',
+    '/api/app/search?input=tower&contextPage=home',
+    '/api/mw3/city-search?text=lis',
+    '/api/app/awsAutocomplete?input=tasca&cityid=1&sessiontoken=s1&location=38.7223,-9.1393&radius=20000&forceGoogle=false',
+    '/api/app/getSearchHereResults?query=cafe&cityId=7&avoidShowingVisitAttractions=true',
+    '/api/app/placeFullDataForApp/na/40101/contact?cityId=1&sessiontoken=s1',
+    '/api/app/itineraryV2?id=1702',
+    '/api/getSupportedLanguages?client=app',
+    '/api/translation/app/de',
+    '/api/translation/app/pt',
+    '/api/translation/app/en',
+    '/ws/getCurrency',
+    '/api/paid-activities-prices-ma?cityId=7&clientSortVal=app-sales-all,cat-sales',
+    filtered('&categoryIds=3,6'),
+    '/api/viator/products-per-dates?fromDate=2027-01-04&endDate=2027-01-10&cityId=7',
+    '/account/deactivate?emailTo=demo%40quenlo.test&cityId=1',
+  ])('GET %s answers JSON', async (path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(await answer.json()).not.toBeNull();
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      '/api/app/getVisitPlace',
+      { json: JSON.stringify({ id: 40702, name: 'Café Donauwelle', cityid: 7 }) },
+    ],
+    [
+      '/api/log-app-event',
+      { userLogJson: JSON.stringify({ cat: 'share' }), appEventDataJson: EVENT },
+    ],
+    ['/api/app/set-messages-allowed', { isAllowed: 'true' }],
+    [
+      '/api/app/auto-activities-v4_1',
+      { cityId: '1', queryUrl: '/lisbon/food', initialSortIds: '30101,30105' },
+    ],
+    ['/ws/login/loginstandard', { email: DEMO.email, password: LONG_ENOUGH, clientUniqueId: '' }],
+    ['/ws/login/forgotpassword', { email: DEMO.email }],
+    [
+      '/ws/login/singupgoogle',
+      { data: 'google-token', tokenType: 'accessToken', clientUniqueId: '' },
+    ],
+    ['/ws/login/singupApple', { data: APPLE, clientUniqueId: '' }],
+    ['/ws/login/singupfacebook', { data: 'facebook-token', clientUniqueId: '' }],
+    ['/api/app/update-fcm', { fcm: 'push-token' }],
+  ])('POST %s answers JSON', async (path, fields) => {
+    const answer = await post(path, fields);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(await answer.json()).not.toBeNull();
+  });
+
+  it.each([
+    ['an unreplaced token', '/jsonws/%3Cclm%3E/lisbon/city-data-app-v6/en'],
+    ['an undefined token', '/jsonws/undefined/lisbon/city-data-app-v6/en'],
+    ['an unknown city', '/jsonws/clm-1/madrid/city-data-app-v6/en'],
+    ['an unknown city id', '/jsonws/clm-1/999/city-data-app-v6/en'],
+    ['a language that is no code', '/jsonws/clm-1/lisbon/city-data-app-v6/english'],
+    ['a data name the server lacks', '/jsonws/clm-1/lisbon/url-dont-exists-v5/en'],
+    ['an encoded slash', '/jsonws/clm-1/lisbon/mobile-web-itinerary%2Flisbon-in-1-day/en'],
+    ['a way out of the data folder', '/jsonws/clm-1/lisbon/..%2F..%2Findex%2Fusers/en'],
+    ['a missing language', '/jsonws/clm-1/lisbon/city-data-app-v6'],
+  ])('the data template refuses %s with 404', async (_name, path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+  });
+
+  it('echoes the search text, decoded once, and puts the given city first', async () => {
+    const echoed = (await getJson(
+      '/api/app/search?input=tram%20%26%20tour%3F&contextPage=home',
+    )) as Obj;
+    expect(echoed['query']).toBe('tram & tour?');
+    const accented = (await getJson('/api/app/search?input=Bel%C3%A9m&contextPage=home')) as Obj;
+    const plain = (await getJson('/api/app/search?input=belem&contextPage=home')) as Obj;
+    expect(plain['appSearchResults']).toEqual(accented['appSearchResults']);
+    expect((accented['appSearchResults'] as Obj[]).some((hit) => hit['sourceId'] === 101)).toBe(
+      true,
+    );
+    const museums = (await getJson(
+      '/api/app/search?input=museum&contextPage=city&cityId=7',
+    )) as Obj;
+    const hits = museums['appSearchResults'] as Obj[];
+    expect(new Set(hits.map((hit) => hit['cityId'])).size).toBeGreaterThan(1);
+    expect(hits[0]?.['cityId']).toBe(7);
+    const groups = hits.filter((hit) => hit['appSearchActivitiesData'] !== undefined);
+    expect(groups.length).toBeGreaterThan(0);
+  });
+
+  it('sorts the nearby cities of a position by distance and leaves them out without one', async () => {
+    const lisbon = (await getJson(
+      '/api/app/citiesForHomePage-v4?config=x&latitude=38.79&longitude=-9.35',
+    )) as Obj;
+    expect(lisbon['nearby']).toEqual([21, 1, 19]);
+    const anywhere = (await getJson('/api/app/citiesForHomePage-v4?config=x')) as Obj;
+    expect(anywhere['nearby']).toEqual([]);
+    expect(anywhere['all']).toEqual(lisbon['all']);
+    expect(
+      (await get('/api/app/citiesForHomePage-v4?config=x&latitude=north&longitude=1')).status,
+    ).toBe(400);
+  });
+
+  it('filters, counts and pages the activity list', async () => {
+    const everything = (await getJson(filtered(''))) as Obj;
+    const all = everything['activities'] as Obj[];
+    expect(everything['count']).toBe(all.length);
+    const second = (await getJson(filtered('').replace('offset=0', 'offset=5'))) as Obj;
+    expect(second['activities']).toEqual(all.slice(5));
+
+    const food = (await getJson(filtered('&categoryIds=6'))) as Obj;
+    const foodList = food['activities'] as Obj[];
+    expect(foodList.length).toBeGreaterThan(0);
+    expect(foodList.length).toBeLessThan(all.length);
+    for (const activity of foodList) {
+      expect((activity['paidActivityCatergoryList'] as Obj[]).map((c) => c['id'])).toContain(6);
+    }
+    const count = (await getJson(
+      filtered('&categoryIds=6').replace('isCountResult=false', 'isCountResult=true'),
+    )) as Obj;
+    expect(count).toEqual({ count: foodList.length });
+
+    const onSale = (await getJson(filtered('&onSale=true'))) as Obj;
+    for (const activity of onSale['activities'] as Obj[]) {
+      expect(activity['priceBeforeDiscount'] as number).toBeGreaterThan(
+        activity['price'] as number,
+      );
+    }
+    const bundle = (await getJson(
+      '/jsonws/clm-1/lisbon/city-paid-activities-app-prices-v4_2/sales-sum-30days/en',
+    )) as Obj;
+    const linked = (bundle['attractionWithTickets'] as Record<string, number[]>)['101'];
+    const forTower = (await getJson(filtered('&attractionIds=101'))) as Obj;
+    expect((forTower['activities'] as Obj[]).map((a) => a['id']).sort()).toEqual(
+      [...(linked ?? [])].sort(),
+    );
+    const evening = (await getJson(filtered('&hourRanges=17,24'))) as Obj;
+    expect((evening['activities'] as Obj[]).map((a) => a['title'])).toContain(
+      'Fado Show with Dinner in Alfama',
+    );
+    expect((evening['activities'] as Obj[]).length).toBeLessThan(all.length);
+    const query = (await getJson(filtered('&query=sunset%20cruise'))) as Obj;
+    expect((query['activities'] as Obj[]).map((a) => a['id'])).toEqual([30104]);
+    const byIds = (await getJson(filtered('&activityIds=30112,30103'))) as Obj;
+    expect((byIds['activities'] as Obj[]).map((a) => a['id'])).toEqual([30103, 30112]);
+    expect((await get(filtered('&categoryIds=tours'))).status).toBe(400);
+    expect((await get(filtered('&hourRanges=9'))).status).toBe(400);
+  });
+
+  it('offers on a date only the products that run on that weekday', async () => {
+    // 2027-01-04 is a Monday; the tower and monastery tickets do not run on Mondays.
+    const monday = (await getJson(
+      '/api/viator/products-per-dates?fromDate=2027-01-04&endDate=2027-01-04&cityId=1',
+    )) as string[];
+    const week = (await getJson(
+      '/api/viator/products-per-dates?fromDate=2027-01-04&endDate=2027-01-10&cityId=1',
+    )) as string[];
+    expect(week).toContain('QL30101');
+    expect(monday).not.toContain('QL30101');
+    expect(monday.length).toBeGreaterThan(0);
+    const byDates = (await getJson(filtered('&startDate=2027-01-04&endDate=2027-01-04'))) as Obj;
+    expect((byDates['activities'] as Obj[]).map((a) => a['vendorProductId'])).toEqual(monday);
+    expect(
+      (await get('/api/viator/products-per-dates?fromDate=2027-01-10&endDate=2027-01-04&cityId=1'))
+        .status,
+    ).toBe(400);
+  });
+
+  it('signs the demo account in with any password of eight characters and refuses others', async () => {
+    const ok = await post('/ws/login/loginstandard', {
+      email: DEMO.email,
+      password: LONG_ENOUGH,
+      clientUniqueId: '',
+    });
+    expect(ok.headers.get('loggedinuserid')).toBe(DEMO.serverUserId);
+    expect(await ok.json()).toMatchObject({ guid: DEMO.guid, email: DEMO.email, errorId: 0 });
+    for (const [email, password] of <[string, string][]>[
+      [DEMO.email, 'short'],
+      ['nobody@quenlo.test', LONG_ENOUGH],
+    ]) {
+      const refused = await post('/ws/login/loginstandard', {
+        email,
+        password,
+        clientUniqueId: '',
+      });
+      expect(await refused.json()).toMatchObject({ errorId: 11 });
+      expect(refused.headers.get('loggedinuserid')).toBeNull();
+    }
+    expect(
+      (await post('/ws/login/loginstandard', { email: DEMO.email, password: LONG_ENOUGH })).status,
+    ).toBe(400);
+  });
+
+  it('signs a new account up once, then signs it in', async () => {
+    const fields = {
+      email: 'new@quenlo.test',
+      password: LONG_ENOUGH,
+      firstName: 'Nia',
+      lastName: 'New',
+      clientUniqueId: '',
+    };
+    const first = (await (await post('/ws/login/signupstandard', fields)).json()) as Obj;
+    expect(first).toMatchObject({
+      errorId: 0,
+      isNewEmail: true,
+      email: 'new@quenlo.test',
+      fullName: 'Nia New',
+    });
+    expect(first['guid']).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(await (await post('/ws/login/signupstandard', fields)).json()).toMatchObject({
+      errorId: 10,
+    });
+    expect(
+      await (await post('/ws/login/signupstandard', { ...fields, email: DEMO.email })).json(),
+    ).toMatchObject({
+      errorId: 10,
+    });
+    const signedIn = (await (
+      await post('/ws/login/loginstandard', {
+        email: fields.email,
+        password: LONG_ENOUGH,
+        clientUniqueId: '',
+      })
+    ).json()) as Obj;
+    expect(signedIn['guid']).toBe(first['guid']);
+  });
+
+  it('gives the administrator, and only them, the admin values of the app-init data', async () => {
+    const path = '/api/get-app-init-data?tasks=lastmod,expr,admin_conf_data&params=';
+    const anonymous = (await getJson(path)) as Obj;
+    const demo = (await getJson(path, { loggedinuserguid: DEMO.guid })) as Obj;
+    const admin = (await getJson(path, { loggedinuserguid: ADMIN.guid })) as Obj;
+    expect(anonymous['admin_conf_data']).toBeUndefined();
+    expect(demo['admin_conf_data']).toBeUndefined();
+    const values = admin['admin_conf_data'] as Obj[];
+    expect(values.some((entry) => Object.values(entry).includes('APP_VARS_DEBUG_DATA'))).toBe(true);
+    expect(admin['expr']).toEqual(anonymous['expr']);
+    expect(admin['lastMod']).toBe(await getJson('/api/getCitiesListLastModPath'));
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['an event without its app event', { userLogJson: '{}' }],
+    [
+      'an event whose parameters are no JSON text',
+      { userLogJson: '{}', appEventDataJson: '{"eventName":"x","eventParams":{}}' },
+    ],
+    ['an event that is no JSON', { userLogJson: '{', appEventDataJson: EVENT }],
+  ])('the event log refuses %s', async (_name, fields) => {
+    expect((await post('/api/log-app-event', fields)).status).toBe(400);
+  });
+
+  it('answers the share link as text, one link per page', async () => {
+    const link = async (page: string) => {
+      const answer = await get(`/api/app/get-share-link?curUrl=${encodeURIComponent(page)}`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toContain('text/plain');
+      return answer.text();
+    };
+    const city = await link('https://www.example.com/lisbon');
+    expect(city).toMatch(/^https:\/\/share\.quenlo\.example\/s\/[\w-]{10}$/);
+    expect(await link('https://www.example.com/lisbon')).toBe(city);
+    expect(await link('https://www.example.com/vienna?a=1&b=2')).not.toBe(city);
+    expect((await get('/api/app/get-share-link')).status).toBe(400);
+  });
+
+  it('finds places by search, by id and by outside id, with details only on request', async () => {
+    const search = (await getJson(
+      '/api/app/getSearchHereResults?query=&cityId=1&onlyCategory=restaurant&avoidShowingVisitAttractions=true',
+    )) as Obj;
+    const found = search['data'] as Obj[];
+    expect(found.length).toBeGreaterThan(0);
+    expect(
+      found.every(
+        (place) => place['type'] === 'restaurant' && place['tripAdvisorPlace'] === undefined,
+      ),
+    ).toBe(true);
+    const sights = (await getJson(
+      '/api/app/awsAutocomplete?input=belem&cityid=1&sessiontoken=t&location=38.7,-9.2&radius=5000&forceGoogle=false',
+    )) as Obj[];
+    expect(sights.map((place) => place['sourceid'])).toEqual([101]);
+    const far = (await getJson(
+      '/api/app/awsAutocomplete?input=belem&cityid=1&sessiontoken=t&location=38.76,-9.09&radius=1000&forceGoogle=false',
+    )) as Obj[];
+    expect(far).toEqual([]);
+    const first = found[0] as Obj;
+    const byOutsideId = (await getJson(
+      `/api/app/placeFullDataForApp/${String(first['placeid'])}/na/contact?cityId=1`,
+    )) as Obj;
+    const byId = (await getJson(
+      `/api/app/placeFullDataForApp/na/${String(first['id'])}/contact?cityId=1`,
+    )) as Obj;
+    expect(byOutsideId).toEqual(byId);
+    const details = byId['tripAdvisorPlace'] as Obj;
+    expect(Array.isArray(details['cuisines']) && Array.isArray(details['photos'])).toBe(true);
+    const posted = (await (
+      await post('/api/app/getVisitPlace', { json: JSON.stringify(first) })
+    ).json()) as Obj;
+    expect(posted).toEqual({ cached: 'no', data: byId });
+    expect((await get('/api/app/placeFullDataForApp/na/99/contact?cityId=1')).status).toBe(404);
+  });
+
+  it('orders the automatic activities by the words of the link', async () => {
+    const answer = await post('/api/app/auto-activities-v4_1', {
+      cityId: '1',
+      queryUrl: 'https://www.example.com/lisbon/things-to-do/fado',
+      initialSortIds: '30101,30102,30108',
+    });
+    expect(await answer.json()).toEqual([30108, 30101, 30102]);
+    const bad = await post('/api/app/auto-activities-v4_1', {
+      cityId: '1',
+      queryUrl: '',
+      initialSortIds: '1,x',
+    });
+    expect(bad.status).toBe(400);
+  });
+});
