@@ -14,28 +14,13 @@ import {
 } from './general_services.ts';
 import { _LoginResult } from './login/login_result.ts';
 import { loginSeams, type AppleLoginData, type ProgressHandle } from './login/seams.ts';
+import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
 import { registerSingleton } from './singletons.ts';
 
 export { _LoginResult } from './login/login_result.ts';
 
-export const LoginKeys = {
-  deviceUniqueId: 'device_unique_id',
-  sessionsCount: 'sessions_count',
-  loggedInUserId: 'loggedinuserid',
-  loggedInUserGuid: 'loggedinuserguid',
-  userEmail: 'useremail',
-  userFirstName: 'userfirstname',
-  userLastName: 'userlastname',
-  userFullName: 'userfullname',
-} as const;
-
 const OOPS = 'Oops';
 const LOGIN_NOT_AVAILABLE = 'Login is currently not available. Please try again in few minutes.';
-
-export interface LoginSettings {
-  getValue(key: string): string | null;
-  putValue(key: string, value: string | null): Promise<void>;
-}
 
 export interface GaRecord {
   category: string;
@@ -54,7 +39,8 @@ export interface LoginEvents {
 }
 
 export interface LoginServiceOptions {
-  readonly settings?: LoginSettings;
+  /** `SimpleStorage.instance` when left out. */
+  readonly settings?: SimpleStorage;
   readonly events?: LoginEvents;
   /** `platform().device` when left out. */
   readonly device?: DevicePort;
@@ -107,31 +93,31 @@ export class LoginService {
     const trace = this._options.startTrace?.('init_login_service');
     try {
       const settings = this._settings;
-      const stored = settings.getValue(LoginKeys.deviceUniqueId);
+      const stored = settings.getValue(SettingsKeys.deviceUniqueId);
       if (stored !== null) {
         this.deviceUniqueId = stored;
       } else {
         const device = this._options.device ?? platform().device;
         // A browser has no id of its own: a random one, kept from now on, stands for it.
         this.deviceUniqueId = (await device.deviceUniqueId()) ?? createGuid();
-        await settings.putValue(LoginKeys.deviceUniqueId, this.deviceUniqueId);
+        await settings.putValue(SettingsKeys.deviceUniqueId, this.deviceUniqueId);
       }
-      void settings.putValue(LoginKeys.sessionsCount, String(this.getSessionCount() + 1));
+      void settings.putValue(SettingsKeys.sessionsCount, String(this.getSessionCount() + 1));
     } finally {
       trace?.stop();
     }
   }
 
   getUserId(): string | null {
-    return this._settings.getValue(LoginKeys.loggedInUserId);
+    return this._settings.getValue(SettingsKeys.loggedInUserId);
   }
 
   setUserId(id: string): Promise<void> {
-    return this._settings.putValue(LoginKeys.loggedInUserId, id);
+    return this._settings.putValue(SettingsKeys.loggedInUserId, id);
   }
 
   getGuid(): string | null {
-    return this._settings.getValue(LoginKeys.loggedInUserGuid);
+    return this._settings.getValue(SettingsKeys.loggedInUserGuid);
   }
 
   isLoggedIn(): boolean {
@@ -139,15 +125,15 @@ export class LoginService {
   }
 
   getUserEmail(): string | null {
-    return this._settings.getValue(LoginKeys.userEmail);
+    return this._settings.getValue(SettingsKeys.userEmail);
   }
 
   getUserFirstName(): string | null {
-    return this._settings.getValue(LoginKeys.userFirstName);
+    return this._settings.getValue(SettingsKeys.userFirstName);
   }
 
   getUserLastName(): string | null {
-    return this._settings.getValue(LoginKeys.userLastName);
+    return this._settings.getValue(SettingsKeys.userLastName);
   }
 
   /** "" when signed out; the names when both are stored; else the e-mail. */
@@ -161,7 +147,7 @@ export class LoginService {
 
   /** The number of starts so far; 0 when none is stored (or the stored text is no number). */
   getSessionCount(): number {
-    const stored = this._settings.getValue(LoginKeys.sessionsCount);
+    const stored = this._settings.getValue(SettingsKeys.sessionsCount);
     return stored === null ? 0 : (tryParseStrictInt(stored) ?? 0);
   }
 
@@ -173,11 +159,11 @@ export class LoginService {
   logOut(): void {
     const settings = this._settings;
     for (const key of [
-      LoginKeys.userEmail,
-      LoginKeys.loggedInUserGuid,
-      LoginKeys.userFirstName,
-      LoginKeys.userLastName,
-      LoginKeys.userFullName,
+      SettingsKeys.userEmail,
+      SettingsKeys.loggedInUserGuid,
+      SettingsKeys.userFirstName,
+      SettingsKeys.userLastName,
+      SettingsKeys.userFullName,
     ]) {
       void settings.putValue(key, null);
     }
@@ -336,15 +322,15 @@ export class LoginService {
 
   private async _afterLoginOk(result: _LoginResult, method: string): Promise<void> {
     const settings = this._settings;
-    void settings.putValue(LoginKeys.userEmail, result.email);
-    void settings.putValue(LoginKeys.loggedInUserGuid, result.guid);
+    void settings.putValue(SettingsKeys.userEmail, result.email);
+    void settings.putValue(SettingsKeys.loggedInUserGuid, result.guid);
     const { firstName, lastName, fullName } = result;
     if (firstName !== null && firstName !== '' && lastName !== null && lastName !== '') {
-      void settings.putValue(LoginKeys.userFirstName, firstName);
-      void settings.putValue(LoginKeys.userLastName, lastName);
-      void settings.putValue(LoginKeys.userFullName, `${firstName} ${lastName}`);
+      void settings.putValue(SettingsKeys.userFirstName, firstName);
+      void settings.putValue(SettingsKeys.userLastName, lastName);
+      void settings.putValue(SettingsKeys.userFullName, `${firstName} ${lastName}`);
     } else if (fullName !== null && fullName !== '') {
-      void settings.putValue(LoginKeys.userFullName, fullName);
+      void settings.putValue(SettingsKeys.userFullName, fullName);
     }
     if (result.isNewEmail) {
       this._events.fireEvent({
@@ -417,10 +403,8 @@ export class LoginService {
     return this._options.signIn ?? platform().signIn;
   }
 
-  private get _settings(): LoginSettings {
-    const settings = this._options.settings;
-    if (settings === undefined) throw new Error('settings are not wired yet');
-    return settings;
+  private get _settings(): SimpleStorage {
+    return this._options.settings ?? SimpleStorage.instance;
   }
 
   private get _events(): LoginEvents {

@@ -7,6 +7,7 @@ import { platform } from '../platform/index.ts';
 import { checkPathSegment } from './file_service.ts';
 import { logError as defaultLogError, type LogErrorOptions } from './general_services.ts';
 import { loginSeams, type OnboardingHooks } from './login/seams.ts';
+import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
 import { registerSingleton } from './singletons.ts';
 
 /** A language: its code ("fr") and its name as shown ("Français"). */
@@ -41,16 +42,8 @@ export function translationsFileName(code: string): string {
   return `lang-${code}.json`;
 }
 
-export const ACTIVE_LANG_KEY = 'active_lang';
-export const ACTIVE_LANG_NAME_KEY = 'active_lang_name';
-
 const PLACEHOLDER_MARKER = '**';
 const ENGLISH: LangPair = ['en', 'English'];
-
-export interface TranslationSettings {
-  getValue(key: string): string | null;
-  putValue(key: string, value: string | null): Promise<void>;
-}
 
 export interface TranslationRemote {
   /** "lang_on_boarding": choose the first language from the device. */
@@ -67,7 +60,8 @@ export interface LangOtherEvent {
 }
 
 export interface TranslationServiceOptions {
-  readonly settings?: TranslationSettings;
+  /** `SimpleStorage.instance` when left out. */
+  readonly settings?: SimpleStorage;
   readonly remote?: TranslationRemote;
   /** `platform().device` when left out. */
   readonly device?: DevicePort;
@@ -114,7 +108,7 @@ export class TranslationService {
   }
 
   getActiveLangName(): string {
-    return this._settings.getValue(ACTIVE_LANG_NAME_KEY) ?? 'English';
+    return this._settings.getValue(SettingsKeys.activeLangName) ?? 'English';
   }
 
   getLangName(): string {
@@ -129,13 +123,13 @@ export class TranslationService {
   async init(): Promise<boolean> {
     const trace = this._options.startTrace?.('init_translation_service');
     try {
-      let code = this._settings.getValue(ACTIVE_LANG_KEY);
+      let code = this._settings.getValue(SettingsKeys.activeLang);
       if (code === null) {
         const [chosenCode, chosenName] = await this._chooseFirstLang();
         code = chosenCode;
         this._activeLangCode = code;
-        void this._settings.putValue(ACTIVE_LANG_KEY, code);
-        void this._settings.putValue(ACTIVE_LANG_NAME_KEY, chosenName);
+        void this._settings.putValue(SettingsKeys.activeLang, code);
+        void this._settings.putValue(SettingsKeys.activeLangName, chosenName);
       } else {
         this._activeLangCode = code;
       }
@@ -184,8 +178,8 @@ export class TranslationService {
   /** Makes a language active; its table replaces the old one once it has loaded. */
   async setActiveLang(code: string, name: string): Promise<void> {
     this._activeLangCode = code;
-    void this._settings.putValue(ACTIVE_LANG_KEY, code);
-    void this._settings.putValue(ACTIVE_LANG_NAME_KEY, name);
+    void this._settings.putValue(SettingsKeys.activeLang, code);
+    void this._settings.putValue(SettingsKeys.activeLangName, name);
     await this.init();
   }
 
@@ -244,10 +238,8 @@ export class TranslationService {
     return pieces;
   }
 
-  private get _settings(): TranslationSettings {
-    const settings = this._options.settings;
-    if (settings === undefined) throw new Error('settings are not wired yet');
-    return settings;
+  private get _settings(): SimpleStorage {
+    return this._options.settings ?? SimpleStorage.instance;
   }
 
   private get _remote(): TranslationRemote {

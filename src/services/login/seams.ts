@@ -5,6 +5,7 @@
 // generic alert; the overlay draws nothing; the alert goes to the developer log).
 
 import { devLog } from '../dev_log.ts';
+import { SettingsKeys, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
 
 /**
@@ -84,7 +85,9 @@ const leastSeams: LoginSeams = {
     },
   },
   onboarding: {
-    isNewUserBoarding: () => false,
+    // The rule onboarding itself keeps: new until its stages were recorded as done.
+    isNewUserBoarding: () =>
+      SimpleStorage.instance.getValue(SettingsKeys.newUserBoardingDone) !== '1',
     newUserNextStage: () => {
       devLog('onboarding is not installed: no next stage');
     },
