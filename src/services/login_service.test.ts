@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../platform/device/memory_device.ts';
+import { MemoryPerformance } from '../platform/firebase/memory_firebase.ts';
 import { memorySignIn, type MemorySignIn } from '../platform/signin/memory_signin.ts';
 import { setDevLogSink } from './dev_log.ts';
 import type { LogErrorOptions } from './general_services.ts';
@@ -12,6 +13,7 @@ import {
 } from './login/seams.ts';
 import { TestSettings } from './login/test_support.ts';
 import { LoginService, _LoginResult, type LoginEvents } from './login_service.ts';
+import { getServerUserId, registerLoginUserSource } from './reporting_seams.ts';
 import { SettingsKeys } from './simple_storage.ts';
 
 type CallName = keyof AccountCalls;
@@ -100,19 +102,26 @@ let devLines: string[];
 let frames: Array<() => void>;
 let steps: string[];
 let newUser: boolean;
+let performance: MemoryPerformance;
 
+// The records as the sends would carry them; the sends themselves have tests of their own.
 const events: LoginEvents = {
-  fireEvent: ({ eventName, params, gaEventData }) =>
+  fireEvent: ({ eventName, params, gaEventData, doFireLocalEvent } = {}) => {
+    if (!eventName || !gaEventData || doFireLocalEvent !== true) {
+      throw new Error('every event here has a name, a record and the local switch on');
+    }
     sent.push({
       event: eventName,
-      ...(params === undefined ? {} : { params }),
+      ...(params ? { params: { ...params } } : {}),
       ga: `${gaEventData.category}/${gaEventData.action}`,
-      ...(gaEventData.label === undefined ? {} : { label: gaEventData.label }),
-    }),
-  fireEventGa: (category, action, options) => {
+      ...(gaEventData.label === null ? {} : { label: gaEventData.label }),
+    });
+    return Promise.resolve();
+  },
+  fireEventGa: (category, action, options = {}) => {
     sent.push({
       ga: `${category}/${action}`,
-      ...(options?.label === undefined ? {} : { label: options.label }),
+      ...(options.label == null ? {} : { label: options.label }),
     });
   },
 };
@@ -129,6 +138,7 @@ beforeEach(async () => {
   frames = [];
   steps = [];
   newUser = false;
+  performance = new MemoryPerformance();
   setDevLogSink((line) => devLines.push(line));
   installLoginSeams({
     accountCalls: calls,
@@ -150,6 +160,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   resetLoginSeams();
+  registerLoginUserSource(null);
   setDevLogSink(null);
   await settings.stop();
 });
@@ -162,6 +173,7 @@ function login(device = new MemoryDevice({ deviceUniqueId: 'android-id-77' })): 
     signIn: providers,
     logError: (message, options) => logged.push([message, options]),
     afterNextFrame: (step) => frames.push(step),
+    performance,
   });
 }
 
@@ -188,6 +200,7 @@ describe('start-up', () => {
     }
     expect(settings.storage.getValue(SettingsKeys.sessionsCount)).toBe('10');
     expect(settings.storage.getValue(SettingsKeys.deviceUniqueId)).toBe('id-asked-at-start-1');
+    expect(performance.stoppedTraceNames()).toEqual(Array(10).fill('init_login_service'));
   });
 
   it('makes a random id, kept from then on, where the system has none', async () => {
@@ -201,6 +214,15 @@ describe('start-up', () => {
     const second = login(new MemoryDevice());
     await second.init();
     expect(second.deviceUniqueId).toBe(first.deviceUniqueId);
+  });
+
+  it('lends the server user id to events and error reports once started', async () => {
+    registerLoginUserSource(null);
+    const service = login();
+    await service.setUserId('server-user-9');
+    expect(getServerUserId()).toBeNull();
+    await service.init();
+    expect(getServerUserId()).toBe('server-user-9');
   });
 
   it('counts from 0 when the stored count is no number', async () => {

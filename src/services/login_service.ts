@@ -4,16 +4,21 @@
 // logged, stored or put into an event.
 
 import type { DevicePort } from '../platform/device/device.ts';
+import type { PerformancePort } from '../platform/firebase/firebase.ts';
 import { platform } from '../platform/index.ts';
 import type { SignInPorts } from '../platform/signin/signin.ts';
 import { tryParseStrictInt } from '../types/strict_number.ts';
 import {
+  GaEventData,
   createGuid,
+  fireEvent,
+  fireEventGa,
   logError as defaultLogError,
   type LogErrorOptions,
 } from './general_services.ts';
 import { _LoginResult } from './login/login_result.ts';
 import { loginSeams, type AppleLoginData, type ProgressHandle } from './login/seams.ts';
+import { registerLoginUserSource } from './reporting_seams.ts';
 import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
 import { registerSingleton } from './singletons.ts';
 
@@ -22,33 +27,25 @@ export { _LoginResult } from './login/login_result.ts';
 const OOPS = 'Oops';
 const LOGIN_NOT_AVAILABLE = 'Login is currently not available. Please try again in few minutes.';
 
-export interface GaRecord {
-  category: string;
-  action: string;
-  label?: string;
+export interface LoginEvents {
+  readonly fireEvent: typeof fireEvent;
+  readonly fireEventGa: typeof fireEventGa;
 }
 
-export interface LoginEvents {
-  fireEvent(event: {
-    eventName: string;
-    params?: Record<string, unknown>;
-    gaEventData: GaRecord;
-    doFireLocalEvent: boolean;
-  }): unknown;
-  fireEventGa(category: string, action: string, options?: { label?: string }): void;
-}
+const usageEvents: LoginEvents = { fireEvent, fireEventGa };
 
 export interface LoginServiceOptions {
   /** `SimpleStorage.instance` when left out. */
   readonly settings?: SimpleStorage;
+  /** The usage events of the general services when left out. */
   readonly events?: LoginEvents;
   /** `platform().device` when left out. */
   readonly device?: DevicePort;
   /** `platform().signIn` when left out. */
   readonly signIn?: SignInPorts;
   readonly logError?: (message: string, options?: LogErrorOptions) => void;
-  /** Starts a performance trace; none when left out. */
-  readonly startTrace?: (name: string) => { stop(): void };
+  /** `platform().firebase.performance` when left out. */
+  readonly performance?: PerformancePort;
   /** Runs a step once the next frame is drawn; `requestAnimationFrame` where there is one. */
   readonly afterNextFrame?: (step: () => void) => void;
 }
@@ -90,7 +87,9 @@ export class LoginService {
 
   /** Takes the device id (once per device) and counts this start. */
   async init(): Promise<void> {
-    const trace = this._options.startTrace?.('init_login_service');
+    const trace = (this._options.performance ?? platform().firebase.performance).startTrace(
+      'init_login_service',
+    );
     try {
       const settings = this._settings;
       const stored = settings.getValue(SettingsKeys.deviceUniqueId);
@@ -103,8 +102,10 @@ export class LoginService {
         await settings.putValue(SettingsKeys.deviceUniqueId, this.deviceUniqueId);
       }
       void settings.putValue(SettingsKeys.sessionsCount, String(this.getSessionCount() + 1));
+      // Events and error reports carry the server user id from now on.
+      registerLoginUserSource(this);
     } finally {
-      trace?.stop();
+      trace.stop();
     }
   }
 
@@ -333,18 +334,18 @@ export class LoginService {
       void settings.putValue(SettingsKeys.userFullName, fullName);
     }
     if (result.isNewEmail) {
-      this._events.fireEvent({
+      void this._events.fireEvent({
         eventName: 'login_new_email',
         params: { login_type: method },
-        gaEventData: { category: 'Login', action: 'new email', label: method },
+        gaEventData: new GaEventData('Login', 'new email', { label: method }),
         doFireLocalEvent: true,
       });
     }
     await loginSeams().initApp.initAppData();
-    this._events.fireEvent({
+    void this._events.fireEvent({
       eventName: 'sign_up',
       params: { method },
-      gaEventData: { category: 'Login', action: 'ok', label: method },
+      gaEventData: new GaEventData('Login', 'ok', { label: method }),
       doFireLocalEvent: true,
     });
     this.afterLogin();
@@ -364,16 +365,16 @@ export class LoginService {
 
   async askAppTrackingPermission(): Promise<void> {
     try {
-      this._events.fireEvent({
+      void this._events.fireEvent({
         eventName: 'ask_app_track_perm',
-        gaEventData: { category: 'permissions', action: 'ask-tracking' },
+        gaEventData: new GaEventData('permissions', 'ask-tracking'),
         doFireLocalEvent: true,
       });
       const status = await this._signIn.tracking.requestTrackingAuthorization();
       if (status === 'authorized') {
-        this._events.fireEvent({
+        void this._events.fireEvent({
           eventName: 'ask_app_track_perm_granted',
-          gaEventData: { category: 'permissions', action: 'ask-tracking-granted' },
+          gaEventData: new GaEventData('permissions', 'ask-tracking-granted'),
           doFireLocalEvent: true,
         });
       }
@@ -408,9 +409,7 @@ export class LoginService {
   }
 
   private get _events(): LoginEvents {
-    const events = this._options.events;
-    if (events === undefined) throw new Error('events are not wired yet');
-    return events;
+    return this._options.events ?? usageEvents;
   }
 
   private _logError(message: string, options: LogErrorOptions): void {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../platform/device/memory_device.ts';
-import type { LogErrorOptions } from './general_services.ts';
+import { MemoryPerformance } from '../platform/firebase/memory_firebase.ts';
+import { GaEventData, type FireEventOptions, type LogErrorOptions } from './general_services.ts';
 import { TestSettings } from './login/test_support.ts';
 import { SettingsKeys } from './simple_storage.ts';
 import {
   TranslationService,
   installTranslationCalls,
   translationsFileName,
-  type LangOtherEvent,
   type LangPair,
   type TranslationCalls,
 } from './translation_service.ts';
@@ -46,8 +46,8 @@ class FakeCalls implements TranslationCalls {
 interface Run {
   service: TranslationService;
   logged: Array<[string, LogErrorOptions | undefined]>;
-  events: LangOtherEvent[];
-  traces: string[];
+  events: FireEventOptions[];
+  performance: MemoryPerformance;
 }
 
 let settings: TestSettings;
@@ -71,8 +71,8 @@ function service(
   options: { preferred?: string[]; newUser?: boolean; failDevice?: boolean } = {},
 ): Run {
   const logged: Run['logged'] = [];
-  const events: LangOtherEvent[] = [];
-  const traces: string[] = [];
+  const events: FireEventOptions[] = [];
+  const performance = new MemoryPerformance();
   const device = new MemoryDevice({ preferredLanguages: options.preferred ?? [] });
   if (options.failDevice) device.failReads(new Error('no locale service'));
   const created = new TranslationService({
@@ -86,14 +86,14 @@ function service(
       isNewUserBoarding: () => options.newUser ?? true,
       newUserNextStage: () => {},
     },
-    fireEvent: (event) => events.push(event),
-    logError: (message, logOptions) => logged.push([message, logOptions]),
-    startTrace: (name) => {
-      traces.push(`start ${name}`);
-      return { stop: () => traces.push(`stop ${name}`) };
+    fireEvent: (event = {}) => {
+      events.push(event);
+      return Promise.resolve();
     },
+    logError: (message, logOptions) => logged.push([message, logOptions]),
+    performance,
   });
-  return { service: created, logged, events, traces };
+  return { service: created, logged, events, performance };
 }
 
 function stored(): [string | null, string | null] {
@@ -177,11 +177,11 @@ describe('init', () => {
       {
         eventName: 'lang_other',
         params: { lang: 'de' },
-        gaEventData: { category: 'language', action: 'de' },
+        gaEventData: new GaEventData('language', 'de'),
         doFireLocalEvent: true,
       },
     ]);
-    expect(run.traces).toEqual(['start init_translation_service', 'stop init_translation_service']);
+    expect(run.performance.stoppedTraceNames()).toEqual(['init_translation_service']);
   });
 
   it('loads nothing and reports nothing for English', async () => {

@@ -3,10 +3,17 @@
 // "**name|value|example**", which the key keeps as "**name**".
 
 import type { DevicePort } from '../platform/device/device.ts';
+import type { PerformancePort } from '../platform/firebase/firebase.ts';
 import { platform } from '../platform/index.ts';
 import { checkPathSegment } from './file_service.ts';
-import { logError as defaultLogError, type LogErrorOptions } from './general_services.ts';
+import {
+  GaEventData,
+  fireEvent as defaultFireEvent,
+  logError as defaultLogError,
+  type LogErrorOptions,
+} from './general_services.ts';
 import { loginSeams, type OnboardingHooks } from './login/seams.ts';
+import { RemoteConfImpl } from './remote_conf_impl.ts';
 import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
 import { registerSingleton } from './singletons.ts';
 
@@ -45,32 +52,19 @@ export function translationsFileName(code: string): string {
 const PLACEHOLDER_MARKER = '**';
 const ENGLISH: LangPair = ['en', 'English'];
 
-export interface TranslationRemote {
-  /** "lang_on_boarding": choose the first language from the device. */
-  getIsLangsOnBoarding(): boolean;
-  /** "lang_supported": look texts up in the table at all. */
-  getIsLangsSupported(): boolean;
-}
-
-export interface LangOtherEvent {
-  eventName: string;
-  params: Record<string, unknown>;
-  gaEventData: { category: string; action: string };
-  doFireLocalEvent: boolean;
-}
-
 export interface TranslationServiceOptions {
   /** `SimpleStorage.instance` when left out. */
   readonly settings?: SimpleStorage;
-  readonly remote?: TranslationRemote;
+  /** `RemoteConfImpl.instance` when left out. */
+  readonly remote?: Pick<RemoteConfImpl, 'getIsLangsOnBoarding' | 'getIsLangsSupported'>;
   /** `platform().device` when left out. */
   readonly device?: DevicePort;
   /** `loginSeams().onboarding` when left out. */
   readonly onboarding?: OnboardingHooks;
-  readonly fireEvent?: (event: LangOtherEvent) => unknown;
+  readonly fireEvent?: typeof defaultFireEvent;
   readonly logError?: (message: string, options?: LogErrorOptions) => void;
-  /** Starts a performance trace; none when left out. */
-  readonly startTrace?: (name: string) => { stop(): void };
+  /** `platform().firebase.performance` when left out. */
+  readonly performance?: PerformancePort;
 }
 
 /** One piece of a source text: plain text, or a whole placeholder with its markers. */
@@ -121,7 +115,9 @@ export class TranslationService {
   }
 
   async init(): Promise<boolean> {
-    const trace = this._options.startTrace?.('init_translation_service');
+    const trace = (this._options.performance ?? platform().firebase.performance).startTrace(
+      'init_translation_service',
+    );
     try {
       let code = this._settings.getValue(SettingsKeys.activeLang);
       if (code === null) {
@@ -135,16 +131,16 @@ export class TranslationService {
       }
       if (code !== 'en') {
         this._translations = await calls.getTranslations(code);
-        this._options.fireEvent?.({
+        void (this._options.fireEvent ?? defaultFireEvent)({
           eventName: 'lang_other',
           params: { lang: code },
-          gaEventData: { category: 'language', action: code },
+          gaEventData: new GaEventData('language', code),
           doFireLocalEvent: true,
         });
       }
       return true;
     } finally {
-      trace?.stop();
+      trace.stop();
     }
   }
 
@@ -242,10 +238,8 @@ export class TranslationService {
     return this._options.settings ?? SimpleStorage.instance;
   }
 
-  private get _remote(): TranslationRemote {
-    const remote = this._options.remote;
-    if (remote === undefined) throw new Error('remote configuration is not wired yet');
-    return remote;
+  private get _remote(): Pick<RemoteConfImpl, 'getIsLangsOnBoarding' | 'getIsLangsSupported'> {
+    return this._options.remote ?? RemoteConfImpl.instance;
   }
 
   private _logError(message: string, options: LogErrorOptions): void {
