@@ -23,6 +23,9 @@ import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporte
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
@@ -38,6 +41,7 @@ export interface PlatformPorts {
   readonly firebase: FirebasePort;
   readonly crash: CrashReporterPort;
   readonly keyboard: KeyboardPort;
+  readonly signIn: SignInPorts;
   readonly mapApps: MapAppsPort;
 }
 
@@ -58,7 +62,6 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
-  const device = new BrowserDevice();
   return {
     kind: 'browser',
     fs: lazyFileSystem(async () => {
@@ -67,11 +70,12 @@ export function browserPlatform(): PlatformPorts {
     }),
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
-    device,
+    device: new BrowserDevice(),
     firebase: browserFirebase(import.meta.env),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
-    mapApps: new BrowserMapApps(() => device.platformKind),
+    signIn: browserSignIn(),
+    mapApps: new BrowserMapApps(() => platform().device.platformKind),
   };
 }
 
@@ -104,6 +108,7 @@ export function memoryPlatform(): PlatformPorts {
     firebase: new MemoryFirebase(),
     crash: new MemoryCrashReporter(),
     keyboard: new MemoryKeyboard(),
+    signIn: memorySignIn(),
     mapApps: new MemoryMapApps(),
   };
 }

@@ -26,7 +26,7 @@ afterEach(() => {
   installTranslationCalls(null);
 });
 
-function Text(props: Partial<TextImplProps> & { text: string; testId: string }) {
+function Text(props: Omit<Partial<TextImplProps>, 'text'> & { text: string; testId: string }) {
   return (
     <TextImpl
       fontFamily={TextFontFamily.regular}
@@ -100,7 +100,10 @@ describe('TextImpl prices', () => {
 });
 
 describe('TextImpl look', () => {
-  async function drawn(props: Partial<TextImplProps>, deviceFactor = 1): Promise<HTMLElement> {
+  async function drawn(
+    props: Omit<Partial<TextImplProps>, 'text' | 'testId'>,
+    deviceFactor = 1,
+  ): Promise<HTMLElement> {
     const kit = modelsKit({ noLoader: true });
     await act(() => kit.currency.initDone);
     const { container } = render(
