@@ -13,7 +13,6 @@ import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { RootNavigation } from '../../src/platform/ui/root_navigation.ts';
 import { SimpleStorage } from '../../src/services/simple_storage.ts';
 import { ACCENT_COLOR } from '../../src/theme/colors.ts';
-import { setupIonic } from '../../src/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { ClearApplyBtns } from '../../src/widgets/clear_apply_btns/clear_apply_btns.tsx';
 import { CircularProgressImpl } from '../../src/widgets/circular_progress_impl/circular_progress_impl.tsx';
@@ -28,7 +27,6 @@ import { TextImpl } from '../../src/widgets/text_impl/text_impl.tsx';
 // Ionic loads with the one element that needs it, after the first drawing.
 const ExpansionPanelImpl = lazy(async () => {
   const module = await import('../../src/widgets/expansion_panel_impl/expansion_panel_impl.tsx');
-  setupIonic();
   return { default: module.ExpansionPanelImpl };
 });
 

@@ -18,7 +18,9 @@ export function BackButtonImpl({ offsetX = 0 }: BackButtonImplProps) {
       height={60}
       alignment="center"
       offset={{ dx: offsetX, dy: 0 }}
-      onTap={() => RoutingService.instance.goBack(context)}
+      onTap={() => {
+        RoutingService.instance.goBack(context);
+      }}
       testId="back-button"
       child={<IconImpl codePoint={Icomoon.backArrow} size={19} color={0xff000000} />}
     />
@@ -35,7 +37,9 @@ export function BackButtonImplForParallax() {
       borderRadius={35}
       backgroundColor={0xffffffff}
       alignment="center"
-      onTap={() => RoutingService.instance.goBack(context)}
+      onTap={() => {
+        RoutingService.instance.goBack(context);
+      }}
       testId="back-button"
       child={<IconImpl codePoint={Icomoon.backArrow} size={18} color={0xff000000} />}
     />

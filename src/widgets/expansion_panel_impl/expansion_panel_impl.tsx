@@ -1,10 +1,18 @@
 // An expandable panel on Ionic's accordion, which keeps the expanded state and animates it.
+// The accordion's custom elements are used directly: Ionic's React layer would bring every
+// Ionic component along with it.
 
-import { IonAccordion, IonAccordionGroup } from '@ionic/react';
+import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
+import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import type { ReactElement, ReactNode } from 'react';
+import { setupIonic } from '../../theme/ionic_setup.ts';
 import { IconImpl } from '../icons/icon_impl.tsx';
 import { MaterialIcons } from '../icons/icon_table.ts';
 import './expansion_panel_impl.css';
+
+setupIonic();
+defineAccordionGroup();
+defineAccordion();
 
 export interface ExpansionPanelImplProps {
   /** A `TextImpl`. */
@@ -14,8 +22,8 @@ export interface ExpansionPanelImplProps {
 
 export function ExpansionPanelImpl({ headerText, body }: ExpansionPanelImplProps) {
   return (
-    <IonAccordionGroup className="qlo-expansion-panel">
-      <IonAccordion value="panel" toggleIconSlot="end">
+    <ion-accordion-group class="qlo-expansion-panel">
+      <ion-accordion value="panel">
         <div slot="header" className="qlo-expansion-panel__header" data-testid="panel-header">
           {headerText}
           <span className="qlo-expansion-panel__icon">
@@ -25,7 +33,7 @@ export function ExpansionPanelImpl({ headerText, body }: ExpansionPanelImplProps
         <div slot="content" data-testid="panel-body">
           {body}
         </div>
-      </IonAccordion>
-    </IonAccordionGroup>
+      </ion-accordion>
+    </ion-accordion-group>
   );
 }
