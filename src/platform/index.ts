@@ -13,6 +13,9 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
 import { BrowserDevice } from './device/browser_device.ts';
 import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
+import { FetchHttp } from './http/fetch_http.ts';
+import type { HttpPort } from './http/http.ts';
+import { MemoryHttp } from './http/memory_http.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -22,6 +25,7 @@ export interface PlatformPorts {
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
+  readonly http: HttpPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -50,6 +54,7 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
+    http: new FetchHttp(),
   };
 }
 
@@ -64,5 +69,7 @@ export function memoryPlatform(): PlatformPorts {
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),
+    // Fails every request unless a test gives it a handler.
+    http: new MemoryHttp(),
   };
 }
