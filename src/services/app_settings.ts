@@ -102,5 +102,5 @@ let current: AppSettings | null = null;
 
 /** The settings of this build, read once. */
 export function appSettings(): AppSettings {
-  return (current ??= readAppSettings(import.meta.env as Env));
+  return (current ??= readAppSettings(import.meta.env));
 }

@@ -48,7 +48,9 @@ describe('FetchHttp against a local server', () => {
 
   it('posts a multipart form of text fields', async () => {
     handler = (request, body, response) => {
-      void new Response(body, { headers: { 'content-type': request.headers['content-type'] ?? '' } })
+      void new Response(new Uint8Array(body), {
+        headers: { 'content-type': request.headers['content-type'] ?? '' },
+      })
         .formData()
         .then((form) => {
           response.writeHead(200, { 'content-type': 'text/plain' });
@@ -154,7 +156,11 @@ describe('FetchHttp against a local server', () => {
     };
     const controller = new AbortController();
     const failure = http
-      .download({ url: `${base}/half`, signal: controller.signal, onProgress: () => controller.abort() })
+      .download({
+        url: `${base}/half`,
+        signal: controller.signal,
+        onProgress: () => controller.abort(),
+      })
       .catch((e: unknown) => e);
     expect(await failure).toBeInstanceOf(HttpCancelledError);
   });

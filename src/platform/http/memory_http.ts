@@ -42,7 +42,8 @@ export class MemoryHttp implements HttpPort {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const answer = await this._answer(request, request.form);
-    const text = typeof answer.body === 'string' ? answer.body : new TextDecoder().decode(answer.body);
+    const text =
+      typeof answer.body === 'string' ? answer.body : new TextDecoder().decode(answer.body);
     const headers = new Map(
       Object.entries(answer.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
     );
@@ -57,7 +58,9 @@ export class MemoryHttp implements HttpPort {
   async download(request: HttpDownloadRequest): Promise<Uint8Array> {
     const answer = await this._answer({ ...request, method: 'GET' }, undefined);
     const bytes =
-      typeof answer.body === 'string' ? new TextEncoder().encode(answer.body) : (answer.body ?? new Uint8Array(0));
+      typeof answer.body === 'string'
+        ? new TextEncoder().encode(answer.body)
+        : (answer.body ?? new Uint8Array(0));
     request.onProgress?.(bytes.byteLength, bytes.byteLength);
     if (request.onChunk) {
       await request.onChunk(bytes);

@@ -22,7 +22,7 @@ export class _DataLayerCache {
   recentCityIds: CityId[] = [];
   readonly maxCities = 4;
 
-  constructor(private readonly _now: () => number = Date.now) {}
+  constructor(private readonly _now: () => number = () => Date.now()) {}
 
   /** Enters a pending result; `_timeout` (the request's time-out) is not used. */
   add(
@@ -32,8 +32,6 @@ export class _DataLayerCache {
     _timeout: number,
     cacheTimeout: number,
   ): void {
-    // A replaced entry moves to the end, as a new one.
-    this.entries.delete(url);
     this.entries.set(url, new _DataLayerCacheElem(result, cityId, this._now(), cacheTimeout));
     if (cityId === null) return;
     this.recentCityIds = [cityId, ...this.recentCityIds.filter((id) => id !== cityId)].slice(

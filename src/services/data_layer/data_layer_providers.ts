@@ -6,11 +6,7 @@
 import { EnvInfoService } from '../env_info_service.ts';
 import { getPlatformName } from '../general_services.ts';
 import { registerSingleton } from '../singletons.ts';
-
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+import type { LatLng } from '../../types/nameable.ts';
 
 /** A category/action usage record, as the usage events take it. */
 export interface DataLayerGaEventData {
