@@ -63,6 +63,15 @@ export async function until(check: () => boolean, what = 'the condition'): Promi
   throw new Error(`gave up waiting for ${what}`);
 }
 
+/** As `until`, for a check that reads files. */
+export async function eventually(check: () => Promise<boolean>, what = 'the condition') {
+  for (let turn = 0; turn < 2000; turn++) {
+    if (await check()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
 export class TestServer {
   readonly requests: SeenRequest[] = [];
   handler: TestHandler = () => ({ status: 404, body: 'no handler' });
