@@ -54,22 +54,23 @@ export function held(): HeldAnswer {
   return { answer, release };
 }
 
-/** Waits, without timers (fake ones may be installed), until `check` holds. */
+const GIVE_UP_MS = 10_000;
+
+/**
+ * Waits, without timers (fake ones may be installed), until `check` holds; gives up after
+ * a long real-time limit, which only a broken test reaches.
+ */
 export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
-  for (let turn = 0; turn < 5000; turn++) {
-    if (check()) return;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  throw new Error(`gave up waiting for ${what}`);
+  await eventually(() => Promise.resolve(check()), what);
 }
 
 /** As `until`, for a check that reads files. */
 export async function eventually(check: () => Promise<boolean>, what = 'the condition') {
-  for (let turn = 0; turn < 2000; turn++) {
-    if (await check()) return;
+  const giveUpAt = performance.now() + GIVE_UP_MS;
+  while (!(await check())) {
+    if (performance.now() > giveUpAt) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setImmediate(resolve));
   }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 export class TestServer {
@@ -95,7 +96,9 @@ export class TestServer {
             const parsed = await new Response(new Uint8Array(body), {
               headers: { 'content-type': type },
             }).formData();
-            for (const [name, value] of parsed.entries()) form.push([name, String(value)]);
+            for (const [name, value] of parsed.entries()) {
+              form.push([name, typeof value === 'string' ? value : value.name]);
+            }
           }
           const seen: SeenRequest = {
             method: request.method ?? 'GET',
