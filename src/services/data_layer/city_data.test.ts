@@ -310,7 +310,7 @@ describe('a downloaded city', () => {
     expect((await rig.dataLayer.getCity(1)).legalName).toBe('lisbon');
     // Save mode finds the file there and sends nothing.
     expect(await rig.dataLayer.getCityFullData(1, { save: true })).toBeNull();
-    expect(rig.metrics.metrics).toEqual([]);
+    expect(rig.metrics.httpMetrics).toEqual([]);
     expect(rig.dataLayer.memoryCache.entries.size).toBe(0);
   });
 

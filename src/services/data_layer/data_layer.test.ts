@@ -335,8 +335,8 @@ describe('DataLayer against a local server', () => {
       expect(rig.dataLayer.memoryCache.entries.size).toBe(0);
       // The request is not cancelled: its late answer still stops its metric.
       slow.release(json('late'));
-      await until(() => rig.metrics.metrics[0]?.stopped === true, 'the late metric');
-      expect(rig.metrics.metrics[0]).toMatchObject({ code: 200 });
+      await until(() => rig.metrics.httpMetrics[0]?.stopped === true, 'the late metric');
+      expect(rig.metrics.httpMetrics[0]).toMatchObject({ responseCode: 200 });
     });
 
     it('uses 15000 ms when none is given', async () => {
@@ -430,10 +430,10 @@ describe('DataLayer against a local server', () => {
       await rig.dataLayer.getApi('/api/ok', 'ok');
       await rig.dataLayer.postApi('/api/ok', { a: 1 }, 'ok');
       await rig.dataLayer.getApi('/api/fail', 'fail').catch(() => undefined);
-      expect(rig.metrics.metrics).toEqual([
-        { url: `${rig.server.url}/api/ok`, method: 'GET', code: 200, stopped: true },
-        { url: `${rig.server.url}/api/ok`, method: 'POST', code: 200, stopped: true },
-        { url: `${rig.server.url}/api/fail`, method: 'GET', code: null, stopped: false },
+      expect(rig.metrics.httpMetrics).toEqual([
+        { url: `${rig.server.url}/api/ok`, method: 'GET', responseCode: 200, stopped: true },
+        { url: `${rig.server.url}/api/ok`, method: 'POST', responseCode: 200, stopped: true },
+        { url: `${rig.server.url}/api/fail`, method: 'GET', responseCode: null, stopped: false },
       ]);
     });
   });
@@ -483,7 +483,7 @@ describe('DataLayer against a local server', () => {
       await expect(offline.dataLayer.getApi('/api/x', 'x')).rejects.toThrow(
         'DataLayer Error occured on x',
       );
-      expect(offline.metrics.metrics[0]).toMatchObject({ stopped: false });
+      expect(offline.metrics.httpMetrics[0]).toMatchObject({ stopped: false });
       expect(
         await offline.dataLayer.getApi('/api/x', 'x', {
           dataLayerCallExceptionBehaviour: ReturnNull,

@@ -3,6 +3,7 @@
 // pending result per address in the memory cache, JSON decoding, an HTTP metric per request,
 // the user-id takeover from the answer, failure reports and the call's failure policy.
 
+import type { HttpMetric, PerformancePort } from '../../platform/firebase/firebase.ts';
 import type { HttpPort, HttpResponse } from '../../platform/http/http.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { City } from '../../types/city.ts';
@@ -124,20 +125,14 @@ export class ApiOrLocalCacheResult {
   fromNetwork = false;
 }
 
-/** The HTTP metrics of the performance monitor, as the server client uses them. */
-export interface HttpMetricRecorder {
-  /** Starts the metric of one request at once. */
-  startHttpMetric(
-    url: string,
-    method: string,
-  ): { setHttpResponseCode(code: number): void; stop(): void };
-}
+/** The HTTP metrics of the performance monitor. */
+export type HttpMetricRecorder = Pick<PerformancePort, 'startHttpMetric'>;
 
 /** The HTTP metric of one request; stopped at most once, only when an answer arrives. */
 export class _HttpMetricWrapper {
   stopped = false;
   startTime: number | null = null;
-  private _metric: ReturnType<HttpMetricRecorder['startHttpMetric']> | null = null;
+  private _metric: HttpMetric | null = null;
 
   constructor(
     private readonly _recorder: HttpMetricRecorder | null,
@@ -207,9 +202,7 @@ function decodesAsJson(text: string): boolean {
 }
 
 function defaultMetrics(): HttpMetricRecorder | null {
-  if (!isPlatformInstalled()) return null;
-  const ports = platform() as { firebase?: { performance?: HttpMetricRecorder } };
-  return ports.firebase?.performance ?? null;
+  return isPlatformInstalled() ? platform().firebase.performance : null;
 }
 
 function twoDigits(value: number): string {

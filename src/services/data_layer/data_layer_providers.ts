@@ -1,12 +1,15 @@
-// What the server client sends and reports comes from the services that own it (the account,
-// translations, location, remote configuration and usage events). Those services call the
-// server client themselves, so instead of importing them it reads these providers, which
-// each of them replaces with its own when it starts.
+// What the server client sends and reports comes from the services that own it. The account
+// and translation services call the server client themselves, so it does not import them:
+// it reads these providers, and `wireDataLayerProviders` (data_layer_wiring.ts) puts those
+// services in at start-up. Until then nobody is signed in and the language is English.
 
-import { EnvInfoService } from '../env_info_service.ts';
-import { getPlatformName } from '../general_services.ts';
-import { registerSingleton } from '../singletons.ts';
 import type { LatLng } from '../../types/nameable.ts';
+import { EnvInfoService } from '../env_info_service.ts';
+import { fireEvent, GaEventData, getPlatformName } from '../general_services.ts';
+import { LocationService } from '../location_service.ts';
+import { platformLocaleName } from '../platform_locale.ts';
+import { RemoteConfImpl } from '../remote_conf_impl.ts';
+import { registerSingleton } from '../singletons.ts';
 
 /** A category/action usage record, as the usage events take it. */
 export interface DataLayerGaEventData {
@@ -49,12 +52,7 @@ export interface DataLayerProviders {
   fireEvent(options: DataLayerFireEventOptions): Promise<void>;
 }
 
-function browserLocaleName(): string | null {
-  const language = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
-  return typeof language === 'string' && language !== '' ? language.replaceAll('-', '_') : null;
-}
-
-/** Stand-ins until the owning services register: nobody signed in, English, no position. */
+/** The account and language parts are stand-ins until `wireDataLayerProviders` runs. */
 function defaultProviders(): DataLayerProviders {
   let userId: string | null = null;
   return {
@@ -67,12 +65,20 @@ function defaultProviders(): DataLayerProviders {
     isLoggedIn: () => false,
     getDeviceId: () => '',
     getActiveLangCode: () => 'en',
-    getUserPosition: () => null,
-    getExprUserVars: () => new Map(),
+    getUserPosition: () => LocationService.instance.getUserLatLng(),
+    getExprUserVars: () => RemoteConfImpl.instance.exprUserVars,
     getAppVersion: () => EnvInfoService.instance.packageInfo?.version ?? null,
     getPlatformName: () => getPlatformName(),
-    getLocaleName: browserLocaleName,
-    fireEvent: () => Promise.resolve(),
+    getLocaleName: () => platformLocaleName(),
+    fireEvent: ({ gaEventData, doFireGaEvent, doFireLocalEvent }) =>
+      fireEvent({
+        gaEventData: new GaEventData(gaEventData.category, gaEventData.action, {
+          label: gaEventData.label ?? null,
+          data: gaEventData.data ?? null,
+        }),
+        doFireGaEvent,
+        doFireLocalEvent,
+      }),
   };
 }
 

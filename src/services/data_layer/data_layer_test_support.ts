@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../../platform/fs/node_file_system.ts';
+import { MemoryPerformance } from '../../platform/firebase/memory_firebase.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import type { HttpPort } from '../../platform/http/http.ts';
 import type { LatLng } from '../../types/nameable.ts';
@@ -14,7 +15,7 @@ import { readAppSettings, type AppSettings } from '../app_settings.ts';
 import { setDevLogSink } from '../dev_log.ts';
 import { FileService } from '../file_service.ts';
 import type { RemoteValues } from '../general_services_seams.ts';
-import { DataLayer, type HttpMetricRecorder } from './data_layer.ts';
+import { DataLayer } from './data_layer.ts';
 import type { DataLayerFireEventOptions, DataLayerProviders } from './data_layer_providers.ts';
 
 export interface SeenRequest {
@@ -143,30 +144,6 @@ export class MapRemote implements RemoteValues {
   }
 }
 
-export interface RecordedMetric {
-  readonly url: string;
-  readonly method: string;
-  code: number | null;
-  stopped: boolean;
-}
-
-export class RecordingMetrics implements HttpMetricRecorder {
-  readonly metrics: RecordedMetric[] = [];
-
-  startHttpMetric(url: string, method: string) {
-    const metric: RecordedMetric = { url, method, code: null, stopped: false };
-    this.metrics.push(metric);
-    return {
-      setHttpResponseCode: (code: number) => {
-        metric.code = code;
-      },
-      stop: () => {
-        metric.stopped = true;
-      },
-    };
-  }
-}
-
 /** Providers a test sets field by field; the user-id writes are recorded. */
 export class TestProviders implements DataLayerProviders {
   userId: string | null = null;
@@ -213,7 +190,7 @@ export interface TestRig {
   readonly dataLayer: DataLayer;
   readonly providers: TestProviders;
   readonly remote: MapRemote;
-  readonly metrics: RecordingMetrics;
+  readonly metrics: MemoryPerformance;
   readonly files: FileService;
   /** The settings store's values (city id + "_downloaded" and so on). */
   readonly settingsValues: Map<string, string>;
@@ -230,7 +207,12 @@ export interface TestRigOptions {
   readonly http?: HttpPort;
   /** Shares files with an earlier rig. */
   readonly documents?: string;
+  /** The providers the server client reads instead of the rig's `TestProviders`. */
+  readonly providers?: () => DataLayerProviders;
 }
+
+// Every open rig sees the developer log, also while a test opens a second one.
+const openLogs = new Set<string[]>();
 
 /** A server client over a new local server, with its files in a new temp folder. */
 export async function startTestRig(options: TestRigOptions = {}): Promise<TestRig> {
@@ -240,10 +222,11 @@ export async function startTestRig(options: TestRigOptions = {}): Promise<TestRi
   await files.init();
   const providers = new TestProviders();
   const remote = new MapRemote();
-  const metrics = new RecordingMetrics();
+  const metrics = new MemoryPerformance();
   const settingsValues = new Map<string, string>();
   const log: string[] = [];
-  setDevLogSink((line) => log.push(line));
+  openLogs.add(log);
+  setDevLogSink((line) => openLogs.forEach((open) => open.push(line)));
   const settings = options.settings?.(server.url) ?? readAppSettings({}, server.url);
   const http = options.http ?? new FetchHttp();
   const make = (): DataLayer =>
@@ -252,7 +235,7 @@ export async function startTestRig(options: TestRigOptions = {}): Promise<TestRi
       metrics,
       remote,
       settings,
-      providers: () => providers,
+      providers: options.providers ?? (() => providers),
       files: () => files,
       settingsStore: () => ({ getValue: (key) => settingsValues.get(key) ?? null }),
       networkStatus: () => ({ isDeviceConnected: rig.online }),
@@ -269,7 +252,8 @@ export async function startTestRig(options: TestRigOptions = {}): Promise<TestRi
     online: true,
     restart: make,
     close: async () => {
-      setDevLogSink(null);
+      openLogs.delete(log);
+      if (openLogs.size === 0) setDevLogSink(null);
       await server.close();
       if (options.documents === undefined) await rm(documents, { recursive: true, force: true });
     },
