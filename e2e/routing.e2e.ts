@@ -34,7 +34,7 @@ describe('routing and the browser back button', () => {
     await heading('home').waitFor({ state: 'visible' });
     await heading('citySearch').waitFor({ state: 'detached' });
 
-    expect(await page.evaluate(() => window.reportedScreens)).toEqual([
+    expect(await page.evaluate(() => window.reportedScreens())).toEqual([
       'home',
       'homesearch',
       'megaSearch',
@@ -45,6 +45,7 @@ describe('routing and the browser back button', () => {
     expect(
       await page.evaluate(() => (history.state as { quenloNavDepth: number }).quenloNavDepth),
     ).toBe(0);
+    expect(await page.evaluate(() => window.devLog)).toEqual([]);
     expect(session.problems).toEqual([]);
   });
 });

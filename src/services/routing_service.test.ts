@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { City } from '../types/city.ts';
-import { installRemoteValues } from './general_services_seams.ts';
 import { setDevLogSink } from './dev_log.ts';
 import { MyPlansService } from './my_plans/my_plans_service.ts';
+import { RemoteConfImpl } from './remote_conf_impl.ts';
 import { PushCompleter } from './routing_service.ts';
 import { World } from './routing/routing_test_world.ts';
 import { NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
@@ -19,7 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   setDevLogSink(null);
-  installRemoteValues(null);
   resetSingletons();
 });
 
@@ -435,23 +434,16 @@ describe('the back rule', () => {
     expect(world.homeRequests).toEqual([world.context('cityExplore')]);
   });
 
-  it.each<{ name: string; status: string | null; remote: number; home: boolean }>([
-    { name: 'a city in work', status: 'onwork', remote: 0, home: true },
-    { name: 'a city in production', status: 'production', remote: 0, home: false },
-    {
-      name: 'a city in work shown with its explore page',
-      status: 'onwork',
-      remote: 1,
-      home: false,
-    },
-    { name: 'no city loaded yet', status: null, remote: 0, home: false },
+  it.each<{ name: string; status: string | null; remote: string; home: boolean }>([
+    { name: 'a city in work', status: 'onwork', remote: '0', home: true },
+    { name: 'a city in production', status: 'production', remote: '0', home: false },
+    { name: 'a city in work with its explore page', status: 'onwork', remote: '1', home: false },
+    { name: 'a city in work, the switch unreadable', status: 'onwork', remote: '1.5', home: true },
+    { name: 'no city loaded yet', status: null, remote: '0', home: false },
   ])('on the activities list of $name: home $home', ({ status, remote, home }) => {
     const world = new World();
     if (status !== null) MyPlansService.instance.city = new City({ id: 7, status });
-    installRemoteValues({
-      getInt: (key, fallback) => (key === 'show_city_explore_also_nonprod' ? remote : fallback),
-      getString: (_key, fallback) => fallback,
-    });
+    RemoteConfImpl.instance.overrides = new Map([['show_city_explore_also_nonprod', remote]]);
     world.enterCity();
     const explore = world.tab(NavigatorQlo.city_explore);
     world.open(explore, 'cityExplore');

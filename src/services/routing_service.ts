@@ -18,8 +18,10 @@ import { deviceSystemNavigator, type SystemNavigator } from '../platform/ui/syst
 import type { ViewContext } from '../platform/ui/view_context.ts';
 import { CityTabsModel } from '../screens/city/city_tabs_model.ts';
 import { logError } from './general_services.ts';
-import { remoteValues } from './general_services_seams.ts';
+import { fireScreenChange } from './general_services_events.ts';
 import { MyPlansService } from './my_plans/my_plans_service.ts';
+import { RemoteConfImpl } from './remote_conf_impl.ts';
+import { registerRoutingSource } from './reporting_seams.ts';
 import {
   NavigatorQlo,
   ScreenQlo,
@@ -27,6 +29,7 @@ import {
   screenNameMapForGA,
   screenQloText,
 } from './screen_qlo.ts';
+import { SentryService } from './sentry_service.ts';
 import { registerSingleton } from './singletons.ts';
 
 /** A back handler; what it returns is not waited for. */
@@ -90,8 +93,8 @@ export interface RoutingServiceOptions {
 }
 
 const defaultReporting: ScreenChangeReporting = {
-  fireScreenChange: () => {},
-  addBreadcrumb: () => {},
+  fireScreenChange,
+  addBreadcrumb: (message) => SentryService.instance.addBreadcrumb(message),
 };
 
 let instance: RoutingService | null = null;
@@ -144,6 +147,7 @@ export class RoutingService {
     this._systemNavigator = options.systemNavigator ?? deviceSystemNavigator;
     this._reporting = options.reporting ?? defaultReporting;
     this.rootNavigation.backKey.setBackHandler(() => this._onBackKey());
+    registerRoutingSource(this);
   }
 
   get rootNavigatorKey(): NavigatorKey {
@@ -486,7 +490,11 @@ export class RoutingService {
 
   /** Such a city has no explore page: its activities list is its only page. */
   private _isCityWithoutExplorePage(): boolean {
-    if (remoteValues().getInt('show_city_explore_also_nonprod', 0) === 1) return false;
+    try {
+      if (RemoteConfImpl.instance.isShowingCityExploreToNonProd()) return false;
+    } catch (err) {
+      logError('failed in RoutingService.goBack reading "show_city_explore_also_nonprod"', { err });
+    }
     // Before the plans service has loaded a city there is no status to judge by.
     const city = MyPlansService.instance.city;
     if (!city) return false;

@@ -2,6 +2,7 @@
 // crash report read: which city the plans were last loaded for, and its record.
 
 import type { City } from '../../types/city.ts';
+import { registerPlansCitySource, type PlansCitySource } from '../reporting_seams.ts';
 import { registerSingleton } from '../singletons.ts';
 
 let instance: MyPlansService | null = null;
@@ -9,7 +10,7 @@ registerSingleton(() => {
   instance = null;
 });
 
-export class MyPlansService {
+export class MyPlansService implements PlansCitySource {
   static get instance(): MyPlansService {
     return (instance ??= new MyPlansService());
   }
@@ -18,4 +19,13 @@ export class MyPlansService {
   cityId: number | null = null;
   /** That city's record; none before the first load completes. */
   city: City | null = null;
+
+  constructor() {
+    registerPlansCitySource(this);
+  }
+
+  /** What the crash report reads as its city. */
+  get loadedCityId(): number | null {
+    return this.cityId;
+  }
 }
