@@ -23,6 +23,9 @@ import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporte
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -35,6 +38,7 @@ export interface PlatformPorts {
   readonly firebase: FirebasePort;
   readonly crash: CrashReporterPort;
   readonly keyboard: KeyboardPort;
+  readonly signIn: SignInPorts;
 }
 
 let installed: PlatformPorts | null = null;
@@ -66,6 +70,7 @@ export function browserPlatform(): PlatformPorts {
     firebase: browserFirebase(import.meta.env),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
+    signIn: browserSignIn(),
   };
 }
 
@@ -98,5 +103,6 @@ export function memoryPlatform(): PlatformPorts {
     firebase: new MemoryFirebase(),
     crash: new MemoryCrashReporter(),
     keyboard: new MemoryKeyboard(),
+    signIn: memorySignIn(),
   };
 }
