@@ -26,6 +26,9 @@ import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
 import { browserSignIn } from './signin/browser_signin.ts';
 import { memorySignIn } from './signin/memory_signin.ts';
 import type { SignInPorts } from './signin/signin.ts';
+import { FetchHttp } from './http/fetch_http.ts';
+import type { HttpPort } from './http/http.ts';
+import { MemoryHttp } from './http/memory_http.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
@@ -42,6 +45,7 @@ export interface PlatformPorts {
   readonly crash: CrashReporterPort;
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
+  readonly http: HttpPort;
   readonly mapApps: MapAppsPort;
 }
 
@@ -75,6 +79,7 @@ export function browserPlatform(): PlatformPorts {
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
+    http: new FetchHttp(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
   };
 }
@@ -109,6 +114,8 @@ export function memoryPlatform(): PlatformPorts {
     crash: new MemoryCrashReporter(),
     keyboard: new MemoryKeyboard(),
     signIn: memorySignIn(),
+    // Fails every request unless a test gives it a handler.
+    http: new MemoryHttp(),
     mapApps: new MemoryMapApps(),
   };
 }
