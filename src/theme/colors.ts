@@ -1,5 +1,5 @@
-// Colours are written as the 32-bit ARGB numbers the screens are specified in (0xFF1D7BC3),
-// or as CSS colour texts; views turn them into CSS at the last moment.
+// Colours are 32-bit ARGB numbers (0xFF1D7BC3 is the accent) or CSS colour texts; views turn
+// them into CSS at the last moment.
 
 export type Color = number | string;
 

@@ -171,3 +171,52 @@ describe('TextImpl look', () => {
     expect(screen.getByTestId('cut').classList.contains('qlo-text--auto-size')).toBe(false);
   });
 });
+
+describe('TextImpl line limit', () => {
+  it('reports a text that needs more than maxLines lines, and only when it does', async () => {
+    const kit = modelsKit({ noLoader: true });
+    await act(() => kit.currency.initDone);
+    // jsdom lays nothing out: the text's box says how high its content is.
+    const heights = new Map([
+      ['long', 60],
+      ['short', 20],
+    ]);
+    const scroll = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight');
+    const client = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return heights.get(this.dataset['testid'] ?? '') ?? 0;
+      },
+    });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get: () => 40,
+    });
+    try {
+      const used: string[] = [];
+      render(
+        kit.wrap(
+          <>
+            <Text
+              testId="long"
+              text="A long text"
+              maxLines={2}
+              onMaxLinesUsed={() => used.push('long')}
+            />
+            <Text
+              testId="short"
+              text="Short"
+              maxLines={2}
+              onMaxLinesUsed={() => used.push('short')}
+            />
+          </>,
+        ),
+      );
+      expect(used).toEqual(['long']);
+    } finally {
+      if (scroll) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', scroll);
+      if (client) Object.defineProperty(HTMLElement.prototype, 'clientHeight', client);
+    }
+  });
+});
