@@ -1,7 +1,7 @@
 // The screens name their icons by code point of the app's own font "Icomoon", of a light
 // icon font for search rows and activity details, and of the toolkit's material icons.
 // None of these fonts is ours to ship, so every code point maps here to an icon of
-// ionicons; nothing else in the app names an ionicons icon.
+// ionicons, and the screens draw icons only through this table.
 
 import {
   arrowBack,
