@@ -6,9 +6,12 @@ import {
   readAppSettings,
 } from './app_settings.ts';
 
+/** What the build that runs against the local server is given. */
+const DEV_ENV = { VITE_APP_ENV: 'development' };
+
 describe('build-time settings', () => {
   it('points a development build at the local server that served it', () => {
-    const settings = readAppSettings({}, 'http://127.0.0.1:8080');
+    const settings = readAppSettings(DEV_ENV, 'http://127.0.0.1:8080');
     expect(settings).toEqual({
       isDevelopment: true,
       dataLayerApiPath: 'http://127.0.0.1:8080',
@@ -47,7 +50,7 @@ describe('build-time settings', () => {
     expect(settings.allowedApiHosts).toEqual(['api.example.org', 'cdn.example.org']);
   });
 
-  const development = readAppSettings({}, null);
+  const development = readAppSettings(DEV_ENV, null);
   const production = readAppSettings({ VITE_APP_ENV: 'production' }, null);
 
   it.each([

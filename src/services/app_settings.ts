@@ -1,8 +1,9 @@
 // Settings fixed when the app is built (`import.meta.env`): the server bases and the hosts
 // that remote configuration may point the server client at.
 //
-// VITE_APP_ENV              "production" for store builds; any other value, or none, is a
-//                           development build (the one `npm start` and the journeys serve).
+// VITE_APP_ENV              "development" for the build that `npm start` and the journeys
+//                           serve against the local server; anything else, or none, is a
+//                           store build (https and the maker's hosts only).
 // VITE_DATA_LAYER_API_PATH  the default API base (scheme and host, no trailing slash).
 // VITE_DATA_LAYER_PATH      the default data template, with "<clm>" and "<city_id>".
 // VITE_ALLOWED_API_HOSTS    comma-separated host names a configured base may use.
@@ -59,7 +60,7 @@ export function pageOrigin(): string | null {
  * point at `origin`, the local server that served the app.
  */
 export function readAppSettings(env: Env, origin: string | null = pageOrigin()): AppSettings {
-  const isDevelopment = setting(env, 'VITE_APP_ENV') !== 'production';
+  const isDevelopment = setting(env, 'VITE_APP_ENV') === 'development';
   const localOrigin = isDevelopment && origin !== null ? origin.replace(/\/+$/, '') : null;
   const dataLayerApiPath =
     setting(env, 'VITE_DATA_LAYER_API_PATH') ?? localOrigin ?? DEFAULT_DATA_LAYER_API_PATH;

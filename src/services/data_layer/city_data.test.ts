@@ -16,6 +16,9 @@ import {
 } from './data_layer_test_support.ts';
 import { installItineraryParser } from './itinerary_parser.ts';
 
+/** What the build that runs against the local server is given. */
+const DEV_ENV = { VITE_APP_ENV: 'development' };
+
 function cityJson(fields: Record<string, unknown> = {}) {
   return {
     id: 1,
@@ -290,7 +293,7 @@ describe('a downloaded city', () => {
     // Every base points at an address where nothing listens: the network is off.
     dead = await TestServer.start();
     await dead.close();
-    rig = await startTestRig({ settings: () => readAppSettings({}, dead.url) });
+    rig = await startTestRig({ settings: () => readAppSettings(DEV_ENV, dead.url) });
     rig.online = false;
     rig.settingsValues.set('1_downloaded', '1');
     await rig.files.writeStringToStorage('city-full-data', folder, JSON.stringify(fullData()));

@@ -19,6 +19,9 @@ import {
   type TestRig,
 } from './data_layer_test_support.ts';
 
+/** What the build that runs against the local server is given. */
+const DEV_ENV = { VITE_APP_ENV: 'development' };
+
 const { ReturnNull, ThrowException } = DataLayerCallExceptionBehaviour;
 
 describe('DataLayer against a local server', () => {
@@ -478,7 +481,7 @@ describe('DataLayer against a local server', () => {
   it('fails with the failure text when nothing listens at the address', async () => {
     const gone = await TestServer.start();
     await gone.close();
-    const offline = await startTestRig({ settings: () => readAppSettings({}, gone.url) });
+    const offline = await startTestRig({ settings: () => readAppSettings(DEV_ENV, gone.url) });
     try {
       await expect(offline.dataLayer.getApi('/api/x', 'x')).rejects.toThrow(
         'DataLayer Error occured on x',

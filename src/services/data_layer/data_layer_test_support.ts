@@ -18,6 +18,9 @@ import type { RemoteValues } from '../general_services_seams.ts';
 import { DataLayer } from './data_layer.ts';
 import type { DataLayerFireEventOptions, DataLayerProviders } from './data_layer_providers.ts';
 
+/** What the build that runs against the local server is given. */
+const DEV_ENV = { VITE_APP_ENV: 'development' };
+
 export interface SeenRequest {
   readonly method: string;
   /** Path and query as sent. */
@@ -227,7 +230,7 @@ export async function startTestRig(options: TestRigOptions = {}): Promise<TestRi
   const log: string[] = [];
   openLogs.add(log);
   setDevLogSink((line) => openLogs.forEach((open) => open.push(line)));
-  const settings = options.settings?.(server.url) ?? readAppSettings({}, server.url);
+  const settings = options.settings?.(server.url) ?? readAppSettings(DEV_ENV, server.url);
   const http = options.http ?? new FetchHttp();
   const make = (): DataLayer =>
     new DataLayer({

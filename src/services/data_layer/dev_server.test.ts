@@ -8,6 +8,9 @@ import { resetSingletons } from '../singletons.ts';
 import { DataLayer } from './data_layer.ts';
 import { TestProviders } from './data_layer_test_support.ts';
 
+/** What the build that runs against the local server is given. */
+const DEV_ENV = { VITE_APP_ENV: 'development' };
+
 // The development build, as `npm start` serves it: both bases at the local server's origin.
 describe('the development build against the local server', () => {
   let server: DevServer;
@@ -23,7 +26,7 @@ describe('the development build against the local server', () => {
       http: new FetchHttp(),
       metrics: null,
       remote: { getString: (_key, value) => value, getInt: (_key, value) => value },
-      settings: readAppSettings({}, server.url),
+      settings: readAppSettings(DEV_ENV, server.url),
       providers: () => new TestProviders(),
       settingsStore: () => ({ getValue: () => null }),
       networkStatus: () => ({ isDeviceConnected: true }),
