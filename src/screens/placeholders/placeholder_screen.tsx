@@ -34,11 +34,17 @@ export function describeArgument(value: unknown): string {
   if (isValidElement(value)) return '(view)';
   if (Array.isArray(value)) return `list of ${value.length}`;
   if (typeof value === 'object') {
-    const record = value as { id?: unknown; name?: unknown; legalName?: unknown };
+    const record = value as {
+      id?: unknown;
+      name?: unknown;
+      legalName?: unknown;
+      getName?: () => unknown;
+    };
     const kind = value.constructor === Object ? 'record' : value.constructor.name;
     const parts = [kind];
     if (typeof record.id === 'number' || typeof record.id === 'string') parts.push(`#${record.id}`);
-    const label = typeof record.name === 'string' ? record.name : record.legalName;
+    const name = typeof record.getName === 'function' ? record.getName() : record.name;
+    const label = typeof name === 'string' ? name : record.legalName;
     if (typeof label === 'string') parts.push(JSON.stringify(label));
     return parts.join(' ');
   }

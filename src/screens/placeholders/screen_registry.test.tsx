@@ -21,7 +21,7 @@ import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { screenRegistry } from './screen_registry.tsx';
 
 const city = { cityId: 1 };
-const activity = new Activity({ id: 3, name: 'Tram 28 tour' });
+const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
 const plan = {
   isRegional: true,
   legalName: 'algarve',
