@@ -13,6 +13,13 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
 import { BrowserDevice } from './device/browser_device.ts';
 import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
+import type { FirebasePort } from './firebase/firebase.ts';
+import { BrowserFirebase } from './firebase/browser_firebase.ts';
+import { firebaseSdkLoader, firebaseSettingsFrom } from './firebase/firebase_sdk.ts';
+import { MemoryFirebase } from './firebase/memory_firebase.ts';
+import type { CrashReporterPort } from './crash/crash_reporter.ts';
+import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
+import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporter.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -22,6 +29,8 @@ export interface PlatformPorts {
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
+  readonly firebase: FirebasePort;
+  readonly crash: CrashReporterPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -50,7 +59,24 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
+    firebase: browserFirebase(import.meta.env),
+    crash: browserCrashReporter(import.meta.env),
   };
+}
+
+/**
+ * Firebase when its build-time settings are there; otherwise an empty remote configuration
+ * (the local server tunes values through the app-init data's experiments instead).
+ */
+export function browserFirebase(env: Readonly<Record<string, unknown>>): FirebasePort {
+  const settings = firebaseSettingsFrom(env);
+  return settings ? new BrowserFirebase(firebaseSdkLoader(settings)) : new MemoryFirebase();
+}
+
+/** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */
+export function browserCrashReporter(env: Readonly<Record<string, unknown>>): CrashReporterPort {
+  const dsn = sentryDsnFrom(env);
+  return dsn ? new SentryCrashReporter({ dsn }) : new MemoryCrashReporter();
 }
 
 /** Fakes for tests and for demos without device services. */
@@ -64,5 +90,7 @@ export function memoryPlatform(): PlatformPorts {
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),
+    firebase: new MemoryFirebase(),
+    crash: new MemoryCrashReporter(),
   };
 }
