@@ -20,6 +20,12 @@ import { MemoryFirebase } from './firebase/memory_firebase.ts';
 import type { CrashReporterPort } from './crash/crash_reporter.ts';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
 import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporter.ts';
+import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
+import type { KeyboardPort } from './keyboard/keyboard.ts';
+import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -31,6 +37,8 @@ export interface PlatformPorts {
   readonly device: DevicePort;
   readonly firebase: FirebasePort;
   readonly crash: CrashReporterPort;
+  readonly keyboard: KeyboardPort;
+  readonly signIn: SignInPorts;
 }
 
 let installed: PlatformPorts | null = null;
@@ -61,6 +69,8 @@ export function browserPlatform(): PlatformPorts {
     device: new BrowserDevice(),
     firebase: browserFirebase(import.meta.env),
     crash: browserCrashReporter(import.meta.env),
+    keyboard: new BrowserKeyboard(),
+    signIn: browserSignIn(),
   };
 }
 
@@ -92,5 +102,7 @@ export function memoryPlatform(): PlatformPorts {
     device: new MemoryDevice(),
     firebase: new MemoryFirebase(),
     crash: new MemoryCrashReporter(),
+    keyboard: new MemoryKeyboard(),
+    signIn: memorySignIn(),
   };
 }
