@@ -26,6 +26,9 @@ import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
 import { browserSignIn } from './signin/browser_signin.ts';
 import { memorySignIn } from './signin/memory_signin.ts';
 import type { SignInPorts } from './signin/signin.ts';
+import { FetchHttp } from './http/fetch_http.ts';
+import type { HttpPort } from './http/http.ts';
+import { MemoryHttp } from './http/memory_http.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -39,6 +42,7 @@ export interface PlatformPorts {
   readonly crash: CrashReporterPort;
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
+  readonly http: HttpPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -71,6 +75,7 @@ export function browserPlatform(): PlatformPorts {
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
+    http: new FetchHttp(),
   };
 }
 
@@ -104,5 +109,7 @@ export function memoryPlatform(): PlatformPorts {
     crash: new MemoryCrashReporter(),
     keyboard: new MemoryKeyboard(),
     signIn: memorySignIn(),
+    // Fails every request unless a test gives it a handler.
+    http: new MemoryHttp(),
   };
 }
