@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
@@ -12,11 +12,13 @@ import {
 } from '../../services/routing/screen_specs.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/screen_qlo.ts';
+import { SimpleStorage } from '../../services/simple_storage.ts';
 import { resetSingletons } from '../../services/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { screenRegistry } from './screen_registry.tsx';
 
@@ -215,6 +217,39 @@ describe('the placeholders', () => {
     await screen.findByRole('heading', { name: 'DeepLinkScreen' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(routing.stackOf(NavigatorQlo.root)).toEqual([]);
+  });
+});
+
+describe('what the stage placeholders do to move onboarding on', () => {
+  const calls: string[] = [];
+  beforeEach(() => {
+    calls.length = 0;
+    installPlaceholderHooks({
+      newUserNextStage: () => calls.push('next stage'),
+      askMessagesPermissions: () => Promise.resolve(calls.push('ask')),
+      rejectMessagesPermissions: () => calls.push('rejected'),
+      navToInitialDeepLink: (context) => calls.push(`link from ${context.route?.name ?? '?'}`),
+    });
+  });
+
+  it.each<[ScreenName, string, string[]]>([
+    ['AskLocationPermissionScreen', 'Continue', ['next stage']],
+    ['AskTrackPermissionScreen', 'Continue', ['next stage']],
+    ['AskMessagesPermissionScreen', 'Allow', ['ask', 'next stage']],
+    ['AskMessagesPermissionScreen', 'Not now', ['rejected', 'next stage']],
+    ['SelectLangScreen', 'English', ['next stage']],
+  ])('%s: %s', async (name, button, expected) => {
+    // The language choice is stored.
+    await SimpleStorage.instance.init();
+    open(screenSpec(name, {}));
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await waitFor(() => expect(calls).toEqual(expected));
+  });
+
+  it('the link screen hands its view context to the link service once', async () => {
+    open(screenSpec('DeepLinkScreen', {}));
+    await screen.findByRole('heading', { name: 'DeepLinkScreen' });
+    await waitFor(() => expect(calls).toEqual(['link from ?']));
   });
 });
 
