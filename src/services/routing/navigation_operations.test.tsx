@@ -324,6 +324,18 @@ const rows: Row[] = [
     recent: [],
   },
   {
+    what: 'back on the explore page: the back rule leaves the city for home',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.goBack(),
+    stacks: { root: ['home'] },
+    reported: ['home'],
+    root: ['HomeScreen'],
+    currentCityId: null,
+    alert: false,
+    recent: [],
+  },
+  {
     what: 'the login screen without a context',
     start: 'lisbon',
     online: false,
