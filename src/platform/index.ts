@@ -13,6 +13,9 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
 import { BrowserDevice } from './device/browser_device.ts';
 import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
+import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
+import type { UrlOpenerPort } from './url_opener/url_opener.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -22,6 +25,7 @@ export interface PlatformPorts {
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
+  readonly urlOpener: UrlOpenerPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -50,6 +54,7 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
+    urlOpener: new BrowserUrlOpener(),
   };
 }
 
@@ -64,5 +69,6 @@ export function memoryPlatform(): PlatformPorts {
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),
+    urlOpener: new MemoryUrlOpener(),
   };
 }
