@@ -13,6 +13,25 @@ import { MemoryConnectivity } from './connectivity/memory_connectivity.ts';
 import { BrowserDevice } from './device/browser_device.ts';
 import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
+import type { FirebasePort } from './firebase/firebase.ts';
+import { BrowserFirebase } from './firebase/browser_firebase.ts';
+import { firebaseSdkLoader, firebaseSettingsFrom } from './firebase/firebase_sdk.ts';
+import { MemoryFirebase } from './firebase/memory_firebase.ts';
+import type { CrashReporterPort } from './crash/crash_reporter.ts';
+import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
+import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporter.ts';
+import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
+import type { KeyboardPort } from './keyboard/keyboard.ts';
+import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
+import { FetchHttp } from './http/fetch_http.ts';
+import type { HttpPort } from './http/http.ts';
+import { MemoryHttp } from './http/memory_http.ts';
+import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
+import type { MapAppsPort } from './map_apps/map_apps.ts';
+import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
 import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
 import type { UrlOpenerPort } from './url_opener/url_opener.ts';
@@ -25,6 +44,12 @@ export interface PlatformPorts {
   readonly connectivity: ConnectivityPort;
   readonly appState: AppStatePort;
   readonly device: DevicePort;
+  readonly firebase: FirebasePort;
+  readonly crash: CrashReporterPort;
+  readonly keyboard: KeyboardPort;
+  readonly signIn: SignInPorts;
+  readonly http: HttpPort;
+  readonly mapApps: MapAppsPort;
   readonly urlOpener: UrlOpenerPort;
 }
 
@@ -54,8 +79,29 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
+    firebase: browserFirebase(import.meta.env),
+    crash: browserCrashReporter(import.meta.env),
+    keyboard: new BrowserKeyboard(),
+    signIn: browserSignIn(),
+    http: new FetchHttp(),
+    mapApps: new BrowserMapApps(() => platform().device.platformKind),
     urlOpener: new BrowserUrlOpener(),
   };
+}
+
+/**
+ * Firebase when its build-time settings are there; otherwise an empty remote configuration
+ * (the local server tunes values through the app-init data's experiments instead).
+ */
+export function browserFirebase(env: Readonly<Record<string, unknown>>): FirebasePort {
+  const settings = firebaseSettingsFrom(env);
+  return settings ? new BrowserFirebase(firebaseSdkLoader(settings)) : new MemoryFirebase();
+}
+
+/** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */
+export function browserCrashReporter(env: Readonly<Record<string, unknown>>): CrashReporterPort {
+  const dsn = sentryDsnFrom(env);
+  return dsn ? new SentryCrashReporter({ dsn }) : new MemoryCrashReporter();
 }
 
 /** Fakes for tests and for demos without device services. */
@@ -69,6 +115,13 @@ export function memoryPlatform(): PlatformPorts {
     connectivity: new MemoryConnectivity(),
     appState: new MemoryAppState(),
     device: new MemoryDevice(),
+    firebase: new MemoryFirebase(),
+    crash: new MemoryCrashReporter(),
+    keyboard: new MemoryKeyboard(),
+    signIn: memorySignIn(),
+    // Fails every request unless a test gives it a handler.
+    http: new MemoryHttp(),
+    mapApps: new MemoryMapApps(),
     urlOpener: new MemoryUrlOpener(),
   };
 }

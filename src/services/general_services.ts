@@ -1,12 +1,17 @@
 // The general services: error reporting, waiting under a time-out, and (re-exported from
-// the files beside this one) name search, formatting and small utilities that every part
-// of the app uses. Nothing here keeps state between calls.
+// the files beside this one) usage events, name search, formatting and small utilities that
+// every part of the app uses. Nothing here keeps state between calls.
 
 import { devLog } from './dev_log.ts';
+import { GaEventData, fireEvent } from './general_services_events.ts';
+import { scrubReportText, scrubStack } from './general_services_scrub.ts';
+import { SentryService } from './sentry_service.ts';
 
 export * from './general_services_search.ts';
 export * from './general_services_format.ts';
 export * from './general_services_misc.ts';
+export * from './general_services_events.ts';
+export * from './general_services_scrub.ts';
 
 // ---------------------------------------------------------------------------------------
 // Reporting
@@ -38,7 +43,7 @@ export function errorText(err: unknown): string {
 export interface LogErrorOptions {
   /** The error. */
   err?: unknown;
-  /** Context written before the message. */
+  /** Context written before the message; the crash report's details and the event's label. */
   preLog?: string | null;
   /** False suppresses the usage event of the error. */
   reportToQlo?: boolean;
@@ -46,30 +51,62 @@ export interface LogErrorOptions {
   stackTrace?: unknown;
 }
 
+function logErrorFailed(failure: unknown): void {
+  try {
+    devLog(`error on logError. ${errorText(failure)}`);
+  } catch {
+    // The developer log itself failed: there is nowhere left to report to.
+  }
+}
+
 /**
- * The one road for reporting a failure; never throws and never waits. For now it writes
- * the developer log only; the crash report and the usage event join it later.
+ * The one road for reporting a failure: the developer log, a crash report and, unless
+ * `reportToQlo` is false, a usage event of category "Error". Never throws and never waits;
+ * whatever fails inside ends as one developer-log line "error on logError. ...". Addresses
+ * lose their queries and secrets are hidden in all three.
  */
 export function logError(message: string, options: LogErrorOptions = {}): void {
   try {
-    const { err, preLog, stackTrace } = options;
-    if (preLog !== undefined && preLog !== null) devLog(preLog);
-    devLog(`${message}\n`);
-    if (err !== undefined && err !== null) devLog(errorText(err));
-    if (stackTrace !== undefined && stackTrace !== null) {
-      devLog(errorText(stackTrace));
+    const { err, preLog, reportToQlo = true, stackTrace } = options;
+    const hasError = err !== undefined && err !== null;
+    const context = preLog === undefined || preLog === null ? null : scrubReportText(preLog);
+    const stack = stackTrace === undefined || stackTrace === null ? null : errorText(stackTrace);
+    if (context !== null) devLog(context);
+    devLog(`${scrubReportText(message)}\n`);
+    if (hasError) devLog(scrubReportText(errorText(err)));
+    if (stack !== null) {
+      devLog(scrubStack(stack));
     } else if (err instanceof Error && err.stack) {
-      devLog(err.stack);
+      devLog(scrubStack(err.stack));
     } else {
       devLog(new Error('current stack').stack ?? '');
     }
-  } catch (failure) {
-    try {
-      devLog(`error on logError. ${errorText(failure)}`);
-    } catch {
-      // The developer log itself failed: there is nowhere left to report to.
+
+    SentryService.instance.reportError(err, message, preLog ?? null).catch(logErrorFailed);
+
+    if (reportToQlo) {
+      const record = new GaEventData('Error', hasError ? scrubReportText(errorText(err)) : 'null', {
+        label: context,
+        data: stack === null ? null : scrubStack(stack),
+      });
+      fireEvent({
+        gaEventData: record,
+        doFireLocalEvent: true,
+        doFireGaEvent: true,
+        throwOnError: true,
+      }).catch(logErrorFailed);
     }
+  } catch (failure) {
+    logErrorFailed(failure);
   }
+}
+
+/** What the application's uncaught-error handler does with an error nothing else caught. */
+export function reportUncaughtError(error: unknown): void {
+  logError(errorText(error), {
+    err: error,
+    stackTrace: error instanceof Error ? (error.stack ?? null) : null,
+  });
 }
 
 // ---------------------------------------------------------------------------------------
