@@ -32,7 +32,7 @@ describe('Backdrop', () => {
     expect(world.routing.isAndroidBackButtonLocked).toBe(true);
     await waitFor(() => expect(loading()?.getAttribute('message')).toBe('Signing in'));
     expect(loading()?.classList.contains('q-backdrop--bare')).toBe(false);
-    expect(await world.pressBack()).toBe(false);
+    await world.pressBack();
     expect(world.routeNames()).toEqual(['home', 'backdrop']);
 
     let answer: boolean | undefined;
@@ -49,7 +49,8 @@ describe('Backdrop', () => {
   it('without a text or the spinner shows no box, yet blocks the screen', async () => {
     void backdrop.open(false);
     await waitFor(() => expect(loading()?.classList.contains('q-backdrop--bare')).toBe(true));
-    expect(await world.pressBack()).toBe(false);
+    await world.pressBack();
+    expect(world.routeNames()).toEqual(['home', 'backdrop']);
     await act(() => backdrop.close());
   });
 

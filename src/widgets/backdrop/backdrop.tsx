@@ -3,9 +3,10 @@
 
 import { IonLoading } from '@ionic/react';
 import { ProgressOverlayRoute } from '../../platform/ui/navigator.ts';
+import { RoutingService } from '../../services/routing_service.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
-import { overlayString } from '../dialogs/dialog_text.tsx';
-import { closeEntry, openOnRoot, overlayRouting, routingPopGuard } from '../dialogs/overlay_env.ts';
+import { useOverlayString } from '../dialogs/dialog_text.tsx';
+import { closeEntry, openOnRoot, routingPopGuard } from '../dialogs/overlay_env.ts';
 import { useOverlayEntry } from '../dialogs/overlay_view.ts';
 import './backdrop.css';
 
@@ -27,6 +28,7 @@ function endOfNextFrame(): Promise<void> {
 
 function BackdropView({ text, showBox }: { text: string | null; showBox: boolean }) {
   const entry = useOverlayEntry<void>();
+  const overlayString = useOverlayString();
   return (
     <IonLoading
       isOpen={entry.presented}
@@ -57,8 +59,7 @@ export class Backdrop {
   open(showSpinner: boolean, options: BackdropOpenOptions = {}): Promise<void | undefined> {
     const text = options.text ?? null;
     this._isOpen = true;
-    const routing = overlayRouting();
-    routing.isAndroidBackButtonLocked = true;
+    RoutingService.instance.isAndroidBackButtonLocked = true;
     const handle = openOnRoot(
       new ProgressOverlayRoute({
         // With neither a text nor the spinner nothing shows, yet the screen stays blocked.

@@ -1,24 +1,54 @@
-// Texts of the overlays. Those drawn by Ionic's own components (alerts, toasts, action
-// sheets) are plain strings; the rest are elements.
+// Texts of the overlays. Those that Ionic's own components draw (alerts, toasts, action
+// sheets) are plain strings made the way `TextImpl` makes its text; the rest are `TextImpl`s.
 
-import type { CSSProperties } from 'react';
+import { useCurrencyModel } from '../../models/app_models.tsx';
+import { logError } from '../../services/general_services.ts';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { buildText, TextImpl } from '../text_impl/text_impl.tsx';
+import type { TextStyle } from '../text_impl/text_style.ts';
 
-/** A text as an overlay shows it: translated when asked. */
-export function overlayString(text: string, _translate: boolean): string {
-  return text;
+export type OverlayString = (text: string, translate: boolean) => string;
+
+/** Fills in prices and translates when asked; a text with bad price markup shows as nothing. */
+export function useOverlayString(): OverlayString {
+  const currency = useCurrencyModel();
+  return (text, translate) => {
+    try {
+      return buildText(text, currency, translate);
+    } catch (error) {
+      logError('failed in an overlay text', { err: error, preLog: `overlay text: ${text}` });
+      return '';
+    }
+  };
 }
 
 export interface OverlayTextProps {
   readonly text: string;
   readonly translate: boolean;
-  readonly className?: string;
-  readonly style?: CSSProperties;
+  readonly fontFamily?: TextFontFamily;
+  readonly style?: TextStyle;
+  readonly maxLines?: number;
+  readonly maxTextScaleFactor?: number;
 }
 
-export function OverlayText({ text, translate, className, style }: OverlayTextProps) {
+export function OverlayText({
+  text,
+  translate,
+  fontFamily = TextFontFamily.regular,
+  style,
+  maxLines,
+  maxTextScaleFactor,
+}: OverlayTextProps) {
   return (
-    <span className={className} style={style}>
-      {overlayString(text, translate)}
-    </span>
+    <TextImpl
+      text={text}
+      translate={translate}
+      fontFamily={fontFamily}
+      autoSize={false}
+      useTextScale={true}
+      {...(style !== undefined ? { style } : {})}
+      {...(maxLines !== undefined ? { maxLines } : {})}
+      {...(maxTextScaleFactor !== undefined ? { maxTextScaleFactor } : {})}
+    />
   );
 }

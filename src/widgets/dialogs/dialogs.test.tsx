@@ -46,11 +46,11 @@ describe('Dialogs', () => {
   it('an alert is closed by the back key, a confirmation is not', async () => {
     const alert = Dialogs.alert('Oops');
     await screen.findByText('Oops');
-    expect(await world.pressBack()).toBe(true);
+    await world.pressBack();
     await alert;
     const answer = Dialogs.confirmYesNo('Info', 'Are you sure you want to sign out?');
     await screen.findByText('Info');
-    expect(await world.pressBack()).toBe(false);
+    await world.pressBack();
     expect(world.routeNames()).toEqual(['home', 'confirm']);
     fireEvent.click(await screen.findByText('Yes'));
     expect(await answer).toBe(true);

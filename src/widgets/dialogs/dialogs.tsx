@@ -5,12 +5,13 @@
 import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DialogRoute, ToastRoute } from '../../platform/ui/navigator.ts';
-import { overlayString, OverlayText } from './dialog_text.tsx';
+import { RoutingService } from '../../services/routing_service.ts';
+import { OverlayText, useOverlayString } from './dialog_text.tsx';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import {
   ConfirmRoute,
   closeEntry,
   openOnRoot,
-  overlayRouting,
   routingPopGuard,
   topmostDialogOrSheet,
 } from './overlay_env.ts';
@@ -42,6 +43,7 @@ interface AlertContent {
 
 function AlertView({ content }: { content: AlertContent }) {
   const entry = useOverlayEntry<void>();
+  const overlayString = useOverlayString();
   const close = () => entry.close();
   const { title, msg, translateTitle, translateContent } = content;
   if (content.contentWidget !== undefined && content.contentWidget !== null) {
@@ -57,18 +59,28 @@ function AlertView({ content }: { content: AlertContent }) {
         <div className="q-alert-box" role="alertdialog">
           {title !== null && (
             <div className="q-alert-box__title">
-              <OverlayText text={title} translate={translateTitle} />
+              <OverlayText
+                text={title}
+                translate={translateTitle}
+                fontFamily={TextFontFamily.semibold}
+                style={{ fontSize: 16, color: 0xff000000 }}
+                maxTextScaleFactor={1.15}
+              />
             </div>
           )}
           {msg !== null && (
             <div className="q-alert-box__message">
-              <OverlayText text={msg} translate={translateContent} />
+              <OverlayText
+                text={msg}
+                translate={translateContent}
+                style={{ fontSize: 16, color: 0xff000000, height: 1.5 }}
+              />
             </div>
           )}
           <div className="q-alert-box__content">{content.contentWidget}</div>
           <div className="q-alert-box__buttons">
             <button type="button" className="q-alert-box__button" onClick={close}>
-              <OverlayText text="OK" translate />
+              <OverlayText text="OK" translate style={{ fontSize: 16 }} maxTextScaleFactor={1.15} />
             </button>
           </div>
         </div>
@@ -108,6 +120,7 @@ interface ConfirmContent {
 
 function ConfirmView({ content }: { content: ConfirmContent }) {
   const entry = useOverlayEntry<boolean>();
+  const overlayString = useOverlayString();
   const answer = (value: boolean) => () => {
     entry.close(value);
     return false;
@@ -133,6 +146,7 @@ function ConfirmView({ content }: { content: ConfirmContent }) {
 
 function ToastView({ title, text }: { title: string | null; text: string }) {
   const entry = useOverlayEntry<void>();
+  const overlayString = useOverlayString();
   return (
     <IonToast
       isOpen={entry.presented}
@@ -186,24 +200,30 @@ export class Dialogs {
   }
 
   /** False for the left button, true for the right one; nothing else closes it. */
-  static confirm(
+  static async confirm(
     left: string,
     right: string,
     message?: string | null,
     title?: string | null,
   ): Promise<boolean> {
     const content: ConfirmContent = { left, right, message: message ?? null, title: title ?? null };
-    const handle = openOnRoot(
-      new ConfirmRoute({
-        builder: () => <ConfirmView content={content} />,
-        settings: { name: 'confirm' },
-        barrierDismissible: false,
-        barrierColor: null,
-        popGuard: () => false,
-      }),
-    );
-    // Only its buttons close it; a navigator torn down under it counts as the left answer.
-    return handle.result.then((value) => value === true);
+    for (;;) {
+      const handle = openOnRoot(
+        new ConfirmRoute({
+          builder: () => <ConfirmView content={content} />,
+          settings: { name: 'confirm' },
+          barrierDismissible: false,
+          barrierColor: null,
+          popGuard: () => false,
+        }),
+      );
+      const answer = await handle.result;
+      if (answer === true || answer === false) return answer;
+      // Taken away without an answer (a back press that pops whatever popup is on top): the
+      // question is asked again. A root navigator torn down under it counts as the left answer.
+      const root = RoutingService.instance.rootNavigatorKey.currentState;
+      if (!root || root.isDisposed) return false;
+    }
   }
 
   static confirmYesNo(title: string | null, message?: string | null): Promise<boolean> {
@@ -228,7 +248,7 @@ export class Dialogs {
 
   /** A dialog around `element`, closed by a tap outside or by the element itself. */
   static alertMaterial(element: ReactNode): Promise<unknown> {
-    overlayRouting().isAndroidBackButtonLocked = false;
+    RoutingService.instance.isAndroidBackButtonLocked = false;
     const handle = openOnRoot(
       new DialogRoute<unknown>({
         builder: () => <ElementDialogView element={element} />,
@@ -242,7 +262,7 @@ export class Dialogs {
 
   /** Closes the topmost open dialog or sheet (never a page, a toast or the progress overlay). */
   static close(): void {
-    overlayRouting().isAndroidBackButtonLocked = false;
+    RoutingService.instance.isAndroidBackButtonLocked = false;
     const top = topmostDialogOrSheet();
     if (top) closeEntry(top);
   }

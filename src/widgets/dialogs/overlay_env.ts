@@ -1,6 +1,5 @@
-// What the dialogs, sheets, toasts and the progress overlay need of routing, and the one way
-// they open and close their entries on the root navigator: by handle, never by popping
-// whatever is on top.
+// The one way the dialogs, sheets, toasts and the progress overlay open and close their
+// entries on routing's root navigator: by handle, never by popping whatever is on top.
 
 import {
   DialogRoute,
@@ -11,43 +10,20 @@ import {
   type Route,
 } from '../../platform/ui/navigator.ts';
 import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
-import type { RootNavigation } from '../../platform/ui/root_navigation.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-
-/** The part of the routing service the overlays use. */
-export interface OverlayRouting {
-  readonly rootNavigation: RootNavigation;
-  /** Set while a progress overlay is up: the back key does nothing. */
-  isAndroidBackButtonLocked: boolean;
-  /** The last route pushed is a popup. */
-  isLastPushNotScreenRoute: boolean;
-  /** Whether the toolkit may pop the top route itself. */
-  handlePopRequest(): Promise<boolean>;
-}
-
-let installed: OverlayRouting | null = null;
-
-/** Installed by the application view at start-up, and by tests; null uninstalls. */
-export function installOverlayRouting(routing: OverlayRouting | null): void {
-  installed = routing;
-}
-
-export function overlayRouting(): OverlayRouting {
-  if (!installed) throw new Error('overlay routing not installed: call installOverlayRouting');
-  return installed;
-}
+import { RoutingService } from '../../services/routing_service.ts';
 
 /** A confirmation is left only through one of its two answers. */
 export class ConfirmRoute extends DialogRoute<boolean> {}
 
 /** Opens `route` on the root navigator through its overlay host. */
 export function openOnRoot<T>(route: PopupRoute<T>): OverlayHandle<T> {
-  return overlayRouting().rootNavigation.overlayHost.open(route);
+  return RoutingService.instance.rootNavigation.overlayHost.open(route);
 }
 
 /** Opens `route` on `navigator`; on the root navigator through its overlay host. */
 export function openOn<T>(route: PopupRoute<T>, navigator: NavigatorState): OverlayHandle<T> {
-  const host = overlayRouting().rootNavigation.overlayHost;
+  const host = RoutingService.instance.rootNavigation.overlayHost;
   if (navigator === host.navigator) return host.open(route);
   void navigator.push(route);
   return new OverlayHandle(route);
@@ -55,7 +31,7 @@ export function openOn<T>(route: PopupRoute<T>, navigator: NavigatorState): Over
 
 /** The view context of the root navigator's overlay; throws before the root is mounted. */
 export function rootOverlayContext(): ViewContext {
-  return overlayRouting().rootNavigation.overlayHost.context;
+  return RoutingService.instance.rootNavigation.overlayHost.context;
 }
 
 /** Takes an entry's Ionic overlay off the screen, then calls `done`. */
@@ -100,7 +76,7 @@ export function closeEntry<T>(
   const finish = () => {
     if (!handle.isOpen) return;
     handle.close(result);
-    const routing = overlayRouting();
+    const routing = RoutingService.instance;
     routing.isLastPushNotScreenRoute = false;
     routing.isAndroidBackButtonLocked = false;
   };
@@ -119,7 +95,7 @@ function isClosable(route: Route): route is DialogRoute | SheetRoute {
 
 /** The topmost open dialog or sheet of the root navigator; never a page, toast or overlay. */
 export function topmostDialogOrSheet(): OverlayHandle | null {
-  const navigator = overlayRouting().rootNavigation.navigatorKey.currentState;
+  const navigator = RoutingService.instance.rootNavigation.navigatorKey.currentState;
   const routes = navigator?.routes ?? [];
   for (let index = routes.length - 1; index >= 0; index--) {
     const route = routes[index] as Route;
@@ -130,5 +106,5 @@ export function topmostDialogOrSheet(): OverlayHandle | null {
 
 /** The pop guard of the overlays: routing answers. */
 export function routingPopGuard(): Promise<boolean> {
-  return overlayRouting().handlePopRequest();
+  return RoutingService.instance.handlePopRequest();
 }

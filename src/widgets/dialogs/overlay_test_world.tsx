@@ -1,52 +1,35 @@
-// A root navigator drawn in jsdom with a home page, routing's flags as the overlays see them,
-// and Ionic set up, for the tests of the dialogs, sheets and the progress overlay.
+// Routing's root navigator drawn in jsdom with a home page under the app-wide models, and
+// Ionic set up, for the tests of the dialogs, sheets and the progress overlay.
 
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import {
   CupertinoPageRoute,
-  PageRoute,
   PopupRoute,
-  type NavigatorObserver,
   type NavigatorState,
-  type Route,
+  type PageRoute,
 } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
-import { RootNavigation } from '../../platform/ui/root_navigation.ts';
-import { closeEntry, installOverlayRouting, type OverlayRouting } from './overlay_env.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
+import { resetSingletons } from '../../services/singletons.ts';
+import { modelsKit, type ModelsKit } from '../text_impl/text_impl_test_kit.tsx';
+import { closeEntry } from './overlay_env.ts';
 
 setupIonicReact({ animated: false });
 
-/** Routing as the overlays use it: the flags follow the pushes and pops, pop requests are answered. */
-export class TestRouting implements OverlayRouting, NavigatorObserver {
-  readonly rootNavigation = new RootNavigation();
-  isAndroidBackButtonLocked = false;
-  isLastPushNotScreenRoute = false;
-
-  handlePopRequest(): Promise<boolean> {
-    return Promise.resolve(!this.isAndroidBackButtonLocked && this.isLastPushNotScreenRoute);
-  }
-
-  didPush(route: Route): void {
-    this.isLastPushNotScreenRoute = !(route instanceof PageRoute);
-  }
-
-  didPop(): void {
-    this.isLastPushNotScreenRoute = false;
-    this.isAndroidBackButtonLocked = false;
-  }
-}
-
-let installedRouting: TestRouting | null = null;
+let installedRouting: RoutingService | null = null;
 
 export interface OverlayWorld {
-  readonly routing: TestRouting;
+  readonly routing: RoutingService;
+  /** Draws `children` under the app-wide models, as the app view does. */
+  readonly models: ModelsKit;
   readonly root: NavigatorState;
   /** The names of the root navigator's routes, bottom first. */
   routeNames(): (string | undefined)[];
-  /** One press of the back key, as the toolkit answers it. */
-  pressBack(): Promise<boolean>;
+  /** One press of the back key, answered by routing. */
+  pressBack(): Promise<void>;
 }
 
 export function homePage(): PageRoute {
@@ -58,30 +41,30 @@ export function homePage(): PageRoute {
 
 /** Draws the root navigator and installs the routing the overlays use. */
 export async function mountOverlayWorld(): Promise<OverlayWorld> {
-  const routing = new TestRouting();
-  installOverlayRouting(routing);
+  installPlatform(memoryPlatform());
+  const routing = RoutingService.instance;
   installedRouting = routing;
+  const models = modelsKit({ noLoader: true });
   render(
-    <Navigator
-      navigatorKey={routing.rootNavigation.navigatorKey}
-      name="root"
-      observers={[routing]}
-      initialRoutes={() => [homePage()]}
-    />,
+    models.wrap(
+      <Navigator
+        navigatorKey={routing.rootNavigatorKey}
+        name="root"
+        observers={[new NavigatorObserverQlo(routing)]}
+        initialRoutes={() => [homePage()]}
+      />,
+    ),
   );
   await screen.findByText('home');
   const root = routing.rootNavigation.navigatorKey.currentState;
   if (!root) throw new Error('the root navigator did not mount');
   return {
     routing,
+    models,
     root,
     routeNames: () => root.routes.map((route) => route.name),
     pressBack: async () => {
-      let popped = false;
-      await act(async () => {
-        popped = await routing.rootNavigation.backKey.popTop();
-      });
-      return popped;
+      await act(() => routing.rootNavigation.backKey.press());
     },
   };
 }
@@ -102,7 +85,7 @@ export async function unmountOverlayWorld(): Promise<void> {
   });
   installedRouting = null;
   cleanup();
-  installOverlayRouting(null);
+  resetSingletons();
   for (const element of document.body.querySelectorAll(
     'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading',
   )) {

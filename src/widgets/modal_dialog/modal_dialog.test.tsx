@@ -36,7 +36,7 @@ describe('ModalDialog', () => {
   it('is closed by the back key', async () => {
     const result = ModalDialog.open(<p>languages</p>, 'Language');
     await screen.findByText('languages');
-    expect(await world.pressBack()).toBe(true);
+    await world.pressBack();
     expect(await result).toBe(undefined);
   });
 

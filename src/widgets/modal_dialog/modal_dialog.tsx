@@ -2,12 +2,15 @@
 // header bar with a close button, the title and an optional search field, above any content.
 
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { close as closeIcon, search as searchIcon } from 'ionicons/icons';
+import { close as closeIcon } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useValueListenable, ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { SheetRoute } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { overlayString, OverlayText } from '../dialogs/dialog_text.tsx';
+import { OverlayText } from '../dialogs/dialog_text.tsx';
+import { IconImpl } from '../icons/icon_impl.tsx';
+import { Icomoon } from '../icons/icon_table.ts';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import {
   closeEntry,
   openOn,
@@ -56,13 +59,19 @@ export function _ModalSearchBar(props: ModalSearchBarProps) {
           <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
         <div className="q-sheet-bar__title">
-          <OverlayText text={title} translate={translateTitle} />
+          <OverlayText
+            text={title}
+            translate={translateTitle}
+            fontFamily={TextFontFamily.medium}
+            style={{ fontSize: 14, color: 0xff000000 }}
+            maxLines={1}
+          />
         </div>
         <div className="q-sheet-bar__end" />
       </div>
       {showSearch && (
         <div className="q-sheet-bar__search">
-          <IonIcon icon={searchIcon} aria-hidden="true" className="q-sheet-bar__search-icon" />
+          <IconImpl codePoint={Icomoon.search} size={14} color={0xff000000} />
           <SearchField
             controller={props.searchTextEditingController}
             placeholder={searchPlaceholder}
@@ -87,7 +96,7 @@ function SearchField({
       type="search"
       className="q-sheet-bar__input"
       value={value}
-      placeholder={placeholder === null ? undefined : overlayString(placeholder, false)}
+      placeholder={placeholder ?? undefined}
       onChange={(event) => {
         own.value = event.target.value;
       }}

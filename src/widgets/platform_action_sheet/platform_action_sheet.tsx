@@ -5,7 +5,7 @@ import { IonActionSheet, type ActionSheetButton } from '@ionic/react';
 import { SheetRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { overlayString } from '../dialogs/dialog_text.tsx';
+import { useOverlayString, type OverlayString } from '../dialogs/dialog_text.tsx';
 import { closeEntry, openOn, rootOverlayContext, routingPopGuard } from '../dialogs/overlay_env.ts';
 import { useOverlayEntry } from '../dialogs/overlay_view.ts';
 import './platform_action_sheet.css';
@@ -38,7 +38,7 @@ export interface DisplaySheetOptions {
   readonly title?: string | null;
 }
 
-function button(action: ActionSheetAction): ActionSheetButton {
+function button(action: ActionSheetAction, overlayString: OverlayString): ActionSheetButton {
   return {
     text: overlayString(action.text, action.translate),
     ...(action.isCancel ? { role: 'cancel' } : {}),
@@ -58,9 +58,12 @@ function ActionSheetView({
   title: string | null;
 }) {
   const entry = useOverlayEntry();
+  const overlayString = useOverlayString();
   const cancel = actions.findLast((action) => action.isCancel);
-  const buttons = actions.filter((action) => !action.isCancel).map(button);
-  if (cancel) buttons.push(button(cancel));
+  const buttons = actions
+    .filter((action) => !action.isCancel)
+    .map((action) => button(action, overlayString));
+  if (cancel) buttons.push(button(cancel, overlayString));
   return (
     <IonActionSheet
       isOpen={entry.presented}
