@@ -14,7 +14,8 @@ import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
 import { resetSingletons } from '../../services/singletons.ts';
-import { modelsKit, type ModelsKit } from '../text_impl/text_impl_test_kit.tsx';
+import { AppModelsProvider, type AppModels } from '../../models/app_models.tsx';
+import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import { closeEntry } from './overlay_env.ts';
 
 setupIonicReact({ animated: false });
@@ -23,8 +24,6 @@ let installedRouting: RoutingService | null = null;
 
 export interface OverlayWorld {
   readonly routing: RoutingService;
-  /** Draws `children` under the app-wide models, as the app view does. */
-  readonly models: ModelsKit;
   readonly root: NavigatorState;
   /** The names of the root navigator's routes, bottom first. */
   routeNames(): (string | undefined)[];
@@ -40,19 +39,25 @@ export function homePage(): PageRoute {
 }
 
 /** Draws the root navigator and installs the routing the overlays use. */
-export async function mountOverlayWorld(): Promise<OverlayWorld> {
+export async function mountOverlayWorld(
+  options: { readonly models?: AppModels } = {},
+): Promise<OverlayWorld> {
   installPlatform(memoryPlatform());
   const routing = RoutingService.instance;
   installedRouting = routing;
-  const models = modelsKit({ noLoader: true });
+  const navigator = (
+    <Navigator
+      navigatorKey={routing.rootNavigatorKey}
+      name="root"
+      observers={[new NavigatorObserverQlo(routing)]}
+      initialRoutes={() => [homePage()]}
+    />
+  );
   render(
-    models.wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo(routing)]}
-        initialRoutes={() => [homePage()]}
-      />,
+    options.models ? (
+      <AppModelsProvider models={options.models}>{navigator}</AppModelsProvider>
+    ) : (
+      modelsKit({ noLoader: true }).wrap(navigator)
     ),
   );
   await screen.findByText('home');
@@ -60,7 +65,6 @@ export async function mountOverlayWorld(): Promise<OverlayWorld> {
   if (!root) throw new Error('the root navigator did not mount');
   return {
     routing,
-    models,
     root,
     routeNames: () => root.routes.map((route) => route.name),
     pressBack: async () => {

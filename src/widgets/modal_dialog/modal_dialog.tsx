@@ -6,6 +6,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useValueListenable, ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { SheetRoute } from '../../platform/ui/navigator.ts';
+import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { OverlayText } from '../dialogs/dialog_text.tsx';
 import { IconImpl } from '../icons/icon_impl.tsx';
@@ -152,6 +153,15 @@ export class ModalDialog {
     title: string,
     options: ModalDialogOptions = {},
   ): Promise<T | undefined> {
+    return ModalDialog.openEntry<T>(content, title, options).result;
+  }
+
+  /** As `open`, giving the sheet's handle, which closes this sheet and no other. */
+  static openEntry<T = unknown>(
+    content: ReactNode,
+    title: string,
+    options: ModalDialogOptions = {},
+  ): OverlayHandle<T> {
     const context = options.context ?? rootOverlayContext();
     const useRootNavigator = options.useRootNavigator ?? true;
     const sheet: SheetContent = {
@@ -172,7 +182,7 @@ export class ModalDialog {
       popGuard: routingPopGuard,
     });
     const navigator = useRootNavigator ? context.rootNavigator : context.navigator;
-    return openOn(route, navigator).result;
+    return openOn(route, navigator);
   }
 
   /** Closes the topmost open sheet or dialog with `resVal`; never a page. */
