@@ -2,7 +2,8 @@
 // Ionic set up, for the tests of the dialogs, sheets and the progress overlay.
 
 import { setupIonicReact } from '@ionic/react';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import {
   CupertinoPageRoute,
@@ -31,16 +32,16 @@ export interface OverlayWorld {
   pressBack(): Promise<void>;
 }
 
-export function homePage(): PageRoute {
+export function homePage(content: ReactNode = <h1>home</h1>): PageRoute {
   return new CupertinoPageRoute({
-    builder: () => <h1>home</h1>,
+    builder: () => content,
     settings: { name: 'home' },
   });
 }
 
 /** Draws the root navigator and installs the routing the overlays use. */
 export async function mountOverlayWorld(
-  options: { readonly models?: AppModels } = {},
+  options: { readonly models?: AppModels; readonly home?: ReactNode } = {},
 ): Promise<OverlayWorld> {
   installPlatform(memoryPlatform());
   const routing = RoutingService.instance;
@@ -50,7 +51,7 @@ export async function mountOverlayWorld(
       navigatorKey={routing.rootNavigatorKey}
       name="root"
       observers={[new NavigatorObserverQlo(routing)]}
-      initialRoutes={() => [homePage()]}
+      initialRoutes={() => [homePage(options.home)]}
     />
   );
   render(
@@ -60,7 +61,6 @@ export async function mountOverlayWorld(
       modelsKit({ noLoader: true }).wrap(navigator)
     ),
   );
-  await screen.findByText('home');
   const root = routing.rootNavigation.navigatorKey.currentState;
   if (!root) throw new Error('the root navigator did not mount');
   return {
