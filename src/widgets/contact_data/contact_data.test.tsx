@@ -35,6 +35,8 @@ class Museum extends Place {
 
 function draw(contactMap: CaseInsensitiveMap<string>, walkingMinutes: number | null) {
   const position = new ValueNotifier<LatLng | null>({ latitude: 48.85, longitude: 2.34 });
+  // The chooser is left out (never called) so that the models open the real sheet.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const { openChooser: _unused, ...currency } = currencyFakes({ noLoader: true }).services;
   const models = createAppModels({
     overlays: appModelsOverlays,

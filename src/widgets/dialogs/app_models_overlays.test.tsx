@@ -37,6 +37,8 @@ function appModels(mapApps: MemoryMapApps) {
     data: { usdTo: { USD: 1, EUR: 0.9 }, symbols: { USD: '$', EUR: '€' } },
   });
   const position = new ValueNotifier<LatLng | null>(null);
+  // The chooser is left out (never called) so that the models open the real sheet.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const { openChooser: _fake, ...currency } = fakes.services;
   const models = createAppModels({
     overlays: appModelsOverlays,

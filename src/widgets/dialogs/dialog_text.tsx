@@ -4,7 +4,7 @@
 import { useCurrencyModel } from '../../models/app_models.tsx';
 import { logError } from '../../services/general_services.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { buildText, TextImpl } from '../text_impl/text_impl.tsx';
+import { buildText, TextImpl, type TextAlign } from '../text_impl/text_impl.tsx';
 import type { TextStyle } from '../text_impl/text_style.ts';
 
 export type OverlayString = (text: string, translate: boolean) => string;
@@ -29,6 +29,7 @@ export interface OverlayTextProps {
   readonly style?: TextStyle;
   readonly maxLines?: number;
   readonly maxTextScaleFactor?: number;
+  readonly textAlign?: TextAlign;
 }
 
 export function OverlayText({
@@ -38,6 +39,7 @@ export function OverlayText({
   style,
   maxLines,
   maxTextScaleFactor,
+  textAlign,
 }: OverlayTextProps) {
   return (
     <TextImpl
@@ -49,6 +51,7 @@ export function OverlayText({
       {...(style !== undefined ? { style } : {})}
       {...(maxLines !== undefined ? { maxLines } : {})}
       {...(maxTextScaleFactor !== undefined ? { maxTextScaleFactor } : {})}
+      {...(textAlign !== undefined ? { textAlign } : {})}
     />
   );
 }

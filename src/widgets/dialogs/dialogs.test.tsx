@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs } from './dialogs.tsx';
 import {
   expectRoutes,
@@ -80,8 +80,8 @@ describe('Dialogs', () => {
     expect(await answer).toBe(false);
   });
 
-  it('a toast shows its title and text and leaves after its time', async () => {
-    Dialogs.showToast('Place saved', { title: 'Wishlist', durationMili: 50 });
+  it('a toast shows its title and text', async () => {
+    Dialogs.showToast('Place saved', { title: 'Wishlist' });
     expect(world.routeNames()).toEqual(['home', 'toast']);
     const toast = await waitFor(() => {
       const element = document.querySelector('ion-toast');
@@ -89,7 +89,26 @@ describe('Dialogs', () => {
       return element;
     });
     expect(toast?.getAttribute('header')).toBe('Wishlist');
-    await expectRoutes(world, ['home']);
+  });
+
+  it.each([
+    [undefined, 2500],
+    [800, 800],
+  ])('a toast with durationMili %j leaves after %j ms', (durationMili, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      Dialogs.showToast('Saved', durationMili === undefined ? {} : { durationMili });
+      act(() => {
+        vi.advanceTimersByTime(expected - 1);
+      });
+      expect(world.routeNames()).toEqual(['home', 'toast']);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(world.routeNames()).toEqual(['home']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('alertMaterial lifts the back-key lock and settles when its element closes it', async () => {

@@ -8,6 +8,7 @@ import { DialogRoute, ToastRoute } from '../../platform/ui/navigator.ts';
 import { RoutingService } from '../../services/routing_service.ts';
 import { OverlayText, useOverlayString } from './dialog_text.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { ACCENT_COLOR } from '../../theme/colors.ts';
 import {
   ConfirmRoute,
   closeEntry,
@@ -65,6 +66,7 @@ function AlertView({ content }: { content: AlertContent }) {
                 fontFamily={TextFontFamily.semibold}
                 style={{ fontSize: 16, color: 0xff000000 }}
                 maxTextScaleFactor={1.15}
+                textAlign="center"
               />
             </div>
           )}
@@ -80,7 +82,13 @@ function AlertView({ content }: { content: AlertContent }) {
           <div className="q-alert-box__content">{content.contentWidget}</div>
           <div className="q-alert-box__buttons">
             <button type="button" className="q-alert-box__button" onClick={close}>
-              <OverlayText text="OK" translate style={{ fontSize: 16 }} maxTextScaleFactor={1.15} />
+              <OverlayText
+                text="OK"
+                translate
+                style={{ fontSize: 16, color: ACCENT_COLOR }}
+                maxTextScaleFactor={1.15}
+                textAlign="center"
+              />
             </button>
           </div>
         </div>

@@ -61,8 +61,11 @@ export async function mountOverlayWorld(
       modelsKit({ noLoader: true }).wrap(navigator)
     ),
   );
-  const root = routing.rootNavigation.navigatorKey.currentState;
-  if (!root) throw new Error('the root navigator did not mount');
+  const root = await waitFor(() => {
+    const state = routing.rootNavigatorKey.currentState;
+    if (!state) throw new Error('the root navigator did not mount');
+    return state;
+  });
   return {
     routing,
     root,

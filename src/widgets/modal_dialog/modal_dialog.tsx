@@ -66,6 +66,7 @@ export function _ModalSearchBar(props: ModalSearchBarProps) {
             fontFamily={TextFontFamily.medium}
             style={{ fontSize: 14, color: 0xff000000 }}
             maxLines={1}
+            textAlign="center"
           />
         </div>
         <div className="q-sheet-bar__end" />
