@@ -49,6 +49,25 @@ describe('dialogs, sheets and the progress overlay in the browser', () => {
     }
   });
 
+  it('the back key closes a sheet, and a confirmation stays until it is answered', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Open sheet' }).click();
+    await page.locator('ion-modal').getByText('Choices').waitFor();
+    await pressBack(page);
+    await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Ask' }).click();
+    await page.locator('ion-alert').getByText('Info').waitFor();
+    await pressBack(page);
+    const confirm = page.locator('ion-alert');
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await logged(page, 'confirm true');
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(
+      await page.evaluate(() => window.overlayLog.filter((line) => line.startsWith('confirm'))),
+    ).toEqual(['confirm true', 'confirm false', 'confirm true']);
+  });
+
   it('the progress overlay blocks the back key until it is closed', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Open details' }).click();
