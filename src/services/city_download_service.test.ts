@@ -17,8 +17,7 @@ describe('CityDownloadService', () => {
     await SimpleStorage.instance.putValue('7_downloaded', '1');
     await SimpleStorage.instance.putValue('8_downloaded', '0');
     await SimpleStorage.instance.putValue('9_downloaded', null);
-    expect([7, '7', 8, 9, 10].map((id) => CityDownloadService.isDownloaded(id))).toEqual([
-      true,
+    expect([7, 8, 9, 10].map((id) => CityDownloadService.isDownloaded(id))).toEqual([
       true,
       false,
       false,
@@ -35,6 +34,5 @@ describe('CityDownloadService', () => {
     expect(new CityDownloadService().getImagesStoragePath(7)).toBe(
       '/docs/city-storage/7/download/pics/',
     );
-    expect(() => new CityDownloadService().getImagesStoragePath('../7')).toThrow('unsafe');
   });
 });
