@@ -24,7 +24,7 @@ import type { Itinerary } from '../../types/itinerary_contract.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { framePopGuard } from '../../widgets/screen_container/frame_pop_guard.ts';
-import { DataLayer } from '../data_layer/data_layer.ts';
+import { CityDownloadService } from '../city_download_service.ts';
 import { logError } from '../general_services.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { NetworkStatus } from '../network_status.ts';
@@ -44,6 +44,22 @@ export const CITY_UNREACHABLE_TITLE = 'Oops';
 export const CITY_UNREACHABLE_MESSAGE =
   'You are not connected to the internet and this city was not downloaded for offline use. Please connect and click on the "Download" button to use this city offline';
 
+type DialogsModule = typeof import('../../widgets/dialogs/dialogs.tsx');
+let dialogsModule: Promise<DialogsModule> | null = null;
+
+/**
+ * The dialogs reach routing themselves, so they are loaded apart. The root view loads them
+ * ahead of need, so that the alert of an unreachable city shows offline too; a failed load
+ * is tried again at the next use.
+ */
+export function preloadDialogs(): Promise<DialogsModule> {
+  dialogsModule ??= import('../../widgets/dialogs/dialogs.tsx').catch((err: unknown) => {
+    dialogsModule = null;
+    throw err;
+  });
+  return dialogsModule;
+}
+
 /** What the operations read and do outside routing; tests put fakes in. */
 export interface NavigationDeps {
   isDeviceConnected(): boolean;
@@ -59,17 +75,12 @@ export interface NavigationDeps {
 
 export const defaultNavigationDeps: NavigationDeps = {
   isDeviceConnected: () => NetworkStatus.instance.isDeviceConnected,
-  isDownloaded: (cityId) => {
-    try {
-      return DataLayer.instance.isDownloaded(cityId);
-    } catch {
-      // Settings not open (yet): nothing counts as downloaded.
-      return false;
-    }
-  },
+  isDownloaded: (cityId) => CityDownloadService.isDownloaded(cityId),
   storeRecentCity: (cityId) => RecentCityStorageService.store(cityId),
   alert: (title, message) => {
-    logError(`${title}: ${message}`);
+    preloadDialogs()
+      .then(({ Dialogs }) => void Dialogs.alert(title, { msg: message }))
+      .catch((err: unknown) => logError(`failed in showing the alert "${title}"`, { err }));
   },
   plansCityId: () => MyPlansService.instance.cityId,
   remote: () => RemoteConfImpl.instance,
