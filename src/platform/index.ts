@@ -23,6 +23,12 @@ import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporte
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
+import { FetchHttp } from './http/fetch_http.ts';
+import type { HttpPort } from './http/http.ts';
+import { MemoryHttp } from './http/memory_http.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -35,6 +41,8 @@ export interface PlatformPorts {
   readonly firebase: FirebasePort;
   readonly crash: CrashReporterPort;
   readonly keyboard: KeyboardPort;
+  readonly signIn: SignInPorts;
+  readonly http: HttpPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -66,6 +74,8 @@ export function browserPlatform(): PlatformPorts {
     firebase: browserFirebase(import.meta.env),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
+    signIn: browserSignIn(),
+    http: new FetchHttp(),
   };
 }
 
@@ -98,5 +108,8 @@ export function memoryPlatform(): PlatformPorts {
     firebase: new MemoryFirebase(),
     crash: new MemoryCrashReporter(),
     keyboard: new MemoryKeyboard(),
+    signIn: memorySignIn(),
+    // Fails every request unless a test gives it a handler.
+    http: new MemoryHttp(),
   };
 }
