@@ -40,8 +40,6 @@ export interface CarouselViewSettings {
 }
 
 export const AUTO_PLAY_ANIMATION_MS = 800;
-/** Fast out, slow in. */
-export const AUTO_PLAY_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 export function carouselViewSettings(
   options: CarouselOptions,

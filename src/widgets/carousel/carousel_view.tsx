@@ -7,12 +7,11 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import {
-  AUTO_PLAY_CURVE,
   PageChangeReasonTracker,
+  type CarouselPageChangedReason,
   type CarouselViewSettings,
 } from './carousel_options.ts';
 import type { CarouselSliderController } from './carousel_slider_controller.ts';
-import type { CarouselPageChangedReason } from './carousel_options.ts';
 
 export interface CarouselViewProps {
   readonly settings: CarouselViewSettings;
@@ -31,12 +30,9 @@ export function CarouselView({ settings, controller, items, onPageChanged }: Car
     <Swiper
       className="qlo-carousel__swiper"
       style={
-        {
-          '--swiper-wrapper-transition-timing-function': AUTO_PLAY_CURVE,
-          ...(settings.height !== null
-            ? { height: settings.height }
-            : { aspectRatio: settings.aspectRatio }),
-        } as React.CSSProperties
+        settings.height !== null
+          ? { height: settings.height }
+          : { aspectRatio: settings.aspectRatio }
       }
       modules={[Autoplay]}
       slidesPerView={settings.slidesPerView}

@@ -40,7 +40,9 @@ export function SearchBar({ hint, onChanged }: SearchBarProps) {
     if (!element) return;
     let live = true;
     // The field takes the focus once it is drawn; the focus reports the empty text.
-    void element.componentOnReady().then(() => live && element.setFocus());
+    void element.componentOnReady().then(async () => {
+      if (live) await element.setFocus();
+    });
     return () => {
       live = false;
     };
@@ -62,12 +64,11 @@ export function SearchBar({ hint, onChanged }: SearchBarProps) {
             placeholder={hint ?? ''}
             showCancelButton="never"
             showClearButton="always"
-            autocorrect="off"
+            autocorrect={false}
             autocomplete="off"
             spellcheck={false}
             inputmode="text"
             type="text"
-            searchIcon="none"
             data-testid="search-field"
             onIonInput={(event) => state._onChanged(event.detail.value ?? '')}
             onIonFocus={() => state._onChanged(field.current?.value ?? state.text)}
