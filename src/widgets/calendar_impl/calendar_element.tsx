@@ -92,7 +92,8 @@ export function _CalendarElement(props: CalendarElementProps) {
         <DayPicker
           {...shared}
           mode="range"
-          selected={range.start ? { from: range.start, to: range.end ?? undefined } : undefined}
+          // A half range is drawn as its one day.
+          selected={range.start ? { from: range.start, to: range.end ?? range.start } : undefined}
           onSelect={(_range, day) => onRangeTap(day)}
         />
       ) : (

@@ -27,7 +27,8 @@ describe('carouselViewSettings', () => {
       aspectRatio: 16 / 9,
       slidesPerView: 2,
       centeredSlides: true,
-      loop: true,
+      loop: false,
+      rewind: true,
       autoPlayDelay: 2500,
       speed: 800,
       initialSlide: 0,
@@ -35,7 +36,7 @@ describe('carouselViewSettings', () => {
   });
 
   it('keeps the carousel defaults for what the page leaves out', () => {
-    const settings = carouselViewSettings({}, 4);
+    const settings = carouselViewSettings({}, 5);
     expect(settings.height).toBeNull();
     expect(settings.slidesPerView).toBeCloseTo(1.25, 10);
     expect(settings.loop).toBe(true);
@@ -44,8 +45,29 @@ describe('carouselViewSettings', () => {
 
   it('neither loops nor turns by itself with a single picture', () => {
     const settings = carouselViewSettings({ autoPlay: true, autoPlayInterval: 1000 }, 1);
-    expect(settings.loop).toBe(false);
+    expect([settings.loop, settings.rewind]).toEqual([false, false]);
     expect(settings.autoPlayDelay).toBeNull();
+  });
+
+  it.each([
+    [1, 2, true],
+    [1, 1, false],
+    [0.8, 4, false],
+    [0.8, 5, true],
+    [0.5, 4, false],
+    [0.5, 5, true],
+  ])(
+    'at a fraction of %s with %s pictures loops: %s (else turns from the last to the first)',
+    (fraction, count, loops) => {
+      const settings = carouselViewSettings({ viewportFraction: fraction }, count);
+      expect(settings.loop).toBe(loops);
+      expect(settings.rewind).toBe(!loops && count > 1);
+    },
+  );
+
+  it('does neither when endless scrolling is off', () => {
+    const settings = carouselViewSettings({ enableInfiniteScroll: false, viewportFraction: 1 }, 6);
+    expect([settings.loop, settings.rewind]).toEqual([false, false]);
   });
 
   it.each([0, -0.5, 1.2, Number.NaN])('refuses a viewport fraction of %s', (fraction) => {

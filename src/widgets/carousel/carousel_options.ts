@@ -32,6 +32,8 @@ export interface CarouselViewSettings {
   readonly slidesPerView: number;
   readonly centeredSlides: boolean;
   readonly loop: boolean;
+  /** Endless with too few pictures to loop: the last page turns on to the first. */
+  readonly rewind: boolean;
   /** Null: no timed page turns. */
   readonly autoPlayDelay: number | null;
   /** Of a timed page turn, in milliseconds. */
@@ -50,17 +52,29 @@ export function carouselViewSettings(
     throw new RangeError(`viewport fraction ${fraction} is outside (0, 1]`);
   }
   const autoPlay = options.autoPlay ?? false;
+  const infinite = (options.enableInfiniteScroll ?? true) && itemCount > 1;
+  const loop = infinite && itemCount >= loopMinimum(1 / fraction);
   return {
     height: options.height ?? null,
     aspectRatio: 16 / 9,
     slidesPerView: 1 / fraction,
     centeredSlides: true,
-    // One picture has nothing to loop over.
-    loop: (options.enableInfiniteScroll ?? true) && itemCount > 1,
+    loop,
+    rewind: infinite && !loop,
     autoPlayDelay: autoPlay && itemCount > 1 ? (options.autoPlayInterval ?? 4000) : null,
     speed: AUTO_PLAY_ANIMATION_MS,
     initialSlide: 0,
   };
+}
+
+/**
+ * The fewest pictures the carousel view can loop over with centred pages: those in view
+ * (an odd number) and half as many again held ready on each side.
+ */
+export function loopMinimum(slidesPerView: number): number {
+  let inView = Math.ceil(slidesPerView);
+  if (inView % 2 === 0) inView++;
+  return inView + Math.max(1, Math.ceil(inView / 2));
 }
 
 /** The activity page's carousel: 300 high, full width, endless, timed when configured. */

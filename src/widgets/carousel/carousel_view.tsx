@@ -38,6 +38,7 @@ export function CarouselView({ settings, controller, items, onPageChanged }: Car
       slidesPerView={settings.slidesPerView}
       centeredSlides={settings.centeredSlides}
       loop={settings.loop}
+      rewind={settings.rewind}
       speed={settings.speed}
       initialSlide={settings.initialSlide}
       autoplay={

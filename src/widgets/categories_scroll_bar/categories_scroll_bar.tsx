@@ -89,7 +89,8 @@ function _getBody(state: CategoriesScrollBarState, props: CategoriesScrollBarPro
       data-testid="categories-scroll-bar"
       data-shown={state.top === 0}
     >
-      <div className="qlo-categories-bar__strip">
+      {/* Scrolls sideways by itself, so that centring a chip moves this strip only. */}
+      <div className="qlo-categories-bar__strip" style={{ overflowX: 'auto', overflowY: 'hidden' }}>
         <div className="qlo-categories-bar__row">
           {state.categories.map((category, index) =>
             _getCateogryWidget(state, category, index, props.categoryWidgetBuilder),

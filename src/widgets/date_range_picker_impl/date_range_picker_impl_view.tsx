@@ -62,7 +62,9 @@ export function DateRangePickerImplView({
         <DayPicker
           mode="range"
           selected={
-            selection.start ? { from: selection.start, to: selection.end ?? undefined } : undefined
+            selection.start
+              ? { from: selection.start, to: selection.end ?? selection.start }
+              : undefined
           }
           onSelect={(_range, day) => setSelection((current) => tapRange(current, day))}
           defaultMonth={firstMonth}

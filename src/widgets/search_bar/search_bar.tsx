@@ -39,8 +39,11 @@ export function SearchBar({ hint, onChanged }: SearchBarProps) {
     const element = field.current;
     if (!element) return;
     let live = true;
-    // The field takes the focus once it is drawn; the focus reports the empty text.
-    void element.componentOnReady().then(async () => {
+    // The field takes the focus once it is drawn; the focus reports the empty text. Builds of
+    // the toolkit without `componentOnReady` have their element ready at once.
+    const onReady = (element as Partial<HTMLIonSearchbarElement>).componentOnReady;
+    const ready = onReady ? onReady.call(element) : Promise.resolve(element);
+    void ready.then(async () => {
       if (live) await element.setFocus();
     });
     return () => {
