@@ -29,6 +29,9 @@ import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
 import { MemoryHttp } from './http/memory_http.ts';
+import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
+import type { MapAppsPort } from './map_apps/map_apps.ts';
+import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -43,6 +46,7 @@ export interface PlatformPorts {
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
+  readonly mapApps: MapAppsPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -76,6 +80,7 @@ export function browserPlatform(): PlatformPorts {
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
     http: new FetchHttp(),
+    mapApps: new BrowserMapApps(() => platform().device.platformKind),
   };
 }
 
@@ -111,5 +116,6 @@ export function memoryPlatform(): PlatformPorts {
     signIn: memorySignIn(),
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
+    mapApps: new MemoryMapApps(),
   };
 }
