@@ -94,6 +94,43 @@ describe('category bar, calendars, search bar, picture header, carousel and chip
     expect(await page.getByTestId('picked').textContent()).toBe('day 2031-01-29');
   });
 
+  it('chooses dates in the range picker sheet, months scrolling one under the other', async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Choose dates' }).click();
+    const picker = page.getByTestId('date-range-picker');
+    await picker.waitFor();
+    const month = (offset: number) => {
+      const date = new Date();
+      date.setDate(1);
+      date.setMonth(date.getMonth() + offset);
+      return date.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+    };
+    const dayOf = (offset: number, label: string) =>
+      picker
+        .locator('.rdp-month', {
+          has: page.locator('.rdp-caption_label', { hasText: month(offset) }),
+        })
+        .locator('[data-day] button', { hasText: new RegExp(`^${label}$`) });
+    expect(await picker.locator('.rdp-weekday').first().textContent()).toBe('Sun');
+    // Two and three months ahead, reached by scrolling the sheet.
+    await dayOf(2, '27').scrollIntoViewIfNeeded();
+    await dayOf(2, '27').click();
+    await dayOf(3, '2').scrollIntoViewIfNeeded();
+    await dayOf(3, '2').click();
+    await page.getByTestId('apply-button').click();
+    await picker.waitFor({ state: 'detached' });
+    const expected = (offset: number, date: number) => {
+      const at = new Date();
+      at.setDate(1);
+      at.setMonth(at.getMonth() + offset);
+      at.setDate(date);
+      return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+    };
+    await expect
+      .poll(() => page.getByTestId('picked').textContent())
+      .toBe(`dates ${expected(2, 27)} ${expected(3, 2)}`);
+  });
+
   it('the search bar reports what is typed, at once and trimmed, and "Cancel" goes back', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'Search' }).click();
@@ -131,11 +168,25 @@ describe('category bar, calendars, search bar, picture header, carousel and chip
       page
         .locator('[data-testid="carousel-dots"] > span')
         .evaluateAll((all) => all.map((dot) => (dot as HTMLElement).dataset['current'] === 'true'));
-    await expect.poll(dots).toEqual([true, false, false]);
+    await expect.poll(dots).toEqual([true, false, false, false]);
+
+    // A page turn asked while another is running is dropped, so each waits for the last.
+    const pageTurnEnded = () =>
+      expect
+        .poll(() =>
+          page
+            .locator('.swiper')
+            .evaluate(
+              (element) =>
+                (element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating,
+            ),
+        )
+        .toBe(false);
 
     await page.getByRole('button', { name: 'Next picture' }).click();
-    await expect.poll(dots).toEqual([false, true, false]);
+    await expect.poll(dots).toEqual([false, true, false, false]);
     await expect.poll(events).toContain('page 1 controller');
+    await pageTurnEnded();
 
     const box = await page.getByTestId('carousel').boundingBox();
     const y = (box?.y ?? 0) + 120;
@@ -143,21 +194,21 @@ describe('category bar, calendars, search bar, picture header, carousel and chip
     await page.mouse.down();
     await page.mouse.move(60, y, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(dots).toEqual([false, false, true]);
+    await expect.poll(dots).toEqual([false, false, true, false]);
     await expect.poll(events).toContain('page 2 manual');
-    // Endless: from the last picture on to the first, once the swipe's page turn has ended.
-    await expect
-      .poll(() =>
-        page
-          .locator('.swiper')
-          .evaluate(
-            (element) =>
-              (element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating,
-          ),
-      )
-      .toBe(false);
+    // Endless: from the last picture on to the first.
+    await pageTurnEnded();
     await page.getByRole('button', { name: 'Next picture' }).click();
-    await expect.poll(dots).toEqual([true, false, false]);
+    await expect.poll(dots).toEqual([false, false, false, true]);
+    await pageTurnEnded();
+    await page.getByRole('button', { name: 'Next picture' }).click();
+    await expect.poll(dots).toEqual([true, false, false, false]);
+    expect((await events()).filter((event) => event.startsWith('page'))).toEqual([
+      'page 1 controller',
+      'page 2 manual',
+      'page 3 controller',
+      'page 0 controller',
+    ]);
 
     const link = page.getByTestId('extended-wrap-link');
     const wrapBox = page.getByTestId('extended-wrap-box');

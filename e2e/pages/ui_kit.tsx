@@ -27,6 +27,10 @@ import {
   CategoriesScrollBarController,
   CategoryData,
 } from '../../src/widgets/categories_scroll_bar/categories_scroll_bar.tsx';
+import {
+  DateRangePickerImpl,
+  type DateRangePickerImplResult,
+} from '../../src/widgets/date_range_picker_impl/date_range_picker_impl.tsx';
 import { ExtendedWrap } from '../../src/widgets/extended_wrap/extended_wrap.tsx';
 import { ParallaxScroll } from '../../src/widgets/parallax_header/parallax_scroll.tsx';
 import { SearchBar } from '../../src/widgets/search_bar/search_bar.tsx';
@@ -115,6 +119,13 @@ function AttractionsList() {
       onRangeSelected: (start, end) => setPicked(`range ${day(start)} ${day(end)}`),
     }).then(() => window.uiKitEvents.push('calendar closed'));
 
+  const chooseDates = () =>
+    void DateRangePickerImpl.open(null).then((result: DateRangePickerImplResult | null) => {
+      if (!result) setPicked('no answer');
+      else if (!result.startDate) setPicked('no dates');
+      else setPicked(`dates ${day(result.startDate)} ${day(result.endDate ?? result.startDate)}`);
+    });
+
   return (
     <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div
@@ -130,6 +141,9 @@ function AttractionsList() {
           </button>
           <button type="button" onClick={() => openCalendar(CalendarImplMode.single)}>
             Pick a day
+          </button>
+          <button type="button" onClick={chooseDates}>
+            Choose dates
           </button>
           <button type="button" onClick={() => void context.navigator.push(searchRoute())}>
             Search
@@ -184,7 +198,7 @@ const CHIPS = [
   'Wellness',
   'Kids',
 ];
-const PICTURES = ['#7aa6c2', '#c27a7a', '#8bc27a'];
+const PICTURES = ['#7aa6c2', '#c27a7a', '#8bc27a', '#c2b27a'];
 
 function DetailPage() {
   const context = useScreen(ScreenQlo.attraction);

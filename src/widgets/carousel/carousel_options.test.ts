@@ -36,7 +36,7 @@ describe('carouselViewSettings', () => {
   });
 
   it('keeps the carousel defaults for what the page leaves out', () => {
-    const settings = carouselViewSettings({}, 5);
+    const settings = carouselViewSettings({}, 8);
     expect(settings.height).toBeNull();
     expect(settings.slidesPerView).toBeCloseTo(1.25, 10);
     expect(settings.loop).toBe(true);
@@ -50,12 +50,12 @@ describe('carouselViewSettings', () => {
   });
 
   it.each([
-    [1, 2, true],
     [1, 1, false],
-    [0.8, 4, false],
-    [0.8, 5, true],
-    [0.5, 4, false],
-    [0.5, 5, true],
+    [1, 3, false],
+    [1, 4, true],
+    [0.8, 7, false],
+    [0.8, 8, true],
+    [0.5, 8, true],
   ])(
     'at a fraction of %s with %s pictures loops: %s (else turns from the last to the first)',
     (fraction, count, loops) => {

@@ -68,13 +68,14 @@ export function carouselViewSettings(
 }
 
 /**
- * The fewest pictures the carousel view can loop over with centred pages: those in view
- * (an odd number) and half as many again held ready on each side.
+ * The fewest pictures the carousel view loops over reliably with centred pages: those in
+ * view (an odd number), as many again held ready on each side, and one more. With fewer, a
+ * swipe in a browser turned the wrong way; such carousels turn from the last page to the first.
  */
 export function loopMinimum(slidesPerView: number): number {
   let inView = Math.ceil(slidesPerView);
   if (inView % 2 === 0) inView++;
-  return inView + Math.max(1, Math.ceil(inView / 2));
+  return inView + 2 * Math.max(1, Math.ceil(inView / 2)) + 1;
 }
 
 /** The activity page's carousel: 300 high, full width, endless, timed when configured. */

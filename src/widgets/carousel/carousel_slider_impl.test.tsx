@@ -12,7 +12,7 @@ function dots(): boolean[] {
   );
 }
 
-function carousel(count: number, loop = false) {
+function carousel(count: number) {
   const controller = new CarouselSliderController();
   const changes: [number, CarouselPageChangedReason][] = [];
   render(
@@ -21,7 +21,7 @@ function carousel(count: number, loop = false) {
       options={{
         height: 300,
         viewportFraction: 1,
-        enableInfiniteScroll: loop,
+        enableInfiniteScroll: false,
         onPageChanged: (index, reason) => changes.push([index, reason]),
       }}
       items={Array.from({ length: count }, (_, i) => (
@@ -51,14 +51,6 @@ describe('CarouselSliderImpl', () => {
       [1, 'controller'],
       [2, 'controller'],
     ]);
-  });
-
-  it('endless with three pictures turns from the first back to the last', async () => {
-    const { controller, changes } = carousel(3, true);
-    await waitFor(() => expect(controller.isAttached).toBe(true));
-    act(() => controller.previousPage());
-    expect(changes.at(-1)).toEqual([2, 'controller']);
-    expect(dots()).toEqual([false, false, true]);
   });
 
   it('shows a single current dot for a single picture', async () => {

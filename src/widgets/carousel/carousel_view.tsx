@@ -41,6 +41,8 @@ export function CarouselView({ settings, controller, items, onPageChanged }: Car
       rewind={settings.rewind}
       speed={settings.speed}
       initialSlide={settings.initialSlide}
+      // The first page is no page change.
+      runCallbacksOnInit={false}
       autoplay={
         settings.autoPlayDelay !== null
           ? { delay: settings.autoPlayDelay, disableOnInteraction: false, pauseOnMouseEnter: true }
