@@ -159,7 +159,9 @@ describe('CalendarImpl.open', () => {
       }).then(() => (done = true));
     });
     await screen.findByTestId('calendar');
-    act(() => fireEvent.click(screen.getByTestId('popup-barrier')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('popup-barrier'));
+    });
     await waitFor(() => expect(done).toBe(true));
     expect(calls).toEqual([]);
     expect(navigator.routes).toHaveLength(1);

@@ -37,7 +37,9 @@ describe('DateRangePickerImpl.open', () => {
     expect(screen.getByText('Select a date')).toBeTruthy();
     fireEvent.click(day('October 2026', '28'));
     fireEvent.click(day('October 2026', '30'));
-    act(() => fireEvent.click(screen.getByTestId('apply-button')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('apply-button'));
+    });
     expect(await result).toEqual(
       new DateRangePickerImplResult(new Date(2026, 9, 28), new Date(2026, 9, 30)),
     );
@@ -51,7 +53,9 @@ describe('DateRangePickerImpl.open', () => {
     await screen.findByTestId('date-range-picker');
     fireEvent.click(screen.getByTestId('clear-button'));
     expect(world.routeNames()).toEqual(['home', 'modalDialog']);
-    act(() => fireEvent.click(screen.getByTestId('apply-button')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('apply-button'));
+    });
     expect(await result).toEqual(new DateRangePickerImplResult(null, null));
   });
 

@@ -48,19 +48,25 @@ describe('ExtendedWrap', () => {
   it('removes the link 200 ms after the first frame when the chips need only 100 of 120', () => {
     wrap(100);
     expect(link()?.textContent).toBe('View more');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(link()).toBeNull();
   });
 
   it('with chips of 300 opens to its full height on a tap and reads "View less" 200 ms later', () => {
     wrap(300);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     const box = screen.getByTestId('extended-wrap-box');
     expect(box.style.maxHeight).toBe('120px');
     fireEvent.click(link() as HTMLElement);
     expect(box.style.maxHeight).toBe('1000px');
     expect(link()?.textContent).toBe('View more');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(link()?.textContent).toBe('View less');
     fireEvent.click(link() as HTMLElement);
     expect(box.style.maxHeight).toBe('120px');

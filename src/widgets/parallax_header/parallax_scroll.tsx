@@ -3,7 +3,7 @@
 // speed and fading, a white rounded edge rising with the content, and the bar's buttons
 // turning from white to black.
 
-import { useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { useState, type ReactNode, type UIEvent } from 'react';
 import { cssColor } from '../../theme/colors.ts';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { PARALLAX_BAR_HEIGHT, parallaxFrame, parallaxValue } from './parallax_mapping.ts';
@@ -89,12 +89,10 @@ export function ParallaxScroll(props: ParallaxScrollProps) {
             </div>
             <div
               className="qlo-parallax__title-row"
-              style={
-                {
-                  color: cssColor(frame.iconColor),
-                  opacity: 1 - Math.min(stretch / STRETCH_FADE_PX, 1),
-                } as CSSProperties
-              }
+              style={{
+                color: cssColor(frame.iconColor),
+                opacity: 1 - Math.min(stretch / STRETCH_FADE_PX, 1),
+              }}
               data-testid="parallax-title-row"
             >
               <div className="qlo-parallax__leading">{props.leading}</div>

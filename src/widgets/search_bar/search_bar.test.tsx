@@ -39,7 +39,7 @@ function searchScreen() {
 // The field itself is Ionic's, which only a real browser draws: the journey in e2e/ui_kit.e2e.ts
 // types into it.
 describe('SearchBar', () => {
-  it('goes back by the routing rules on "Cancel"', async () => {
+  it('goes back by the routing rules on "Cancel"', () => {
     const { goBack } = searchScreen();
     fireEvent.click(screen.getByText('Cancel'));
     expect(goBack).toHaveBeenCalledTimes(1);
