@@ -32,6 +32,9 @@ import { MemoryHttp } from './http/memory_http.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
+import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
+import type { UrlOpenerPort } from './url_opener/url_opener.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -47,6 +50,7 @@ export interface PlatformPorts {
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
   readonly mapApps: MapAppsPort;
+  readonly urlOpener: UrlOpenerPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -81,6 +85,7 @@ export function browserPlatform(): PlatformPorts {
     signIn: browserSignIn(),
     http: new FetchHttp(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
+    urlOpener: new BrowserUrlOpener(),
   };
 }
 
@@ -117,5 +122,6 @@ export function memoryPlatform(): PlatformPorts {
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
     mapApps: new MemoryMapApps(),
+    urlOpener: new MemoryUrlOpener(),
   };
 }

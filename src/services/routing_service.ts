@@ -462,7 +462,10 @@ export class RoutingService {
     const nearest = this.getActiveContext()?.navigator;
     for (const navigator of [root, nearest]) {
       if (navigator && navigator.currentRoute instanceof PopupRoute && canPop(navigator)) {
-        navigator.pop();
+        // A popup may refuse the back key (a confirmation ends only with its answer).
+        navigator
+          .maybePop()
+          .catch((error: unknown) => logError('failed in _closeTopPopup', { err: error }));
         return;
       }
     }
