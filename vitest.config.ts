@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/setup_dom.ts'],
+          // Room for a few of the waits of test/setup_dom.ts.
+          testTimeout: 20_000,
         },
       },
       {
