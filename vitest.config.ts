@@ -34,6 +34,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A poll often waits out an Ionic animation in a browser that shares a busy machine.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
