@@ -169,6 +169,15 @@ export const EXPERIMENTS: readonly JsonObject[] = [
     ],
   },
   {
+    // The local server asks for a sign-in during onboarding only, so a restart after the
+    // stages opens the home screen.
+    exprId: 10,
+    id: 2,
+    usersSize: 250,
+    name: 'sign-in asked once',
+    config: [{ name: 'repeated_ask_login', value: '0' }],
+  },
+  {
     exprId: 9,
     id: -1,
     usersSize: 0,

@@ -15,7 +15,11 @@ import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
 import type { FirebasePort } from './firebase/firebase.ts';
 import { BrowserFirebase } from './firebase/browser_firebase.ts';
-import { firebaseSdkLoader, firebaseSettingsFrom } from './firebase/firebase_sdk.ts';
+import {
+  firebaseSdkLoader,
+  firebaseSettingsFrom,
+  type FirebaseSdkLoader,
+} from './firebase/firebase_sdk.ts';
 import { MemoryFirebase } from './firebase/memory_firebase.ts';
 import type { CrashReporterPort } from './crash/crash_reporter.ts';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
@@ -29,6 +33,16 @@ import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
 import { MemoryHttp } from './http/memory_http.ts';
+import { BrowserMessaging } from './messaging/browser_messaging.ts';
+import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
+import { MemoryMessaging } from './messaging/memory_messaging.ts';
+import type { MessagingPort } from './messaging/messaging.ts';
+import { BrowserReview } from './review/browser_review.ts';
+import { MemoryReview } from './review/memory_review.ts';
+import type { ReviewPort } from './review/review.ts';
+import { BrowserShare } from './share/browser_share.ts';
+import { MemoryShare } from './share/memory_share.ts';
+import type { SharePort } from './share/share.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -43,6 +57,9 @@ export interface PlatformPorts {
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
+  readonly share: SharePort;
+  readonly review: ReviewPort;
+  readonly messaging: MessagingPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -62,6 +79,9 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
+  const firebaseSettings = firebaseSettingsFrom(import.meta.env);
+  // One loader, so that analytics and push messages share one Firebase application.
+  const firebaseLoader = firebaseSettings ? firebaseSdkLoader(firebaseSettings) : null;
   return {
     kind: 'browser',
     fs: lazyFileSystem(async () => {
@@ -71,11 +91,14 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
-    firebase: browserFirebase(import.meta.env),
+    firebase: firebaseLoader ? new BrowserFirebase(firebaseLoader) : new MemoryFirebase(),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
     http: new FetchHttp(),
+    share: new BrowserShare(),
+    review: new BrowserReview(),
+    messaging: browserMessaging(firebaseLoader, import.meta.env),
   };
 }
 
@@ -86,6 +109,24 @@ export function browserPlatform(): PlatformPorts {
 export function browserFirebase(env: Readonly<Record<string, unknown>>): FirebasePort {
   const settings = firebaseSettingsFrom(env);
   return settings ? new BrowserFirebase(firebaseSdkLoader(settings)) : new MemoryFirebase();
+}
+
+/**
+ * Notifications of the browser; the push token from the Firebase application of `loader` when
+ * the build also names the push service's key.
+ */
+export function browserMessaging(
+  loader: FirebaseSdkLoader | null,
+  env: Readonly<Record<string, unknown>>,
+): MessagingPort {
+  const vapidKey = vapidKeyFrom(env);
+  if (loader === null || vapidKey === null) return new BrowserMessaging();
+  return new BrowserMessaging({ loadToken: firebaseTokenLoader(() => loader.app(), vapidKey) });
+}
+
+/** The same ports with Firebase and push messaging in memory, for a run where Firebase failed. */
+export function withoutFirebase(ports: PlatformPorts): PlatformPorts {
+  return { ...ports, firebase: new MemoryFirebase(), messaging: new MemoryMessaging() };
 }
 
 /** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */
@@ -111,5 +152,8 @@ export function memoryPlatform(): PlatformPorts {
     signIn: memorySignIn(),
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
+    share: new MemoryShare(),
+    review: new MemoryReview(),
+    messaging: new MemoryMessaging(),
   };
 }

@@ -1,0 +1,40 @@
+// The composition root of the services: each seam through which a service reaches one built
+// after it is filled here, once, before the start-up sequence runs.
+
+import { BoardingService } from '../services/boarding_service.ts';
+import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
+import { devLog } from '../services/dev_log.ts';
+import { InitAppService } from '../services/init_app_service.ts';
+import { installLoginSeams } from '../services/login/seams.ts';
+import { registerSettingsTextReader } from '../services/reporting_seams.ts';
+import { SimpleStorage } from '../services/simple_storage.ts';
+
+export function wireServices(): void {
+  // Reports may be made before the settings are open, or after they failed to open.
+  registerSettingsTextReader((key) => {
+    try {
+      return SimpleStorage.instance.getValue(key);
+    } catch {
+      return null;
+    }
+  });
+  wireDataLayerProviders();
+  installLoginSeams({
+    onboarding: {
+      isNewUserBoarding: () => {
+        const boarding = BoardingService.instance;
+        return boarding.isNewUserBoarding ?? !boarding.isBoardingDone;
+      },
+      newUserNextStage: () => {
+        // After a sign-in the stage screens open by navigation; a screen handed back here
+        // has no place to go.
+        const screen = BoardingService.instance.newUserNextStage();
+        if (screen !== null) devLog(`onboarding: ${screen.name} was not opened after sign-in`);
+      },
+    },
+    initApp: {
+      initAppData: () => InitAppService.instance.initAppData(),
+      isAdmin: () => InitAppService.instance.isAdmin,
+    },
+  });
+}
