@@ -33,6 +33,9 @@ import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
 import { MemoryHttp } from './http/memory_http.ts';
+import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
+import type { MapAppsPort } from './map_apps/map_apps.ts';
+import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 import { BrowserMessaging } from './messaging/browser_messaging.ts';
 import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
 import { MemoryMessaging } from './messaging/memory_messaging.ts';
@@ -57,6 +60,7 @@ export interface PlatformPorts {
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
+  readonly mapApps: MapAppsPort;
   readonly share: SharePort;
   readonly review: ReviewPort;
   readonly messaging: MessagingPort;
@@ -96,6 +100,7 @@ export function browserPlatform(): PlatformPorts {
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
     http: new FetchHttp(),
+    mapApps: new BrowserMapApps(() => platform().device.platformKind),
     share: new BrowserShare(),
     review: new BrowserReview(),
     messaging: browserMessaging(firebaseLoader, import.meta.env),
@@ -152,6 +157,7 @@ export function memoryPlatform(): PlatformPorts {
     signIn: memorySignIn(),
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
+    mapApps: new MemoryMapApps(),
     share: new MemoryShare(),
     review: new MemoryReview(),
     messaging: new MemoryMessaging(),
