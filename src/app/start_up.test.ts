@@ -117,7 +117,7 @@ describe('starts against the local server', () => {
     expect(RemoteConfImpl.instance.getString('home_page_title', 'none')).toBe(
       'Where will you go next?',
     );
-    expect(BoardingService.instance.getFirstScreen()?.name).toBe('LoginScreen');
+    expect(BoardingService.instance.getFirstScreen()?.name).toBe('AskLocationPermissionScreen');
     // The stages are walked to their end on their screens.
     await SimpleStorage.instance.putValue('new_user_boarding_done', '1');
     await stopApp();

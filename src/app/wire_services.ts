@@ -2,11 +2,14 @@
 // after it is filled here, once, before the start-up sequence runs.
 
 import { BoardingService } from '../services/boarding_service.ts';
+import { installDataLayerCalls } from '../services/data_layer/calls_wiring.ts';
+import { DataLayer, installContentSeams } from '../services/data_layer/index.ts';
 import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
 import { devLog } from '../services/dev_log.ts';
-import { InitAppService } from '../services/init_app_service.ts';
+import { InitAppService, installInitAppHooks } from '../services/init_app_service.ts';
 import { installLoginSeams } from '../services/login/seams.ts';
 import { registerSettingsTextReader } from '../services/reporting_seams.ts';
+import { installShareLinkSeams } from '../services/share_link_service.ts';
 import { SimpleStorage } from '../services/simple_storage.ts';
 
 export function wireServices(): void {
@@ -19,6 +22,17 @@ export function wireServices(): void {
     }
   });
   wireDataLayerProviders();
+  installDataLayerCalls();
+  installContentSeams({
+    getInitDataElement: (key) => InitAppService.instance.getInitDataElement(key),
+  });
+  installShareLinkSeams({
+    calls: {
+      getShareLink: (pageAddress) => DataLayer.instance.getShareLink(pageAddress),
+      setMessagesAllowed: (isAllowed) => DataLayer.instance.setMessagesAllowed(isAllowed),
+    },
+  });
+  installInitAppHooks({ updateFcm: (token) => DataLayer.instance.updateFcm(token) });
   installLoginSeams({
     onboarding: {
       isNewUserBoarding: () => {
