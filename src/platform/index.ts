@@ -36,6 +36,9 @@ import { MemoryHttp } from './http/memory_http.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
+import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
+import type { UrlOpenerPort } from './url_opener/url_opener.ts';
 import { BrowserMessaging } from './messaging/browser_messaging.ts';
 import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
 import { MemoryMessaging } from './messaging/memory_messaging.ts';
@@ -61,6 +64,7 @@ export interface PlatformPorts {
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
   readonly mapApps: MapAppsPort;
+  readonly urlOpener: UrlOpenerPort;
   readonly share: SharePort;
   readonly review: ReviewPort;
   readonly messaging: MessagingPort;
@@ -101,6 +105,7 @@ export function browserPlatform(): PlatformPorts {
     signIn: browserSignIn(),
     http: new FetchHttp(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
+    urlOpener: new BrowserUrlOpener(),
     share: new BrowserShare(),
     review: new BrowserReview(),
     messaging: browserMessaging(firebaseLoader, import.meta.env),
@@ -158,6 +163,7 @@ export function memoryPlatform(): PlatformPorts {
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
     mapApps: new MemoryMapApps(),
+    urlOpener: new MemoryUrlOpener(),
     share: new MemoryShare(),
     review: new MemoryReview(),
     messaging: new MemoryMessaging(),
