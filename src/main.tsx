@@ -4,6 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import { installErrorNet } from './app/error_net.ts';
 import { MyAppPre } from './app/my_app_pre.tsx';
+import { wireOverlays } from './app/wire_overlays.ts';
 import { wireServices } from './app/wire_services.ts';
 import { KofraImpl } from './kofra/src/box/kofra_impl.ts';
 import { createAppModels } from './models/create_app_models.tsx';
@@ -17,6 +18,7 @@ import { appModelsOverlays } from './widgets/dialogs/app_models_overlays.ts';
 installErrorNet();
 installPlatform(browserPlatform());
 wireServices();
+wireOverlays();
 // Stored wishlist items hold visit places, so the place's type comes first.
 KofraImpl.instance.registerAdapter(new VisitPlaceAdapter());
 KofraImpl.instance.registerAdapter(new WishlistItemAdapter());

@@ -6,7 +6,7 @@
 import type { DevicePlatformKind } from '../platform/device/device.ts';
 import { platform } from '../platform/index.ts';
 import type { ReviewPort } from '../platform/review/review.ts';
-import { DataLayer } from './data_layer/data_layer.ts';
+import { CityDownloadService } from './city_download_service.ts';
 import { fireEvent, logError } from './general_services.ts';
 import { LoginService } from './login_service.ts';
 import { NetworkStatus } from './network_status.ts';
@@ -79,7 +79,7 @@ function defaultDeps(): BoardingDeps {
     navigation: () => RoutingService.instance,
     recentCities: () => RecentCityStorageService.getList(),
     isDeviceConnected: () => NetworkStatus.instance.isDeviceConnected,
-    isDownloaded: (cityId) => DataLayer.instance.isDownloaded(cityId),
+    isDownloaded: (cityId) => CityDownloadService.isDownloaded(cityId),
     review: () => platform().review,
     fireEvent: (eventName) => void fireEvent({ eventName }),
     now: () => Date.now(),
