@@ -11,7 +11,7 @@ import { NavigatorQlo } from '../services/screen_qlo.ts';
 import { resetSingletons } from '../services/singletons.ts';
 import { installScreenContainerServices } from '../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
-import { installErrorNet } from './error_net.ts';
+import { installErrorNet, type ErrorNetTarget } from './error_net.ts';
 import { MyApp } from './my_app.tsx';
 import { MyAppPre } from './my_app_pre.tsx';
 
@@ -138,7 +138,9 @@ describe('MyApp', () => {
     const routing = new RoutingService({ systemNavigator: system });
     installScreenContainerServices({ routing: () => routing });
     render(
-      <MyApp routing={routing} chooseFirstScreen={() => ({ name: 'HomeScreen', args: {} })} />,
+      modelsKit({}).wrap(
+        <MyApp routing={routing} chooseFirstScreen={() => ({ name: 'HomeScreen', args: {} })} />,
+      ),
     );
     await screen.findByRole('heading', { name: 'HomeScreen' });
     await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
@@ -154,15 +156,16 @@ describe('MyApp', () => {
 describe('the error net', () => {
   it('reports an error thrown in a timer with its text as the message', () => {
     const reported: unknown[] = [];
-    const undo = installErrorNet(window, (error) => reported.push(error));
+    const target = new EventTarget() as EventTarget & ErrorNetTarget;
+    const undo = installErrorNet(target, (error) => reported.push(error));
     const error = new TypeError('late failure');
-    window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
+    target.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
     const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
       reason: 'lost promise',
     });
-    window.dispatchEvent(rejection);
+    target.dispatchEvent(rejection);
     undo();
-    window.dispatchEvent(new ErrorEvent('error', { error: new Error('after the undo') }));
+    target.dispatchEvent(new ErrorEvent('error', { error: new Error('after the undo') }));
     expect(reported).toEqual([error, 'lost promise']);
     expect(rejection.defaultPrevented).toBe(true);
   });
