@@ -2,7 +2,14 @@
 // or an event handler, reaches the one error report; the app keeps running.
 
 import { setListenerErrorHandler } from '../platform/ui/change_notifier.ts';
-import { reportUncaughtError } from '../services/general_services.ts';
+
+/** The error report, loaded with its first use so that it is not in the start-up script. */
+export function reportUncaughtErrorLater(error: unknown): void {
+  import('../services/general_services.ts').then(
+    (reporting) => reporting.reportUncaughtError(error),
+    (failure: unknown) => console.error('the error report could not be loaded', failure, error),
+  );
+}
 
 /** What of `window` the net listens on; a test may hand in its own target. */
 export interface ErrorNetTarget {
@@ -21,7 +28,7 @@ export interface ErrorNetTarget {
 /** Installs the net on `target`; returns the undo. */
 export function installErrorNet(
   target: ErrorNetTarget = window,
-  report: (error: unknown) => void = reportUncaughtError,
+  report: (error: unknown) => void = reportUncaughtErrorLater,
 ): () => void {
   const onError = (event: ErrorEvent): void => {
     // A failure of a cross-origin script carries only its message.

@@ -42,20 +42,23 @@ function deferred() {
 }
 
 describe('MyAppPre', () => {
+  const app = () => Promise.resolve(() => <p>the app</p>);
+
   it.each([
     ['completes', (pending: ReturnType<typeof deferred>) => pending.resolve('')],
     ['fails', (pending: ReturnType<typeof deferred>) => pending.reject(new Error('step 1'))],
   ])('shows the loading page until the start-up %s, then the app', async (_name, end) => {
     const pending = deferred();
     const init = vi.fn(() => pending.promise);
-    const view = render(
-      <MyAppPre init={init} createModels={() => modelsKit({}).models} app={() => <p>the app</p>} />,
-    );
+    const view = render(<MyAppPre init={init} loadApp={app} />);
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading' }).style.width).toBe('30px');
-    view.rerender(
-      <MyAppPre init={init} createModels={() => modelsKit({}).models} app={() => <p>the app</p>} />,
-    );
+    view.rerender(<MyAppPre init={init} loadApp={app} />);
+    // The app's script is there long before the start-up ends.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('loading-page')).toBeTruthy();
     await act(async () => {
       end(pending);
       await Promise.resolve();
@@ -67,20 +70,16 @@ describe('MyAppPre', () => {
   });
 
   it('hands every lifecycle change to the app state while it lives', async () => {
-    const view = render(
-      <MyAppPre
-        init={() => Promise.resolve('')}
-        createModels={() => modelsKit({}).models}
-        app={() => null}
-      />,
-    );
-    act(() => appState.setState('paused'));
-    expect(AppStateService.instance.lastState).toBe('paused');
+    const view = render(<MyAppPre init={() => Promise.resolve('')} loadApp={app} />);
+    // Followed once the start-up's script has loaded.
+    await waitFor(() => {
+      act(() => appState.setState('paused'));
+      expect(AppStateService.instance.lastState).toBe('paused');
+    });
     expect(AppStateService.instance.isResumed.value).toBe(false);
     view.unmount();
     appState.setState('resumed');
     expect(AppStateService.instance.lastState).toBe('paused');
-    await Promise.resolve();
   });
 });
 
@@ -170,10 +169,10 @@ describe('the error net', () => {
     expect(rejection.defaultPrevented).toBe(true);
   });
 
-  it('hands the error to logError by default', () => {
+  it('hands the error to logError by default', async () => {
     const undo = installErrorNet(window);
     window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('tick 31') }));
     undo();
-    expect(log).toContain('RangeError: tick 31\n');
+    await waitFor(() => expect(log).toContain('RangeError: tick 31\n'));
   });
 });
