@@ -6,6 +6,7 @@ import { startDevServer, type DevServer } from '../../dev/server/server.ts';
 import { KofraImpl } from '../kofra/src/box/kofra_impl.ts';
 import { MemoryFirebase } from '../platform/firebase/memory_firebase.ts';
 import { MemoryFileSystem } from '../platform/fs/memory_file_system.ts';
+import { MemoryMessaging } from '../platform/messaging/memory_messaging.ts';
 import { FetchHttp } from '../platform/http/fetch_http.ts';
 import { installPlatform, memoryPlatform, platform } from '../platform/index.ts';
 import { readAppSettings } from '../services/app_settings.ts';
@@ -24,13 +25,14 @@ let log: string[];
 /** One start of the app on `fs`, as `main` runs it. */
 async function startApp(
   fs: MemoryFileSystem,
-  options: { firebase?: MemoryFirebase; dataLayer?: DataLayer } = {},
+  options: { firebase?: MemoryFirebase; dataLayer?: DataLayer; messaging?: MemoryMessaging } = {},
 ): Promise<InitAppService> {
   resetSingletons();
   installPlatform({
     ...memoryPlatform(),
     fs,
     ...(options.firebase ? { firebase: options.firebase } : {}),
+    ...(options.messaging ? { messaging: options.messaging } : {}),
   });
   wireServices();
   const dataLayer = options.dataLayer;
@@ -74,10 +76,15 @@ describe('a start with everything against it', () => {
     const firebase = new MemoryFirebase();
     firebase.failInitializeApp(new Error('blocked by a content blocker'));
 
-    await startApp(fs, { firebase });
+    const messaging = new MemoryMessaging({ token: 'fcm-token', permission: 'denied' });
+    await startApp(fs, { firebase, messaging });
 
     // Local persistence and the core services still came up.
     expect(platform().firebase).not.toBe(firebase);
+    // Push messaging loses its Firebase token, but the permission is still the system's.
+    expect(await platform().messaging.getToken()).toBeNull();
+    expect(await platform().messaging.requestPermission()).toBe('denied');
+    expect(messaging.permissionRequests).toBe(1);
     expect(() => SimpleStorage.instance.getValue('sessions_count')).not.toThrow();
     expect(LoginService.instance.deviceUniqueId).not.toBe('');
     expect(InitAppService.instance.initData).toBeNull();

@@ -134,9 +134,22 @@ export function browserMessaging(
   return new BrowserMessaging({ loadToken: firebaseTokenLoader(() => loader.app(), vapidKey) });
 }
 
-/** The same ports with Firebase and push messaging in memory, for a run where Firebase failed. */
+/**
+ * The same ports for a run where Firebase failed: Firebase in memory, and push messaging
+ * without its token (the permission and the opened messages are the system's own).
+ */
 export function withoutFirebase(ports: PlatformPorts): PlatformPorts {
-  return { ...ports, firebase: new MemoryFirebase(), messaging: new MemoryMessaging() };
+  const messaging = ports.messaging;
+  return {
+    ...ports,
+    firebase: new MemoryFirebase(),
+    messaging: {
+      getToken: () => Promise.resolve(null),
+      requestPermission: () => messaging.requestPermission(),
+      getInitialMessage: () => messaging.getInitialMessage(),
+      onMessageOpenedApp: (listener) => messaging.onMessageOpenedApp(listener),
+    },
+  };
 }
 
 /** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */

@@ -251,7 +251,7 @@ describe('a returning user', () => {
     world.recent = [new RecentCityStorage(7, NOW - HOUR, 1)];
     world.loggedIn = true;
     const boarding = await started(world);
-    // The Part ends a due stage on the home screen, even with a recent city.
+    // A due stage ends on the home screen, even with a recent city.
     expect(walk(boarding, world)).toEqual(['AskMessagesPermissionScreen', 'nav:home']);
   });
 });
