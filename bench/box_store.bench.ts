@@ -1,11 +1,19 @@
 // Box store on real files: 100,000 small records put in batches, then the box reopened.
-// Reopen is set against reading the file and checking its CRC (the floor), puts against
-// plain appends of the same bytes with the same flush per batch, and both against SQLite
-// (WAL, one transaction per batch) as the store a developer would otherwise pick.
+// Reopen is set against reading the file and checking its CRC (the floor) and against SQLite
+// loading every row into a map; puts against plain appends of the same bytes with the same
+// flush per batch, and against SQLite (WAL, one transaction per batch) as the store a
+// developer would otherwise pick. Every side is durable when its batch returns: the box and
+// the plain appends flush each batch, and SQLite runs with synchronous=FULL, which syncs the
+// log at each commit (better-sqlite3 builds WAL mode with NORMAL, which does not).
+//
+// Each side gets warm-up runs and the median of several, and a full garbage collection before
+// every run, so that no side pays for the garbage another one left behind.
 import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { KofraImpl } from '../src/kofra/src/box/kofra_impl.ts';
 import type { BinaryReaderImpl } from '../src/kofra/src/binary/binary_reader_impl.ts';
 import type { BinaryWriterImpl } from '../src/kofra/src/binary/binary_writer_impl.ts';
@@ -13,11 +21,32 @@ import { Crc32 } from '../src/kofra/src/crypto/crc32.ts';
 import { readRecordFields, writeRecordFields } from '../src/kofra/src/object/record_fields.ts';
 import { classType, type TypeAdapter } from '../src/kofra/src/registry/type_adapter.ts';
 import { NodeFileSystem } from '../src/platform/fs/node_file_system.ts';
-import { measure, report } from './harness.ts';
+import { report, type Measurement } from './harness.ts';
 
 const RECORDS = 100_000;
 const BATCH = 500;
-const RUNS = 3;
+const RUNS = 5;
+const WARMUP = 2;
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** Median wall time of `runs` runs after `warmup` ones, each run starting from a collected heap. */
+async function measure(name: string, run: () => unknown): Promise<Measurement> {
+  for (let i = 0; i < WARMUP; i++) {
+    collectGarbage();
+    await run();
+  }
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    collectGarbage();
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { name, runs: RUNS, medianMs: times[Math.floor(times.length / 2)]! };
+}
 
 class Wish {
   constructor(
@@ -68,6 +97,19 @@ async function putAll(folder: string): Promise<void> {
   await box.close();
 }
 
+function sqlitePuts(path: string, synchronous: 'FULL' | 'NORMAL'): void {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous}`);
+  db.exec('CREATE TABLE wishes (key TEXT PRIMARY KEY, place_id TEXT, rank INTEGER)');
+  const insert = db.prepare('INSERT OR REPLACE INTO wishes VALUES (?, ?, ?)');
+  const writeBatch = db.transaction((batch: Array<[string, Wish]>) => {
+    for (const [key, wish] of batch) insert.run(key, wish.placeId, wish.rank);
+  });
+  for (const batch of batches) writeBatch(batch);
+  db.close();
+}
+
 try {
   // One box kept for the reopen runs and for the bytes the plain appends write.
   const kept = `${root}/kept`;
@@ -80,60 +122,53 @@ try {
   const chunks = firstOffsets.map((start, i) =>
     bytes.subarray(start, firstOffsets[i + 1] ?? bytes.length),
   );
+  const keptDb = join(root, 'kept.db');
+  sqlitePuts(keptDb, 'FULL');
   console.log(`${RECORDS} records in ${batches.length} batches, ${bytes.length} bytes on disk`);
 
-  const reopen = await measure(
-    'reopen',
-    async () => {
-      const reopened = await store(kept).openBox('wishlist_1', wishType);
-      if (reopened.length !== RECORDS) throw new Error('records missing after reopen');
-      await reopened.close();
-    },
-    { runs: RUNS },
-  );
-  const floor = await measure(
-    'read + CRC-32',
-    async () => {
-      const read = await fs.readBytes(file);
-      Crc32.compute(read);
-    },
-    { runs: RUNS },
-  );
+  const reopen = await measure('reopen', async () => {
+    const reopened = await store(kept).openBox('wishlist_1', wishType);
+    if (reopened.length !== RECORDS) throw new Error('records missing after reopen');
+    await reopened.close();
+  });
+  const floor = await measure('read + CRC-32', async () => {
+    const read = await fs.readBytes(file);
+    Crc32.compute(read);
+  });
+  const sqliteLoad = await measure('SQLite load into a map', () => {
+    const db = new Database(keptDb, { readonly: true });
+    const loaded = new Map<string, Wish>();
+    const select = db.prepare<[], { key: string; place_id: string; rank: number }>(
+      'SELECT key, place_id, rank FROM wishes',
+    );
+    for (const row of select.iterate()) loaded.set(row.key, new Wish(row.place_id, row.rank));
+    db.close();
+    if (loaded.size !== RECORDS) throw new Error('rows missing after load');
+  });
 
-  const puts = await measure('box puts', () => putAll(`${root}/puts${run++}`), { runs: RUNS });
-  const appends = await measure(
-    'plain appends',
-    async () => {
-      const folder = `${root}/appends${run++}`;
-      await fs.mkdir(folder);
-      const handle = await fs.open(`${folder}/plain.kofra`, 'append');
-      for (const chunk of chunks) {
-        await handle.write(chunk);
-        await handle.flush();
-      }
-      await handle.close();
-    },
-    { runs: RUNS },
+  const puts = await measure('box puts', () => putAll(`${root}/puts${run++}`));
+  const appends = await measure('plain appends', async () => {
+    const folder = `${root}/appends${run++}`;
+    await fs.mkdir(folder);
+    const handle = await fs.open(`${folder}/plain.kofra`, 'append');
+    for (const chunk of chunks) {
+      await handle.write(chunk);
+      await handle.flush();
+    }
+    await handle.close();
+  });
+  const sqlite = await measure('SQLite puts', () =>
+    sqlitePuts(join(root, `sqlite${run++}.db`), 'FULL'),
   );
-  const sqlite = await measure(
-    'SQLite puts',
-    () => {
-      const db = new Database(join(root, `sqlite${run++}.db`));
-      db.pragma('journal_mode = WAL');
-      db.exec('CREATE TABLE wishes (key TEXT PRIMARY KEY, place_id TEXT, rank INTEGER)');
-      const insert = db.prepare('INSERT OR REPLACE INTO wishes VALUES (?, ?, ?)');
-      const writeBatch = db.transaction((batch: Array<[string, Wish]>) => {
-        for (const [key, wish] of batch) insert.run(key, wish.placeId, wish.rank);
-      });
-      for (const batch of batches) writeBatch(batch);
-      db.close();
-    },
-    { runs: RUNS },
+  const sqliteUnsynced = await measure('SQLite puts, not synced per batch', () =>
+    sqlitePuts(join(root, `sqlite${run++}.db`), 'NORMAL'),
   );
 
   report(reopen, floor);
+  report(reopen, sqliteLoad);
   report(puts, appends);
   report(puts, sqlite);
+  report(puts, sqliteUnsynced);
   console.log(
     `put throughput: box ${Math.round(RECORDS / (puts.medianMs / 1000))} records/s, ` +
       `SQLite ${Math.round(RECORDS / (sqlite.medianMs / 1000))} records/s`,
