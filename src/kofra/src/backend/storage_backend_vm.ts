@@ -23,7 +23,7 @@ export class StorageBackendVm {
   // A failed append could not be cut off yet; the next append cuts first.
   private cutPending = false;
   private readonly sync = new ReadWriteSync();
-  private writeBuffer = new Uint8Array(WRITE_BUFFER_SIZE);
+  private writeBuffer: Uint8Array = new Uint8Array(WRITE_BUFFER_SIZE);
 
   private constructor(
     private readonly fs: FileSystemPort,
