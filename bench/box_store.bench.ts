@@ -1,10 +1,12 @@
 // Box store on real files: 100,000 small records put in batches, then the box reopened.
-// Reopen is set against reading the file and checking its CRC (the floor) and against SQLite
-// loading every row into a map; puts against plain appends of the same bytes with the same
-// flush per batch, and against SQLite (WAL, one transaction per batch) as the store a
-// developer would otherwise pick. Every side is durable when its batch returns: the box and
-// the plain appends flush each batch, and SQLite runs with synchronous=FULL, which syncs the
-// log at each commit (better-sqlite3 builds WAL mode with NORMAL, which does not).
+// Reopen is set against reading the file and checking its CRC (the floor), against building
+// the same entries in memory without file or decoding (what holding every value costs), and
+// against SQLite loading every row into a map. Puts are set against plain appends of the same
+// bytes with the same flush per batch, and against SQLite (WAL, one transaction per batch) as
+// the store a developer would otherwise pick. Every side is durable when its batch returns:
+// the box and the plain appends flush each batch, and SQLite runs with synchronous=FULL, which
+// syncs its log at each commit (better-sqlite3 builds WAL mode with NORMAL, which does not; that
+// figure is printed too).
 //
 // Each side gets warm-up runs and the median of several, and a full garbage collection before
 // every run, so that no side pays for the garbage another one left behind.
@@ -17,6 +19,7 @@ import { runInNewContext } from 'node:vm';
 import { KofraImpl } from '../src/kofra/src/box/kofra_impl.ts';
 import type { BinaryReaderImpl } from '../src/kofra/src/binary/binary_reader_impl.ts';
 import type { BinaryWriterImpl } from '../src/kofra/src/binary/binary_writer_impl.ts';
+import { Frame } from '../src/kofra/src/binary/frame.ts';
 import { Crc32 } from '../src/kofra/src/crypto/crc32.ts';
 import { readRecordFields, writeRecordFields } from '../src/kofra/src/object/record_fields.ts';
 import { classType, type TypeAdapter } from '../src/kofra/src/registry/type_adapter.ts';
@@ -80,6 +83,12 @@ for (let start = 0; start < RECORDS; start += BATCH) {
   batches.push(batch);
 }
 
+// The char codes of every key and place id, for building the entries without decoding.
+const keyCodes = batches.flat().map(([key]) => [...key].map((char) => char.charCodeAt(0)));
+const placeIdCodes = batches
+  .flat()
+  .map(([, wish]) => [...wish.placeId].map((char) => char.charCodeAt(0)));
+
 const root = await mkdtemp(join(tmpdir(), 'kofra-bench-'));
 const fs = new NodeFileSystem(root);
 let run = 0;
@@ -135,6 +144,16 @@ try {
     const read = await fs.readBytes(file);
     Crc32.compute(read);
   });
+  const frameLength = Math.floor(bytes.length / RECORDS);
+  const inMemory = await measure('entries built in memory', () => {
+    const entries = new Map<string, Frame>();
+    for (let i = 0; i < RECORDS; i++) {
+      const key = String.fromCharCode(...keyCodes[i]!);
+      const wish = new Wish(String.fromCharCode(...placeIdCodes[i]!), i % 97);
+      entries.set(key, new Frame(key, wish, false, frameLength, i * frameLength));
+    }
+    if (entries.size !== RECORDS) throw new Error('entries missing');
+  });
   const sqliteLoad = await measure('SQLite load into a map', () => {
     const db = new Database(keptDb, { readonly: true });
     const loaded = new Map<string, Wish>();
@@ -165,6 +184,7 @@ try {
   );
 
   report(reopen, floor);
+  report(reopen, inMemory);
   report(reopen, sqliteLoad);
   report(puts, appends);
   report(puts, sqlite);
