@@ -23,6 +23,18 @@ import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporte
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
+import { browserSignIn } from './signin/browser_signin.ts';
+import { memorySignIn } from './signin/memory_signin.ts';
+import type { SignInPorts } from './signin/signin.ts';
+import { FetchHttp } from './http/fetch_http.ts';
+import type { HttpPort } from './http/http.ts';
+import { MemoryHttp } from './http/memory_http.ts';
+import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
+import type { MapAppsPort } from './map_apps/map_apps.ts';
+import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
+import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
+import type { UrlOpenerPort } from './url_opener/url_opener.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -35,6 +47,10 @@ export interface PlatformPorts {
   readonly firebase: FirebasePort;
   readonly crash: CrashReporterPort;
   readonly keyboard: KeyboardPort;
+  readonly signIn: SignInPorts;
+  readonly http: HttpPort;
+  readonly mapApps: MapAppsPort;
+  readonly urlOpener: UrlOpenerPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -66,6 +82,10 @@ export function browserPlatform(): PlatformPorts {
     firebase: browserFirebase(import.meta.env),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
+    signIn: browserSignIn(),
+    http: new FetchHttp(),
+    mapApps: new BrowserMapApps(() => platform().device.platformKind),
+    urlOpener: new BrowserUrlOpener(),
   };
 }
 
@@ -98,5 +118,10 @@ export function memoryPlatform(): PlatformPorts {
     firebase: new MemoryFirebase(),
     crash: new MemoryCrashReporter(),
     keyboard: new MemoryKeyboard(),
+    signIn: memorySignIn(),
+    // Fails every request unless a test gives it a handler.
+    http: new MemoryHttp(),
+    mapApps: new MemoryMapApps(),
+    urlOpener: new MemoryUrlOpener(),
   };
 }

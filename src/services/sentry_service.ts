@@ -64,6 +64,15 @@ export class SentryService {
 
   constructor(private readonly _options: SentryServiceOptions = {}) {}
 
+  /** Notes a step of the user's way for the reports that follow; never fails. */
+  addBreadcrumb(message: string): void {
+    try {
+      (this._options.crash ?? platform().crash).addBreadcrumb(scrubReportText(message));
+    } catch (err) {
+      console.log('Crash report breadcrumb failed', err);
+    }
+  }
+
   /**
    * Sends one report. Fails when the package information is missing (start-up did not get
    * that far); a failing capture only writes to the console.

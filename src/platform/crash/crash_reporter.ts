@@ -1,6 +1,6 @@
 // Crash reports to the crash-report service. What reaches the port is already composed and
-// cleaned of secrets by the caller; the port adds nothing of its own (no breadcrumbs, no
-// page address, no console output).
+// cleaned of secrets by the caller; the port adds nothing of its own (only the breadcrumbs
+// the app gives it: no page address, no console output).
 
 /** The error of a report as text, so that no object with secrets in its fields leaves. */
 export interface CrashErrorInfo {
@@ -25,4 +25,6 @@ export interface CrashReporterPort {
   setUser(id: string | null): void;
   /** Sends one report; the service's id of the event, or null when it took none. */
   capture(report: CrashReport): Promise<string | null>;
+  /** Notes a step of the user's way (a screen change) that the next reports carry. */
+  addBreadcrumb(message: string): void;
 }

@@ -9,6 +9,7 @@ export interface RecordedCrashReport {
 /** Keeps the reports that would have been sent, for tests and demos. */
 export class MemoryCrashReporter implements CrashReporterPort {
   readonly reports: RecordedCrashReport[] = [];
+  readonly breadcrumbs: string[] = [];
   user: string | null = null;
   /** With this off, captures answer with no event id, as a service that took nothing. */
   givesEventIds = true;
@@ -28,6 +29,10 @@ export class MemoryCrashReporter implements CrashReporterPort {
     this._userFailure = null;
     if (failure) throw failure;
     this.user = id;
+  }
+
+  addBreadcrumb(message: string): void {
+    this.breadcrumbs.push(message);
   }
 
   capture(report: CrashReport): Promise<string | null> {

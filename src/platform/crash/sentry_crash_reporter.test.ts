@@ -82,6 +82,22 @@ describe('SentryCrashReporter', () => {
     expect(JSON.stringify(event)).not.toContain('token=abc');
   });
 
+  it('carries the breadcrumbs noted before the report, the latest hundred', async () => {
+    const sent: string[] = [];
+    const reporter = new SentryCrashReporter({
+      dsn: 'https://public@sentry.invalid/1',
+      transport: recordingTransport(sent),
+    });
+    for (let n = 1; n <= 101; n++) reporter.addBreadcrumb(`Screen: s${n}`);
+    await reporter.capture(report);
+    await Sentry.flush(2000);
+    const [event] = eventsOf(sent);
+    const crumbs = (event?.['breadcrumbs'] ?? []) as Array<{ message: string }>;
+    expect(crumbs.map((crumb) => crumb.message)).toEqual(
+      Array.from({ length: 100 }, (_, index) => `Screen: s${index + 2}`),
+    );
+  });
+
   it.each([
     [{}, null],
     [{ VITE_SENTRY_DSN: '  ' }, null],

@@ -24,10 +24,15 @@ function asError(info: CrashErrorInfo): Error {
   return error;
 }
 
+/** As many as the SDK keeps by default. */
+const MAX_BREADCRUMBS = 100;
+
 /** Crash reports on the official Sentry SDK for the browser. */
 export class SentryCrashReporter implements CrashReporterPort {
   private _sdk: Promise<SentrySdk> | null = null;
   private _user: string | null = null;
+  // Kept here, not in the SDK, so that it still loads only with the first report.
+  private readonly _breadcrumbs: Array<{ message: string; timestamp: number }> = [];
 
   constructor(private readonly _options: SentryCrashReporterOptions) {}
 
@@ -61,12 +66,18 @@ export class SentryCrashReporter implements CrashReporterPort {
     })());
   }
 
+  addBreadcrumb(message: string): void {
+    this._breadcrumbs.push({ message, timestamp: Date.now() / 1000 });
+    if (this._breadcrumbs.length > MAX_BREADCRUMBS) this._breadcrumbs.shift();
+  }
+
   async capture(report: CrashReport): Promise<string | null> {
     const sdk = await this._load(report.release, report.environment);
     sdk.setUser(this._user === null ? null : { id: this._user });
     const id = sdk.withScope((scope) => {
       scope.setTags({ ...report.tags });
       scope.setExtras({ ...report.extras });
+      for (const crumb of this._breadcrumbs) scope.addBreadcrumb(crumb, MAX_BREADCRUMBS);
       scope.addEventProcessor((event) => ({ ...event, message: report.message }));
       return report.error
         ? sdk.captureException(asError(report.error))

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserDevice } from './browser_device.ts';
 import { splitVersion } from './device.ts';
 
@@ -26,5 +26,25 @@ describe('BrowserDevice', () => {
     ['0.1.0', '0.1.0', ''],
   ])('splits %s into version and build number', (full, version, buildNumber) => {
     expect(splitVersion(full)).toEqual({ version, buildNumber });
+  });
+
+  describe('preferred languages', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it.each<[string, readonly string[], string, readonly string[]]>([
+      ["in the phone systems' form", ['fr-FR', 'de', 'pt-BR'], 'fr-FR', ['fr_FR', 'de', 'pt_BR']],
+      ['from the one language when the list is empty', [], 'it-IT', ['it_IT']],
+      ['as none when the browser names none', [], '', []],
+    ])('are read %s', async (_case, languages, language, expected) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue(language);
+      expect(await new BrowserDevice().preferredLanguages()).toEqual(expected);
+    });
+  });
+
+  it('has no device id of the system', async () => {
+    expect(await new BrowserDevice().deviceUniqueId()).toBeNull();
   });
 });

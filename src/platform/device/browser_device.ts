@@ -1,5 +1,6 @@
 import { name, version } from '../../../package.json';
 import {
+  languageTagToLocaleName,
   splitVersion,
   type AndroidDeviceInfo,
   type DevicePort,
@@ -25,5 +26,14 @@ export class BrowserDevice implements DevicePort {
 
   userAgent(): string {
     return navigator.userAgent;
+  }
+
+  preferredLanguages(): Promise<readonly string[]> {
+    const tags = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+    return Promise.resolve(tags.filter((tag) => tag !== '').map(languageTagToLocaleName));
+  }
+
+  deviceUniqueId(): Promise<string | null> {
+    return Promise.resolve(null);
   }
 }

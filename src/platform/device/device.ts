@@ -39,6 +39,21 @@ export interface DevicePort {
   /** Fails unless `platformKind` is 'ios'. */
   iosInfo(): Promise<IosDeviceInfo>;
   userAgent(): string;
+  /**
+   * The user's preferred languages, most preferred first, as language_REGION tags ("fr_FR")
+   * or bare languages ("fr"); empty when the system names none.
+   */
+  preferredLanguages(): Promise<readonly string[]>;
+  /**
+   * The system's own id of this device (the Android id, the iOS identifier for the vendor),
+   * or null where the system has none, as in a browser.
+   */
+  deviceUniqueId(): Promise<string | null>;
+}
+
+/** "fr-FR" (the web's form) becomes "fr_FR" (the phone systems' form). */
+export function languageTagToLocaleName(tag: string): string {
+  return tag.replaceAll('-', '_');
 }
 
 /** Splits a version such as "1.4.0+57" into the version and the build number. */

@@ -12,6 +12,10 @@ export interface MemoryDeviceOptions {
   readonly androidInfo?: AndroidDeviceInfo;
   readonly iosInfo?: IosDeviceInfo;
   readonly userAgent?: string;
+  /** Default: none. */
+  readonly preferredLanguages?: readonly string[];
+  /** Default: none, as in a browser. */
+  readonly deviceUniqueId?: string | null;
 }
 
 export const sampleAndroidInfo: AndroidDeviceInfo = {
@@ -69,6 +73,14 @@ export class MemoryDevice implements DevicePort {
 
   userAgent(): string {
     return this._options.userAgent ?? 'Quenlo memory device';
+  }
+
+  preferredLanguages(): Promise<readonly string[]> {
+    return this._answer(this._options.preferredLanguages ?? []);
+  }
+
+  deviceUniqueId(): Promise<string | null> {
+    return this._answer(this._options.deviceUniqueId ?? null);
   }
 
   private _answer<T>(value: T): Promise<T> {

@@ -50,8 +50,13 @@ export class OverlayHost {
 
   /** A progress overlay is up: the "modal open" state that locks the back key. */
   get isProgressOverlayOpen(): boolean {
-    const navigator = this.navigatorKey.currentState;
-    return navigator?.routes.some((route) => route instanceof ProgressOverlayRoute) ?? false;
+    return this.openProgressOverlays.length > 0;
+  }
+
+  /** The progress overlays on the root navigator now, bottom first. */
+  get openProgressOverlays(): readonly ProgressOverlayRoute[] {
+    const routes = this.navigatorKey.currentState?.routes ?? [];
+    return routes.filter((route) => route instanceof ProgressOverlayRoute);
   }
 
   /** The top route of the root navigator is not a page (a dialog, sheet, toast or overlay). */

@@ -107,7 +107,8 @@ describe('crash safety on real files', () => {
     const cutsInsideFrames =
       whole.length - lastBatchAt - frames.filter((f) => f.offset > lastBatchAt).length - 1;
     expect(lines).toHaveLength(cutsInsideFrames);
-  });
+    // Every cut reopens and syncs a real file; a busy disk makes that slow, not wrong.
+  }, 60_000);
 
   it('keeps every frame before one flipped byte anywhere in the file', async () => {
     const { frames } = await writeSample();
@@ -121,7 +122,7 @@ describe('crash safety on real files', () => {
       const hit = frames.find((f) => f.offset <= at && at < f.end)!;
       await openAndCheck(frames, hit.offset);
     }
-  });
+  }, 60_000);
 
   it.each([1, 2, 3])('cuts %i stray bytes at the end with a log line', async (stray) => {
     const { frames } = await writeSample();

@@ -1,0 +1,175 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FetchHttp } from './fetch_http.ts';
+import { HttpCancelledError, HttpStatusError, HttpTimeoutError } from './http.ts';
+
+type Handler = (request: IncomingMessage, body: Buffer, response: ServerResponse) => void;
+
+describe('FetchHttp against a local server', () => {
+  let server: Server;
+  let base: string;
+  let handler: Handler;
+  const held: ServerResponse[] = [];
+  const http = new FetchHttp();
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => handler(request, Buffer.concat(chunks), response));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const response of held.splice(0)) response.destroy();
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  it('sends the headers and reads the answer text and headers', async () => {
+    handler = (request, _body, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', LoggedInUserId: '42' });
+      response.end(JSON.stringify({ method: request.method, app: request.headers['qloapp_'] }));
+    };
+    const answer = await http.send({ method: 'GET', url: `${base}/a`, headers: { qloapp_: '1' } });
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual({ method: 'GET', app: '1' });
+    expect(answer.header('content-type')).toBe('application/json');
+    expect(answer.header('loggedinuserid')).toBe('42');
+    expect(answer.header('missing')).toBeNull();
+  });
+
+  it('posts a multipart form of text fields', async () => {
+    handler = (request, body, response) => {
+      void new Response(new Uint8Array(body), {
+        headers: { 'content-type': request.headers['content-type'] ?? '' },
+      })
+        .formData()
+        .then((form) => {
+          response.writeHead(200, { 'content-type': 'text/plain' });
+          response.end(JSON.stringify([...form.entries()]));
+        });
+    };
+    const answer = await http.send({
+      method: 'POST',
+      url: `${base}/form`,
+      form: [
+        ['json', '{"a":"b & c"}'],
+        ['city', 'Lisboa ç'],
+      ],
+    });
+    expect(JSON.parse(answer.text)).toEqual([
+      ['json', '{"a":"b & c"}'],
+      ['city', 'Lisboa ç'],
+    ]);
+  });
+
+  it.each([404, 500, 199])('fails on the status %i', async (status) => {
+    handler = (_request, _body, response) => {
+      response.writeHead(status === 199 ? 204 : status);
+      response.end();
+    };
+    if (status === 199) {
+      // The edge of the range: 204 is still a success.
+      expect((await http.send({ method: 'GET', url: `${base}/s` })).status).toBe(204);
+      return;
+    }
+    const failure = await http.send({ method: 'GET', url: `${base}/s` }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpStatusError);
+    expect((failure as HttpStatusError).status).toBe(status);
+  });
+
+  it('follows a redirect', async () => {
+    handler = (request, _body, response) => {
+      if (request.url === '/old') response.writeHead(302, { location: '/new' }).end();
+      else response.writeHead(200, { 'content-type': 'text/plain' }).end(request.url);
+    };
+    const answer = await http.send({ method: 'GET', url: `${base}/old` });
+    expect(answer.text).toBe('/new');
+    expect(answer.url).toBe(`${base}/new`);
+  });
+
+  it('fails with a time-out while the server keeps quiet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    handler = (_request, _body, response) => held.push(response);
+    const pending = http.send({ method: 'GET', url: `${base}/slow`, timeoutMs: 15000 });
+    const failure = pending.catch((e: unknown) => e);
+    await vi.waitFor(() => expect(held).toHaveLength(1), { interval: 1 });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(await failure).toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('fails as cancelled when the signal fires', async () => {
+    handler = (_request, _body, response) => held.push(response);
+    const controller = new AbortController();
+    const failure = http
+      .send({ method: 'GET', url: `${base}/slow`, signal: controller.signal })
+      .catch((e: unknown) => e);
+    await vi.waitFor(() => expect(held).toHaveLength(1), { interval: 1 });
+    controller.abort();
+    expect(await failure).toBeInstanceOf(HttpCancelledError);
+  });
+
+  it('downloads with progress, with and without a declared length', async () => {
+    const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
+    handler = (request, _body, response) => {
+      response.writeHead(200, request.url === '/sized' ? { 'content-length': bytes.length } : {});
+      response.write(bytes.subarray(0, 100_000));
+      setImmediate(() => response.end(bytes.subarray(100_000)));
+    };
+    const sized: Array<[number, number | null]> = [];
+    const got = await http.download({
+      url: `${base}/sized`,
+      onProgress: (received, total) => sized.push([received, total]),
+    });
+    expect(Buffer.from(got).equals(Buffer.from(bytes))).toBe(true);
+    expect(sized.at(-1)).toEqual([200_000, 200_000]);
+    expect(sized.every(([, total]) => total === 200_000)).toBe(true);
+
+    const chunks: Uint8Array[] = [];
+    const totals = new Set<number | null>();
+    const streamed = await http.download({
+      url: `${base}/chunked`,
+      onProgress: (_received, total) => totals.add(total),
+      onChunk: (chunk) => {
+        chunks.push(chunk);
+        return Promise.resolve();
+      },
+    });
+    expect(streamed).toHaveLength(0);
+    expect(Buffer.concat(chunks).equals(Buffer.from(bytes))).toBe(true);
+    expect([...totals]).toEqual([null]);
+  });
+
+  it('stops a download when cancelled half-way', async () => {
+    handler = (_request, _body, response) => {
+      response.writeHead(200, { 'content-length': 1000 });
+      response.write(new Uint8Array(10));
+      held.push(response);
+    };
+    const controller = new AbortController();
+    const failure = http
+      .download({
+        url: `${base}/half`,
+        signal: controller.signal,
+        onProgress: () => controller.abort(),
+      })
+      .catch((e: unknown) => e);
+    expect(await failure).toBeInstanceOf(HttpCancelledError);
+  });
+
+  it('fails a download on an error status', async () => {
+    handler = (_request, _body, response) => {
+      response.writeHead(403);
+      response.end('forbidden');
+    };
+    await expect(http.download({ url: `${base}/secret` })).rejects.toBeInstanceOf(HttpStatusError);
+  });
+});

@@ -1,0 +1,57 @@
+// What the city screen hands its pages to switch tabs, and how routing finds it from a view
+// context: the city screen provides it in its own route, above every tab navigator.
+
+import type { Route } from '../../platform/ui/navigator.ts';
+import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { NavigatorQlo } from '../../services/screen_qlo.ts';
+
+/** Selects the tab with that index; completes once its navigator is the active one. */
+export type TabChange = (index: number) => Promise<void>;
+
+const provided = new WeakMap<Route, CityTabsModel>();
+
+export class CityTabsModel {
+  constructor(private readonly tabChange: TabChange) {}
+
+  /** Selecting the tab already shown changes nothing (the city screen's operation sees to it). */
+  navToTab(index: number): Promise<void> {
+    return this.tabChange(index);
+  }
+
+  /** Makes the model reachable from every view inside `route`; returns the undo. */
+  provideIn(route: Route): () => void {
+    provided.set(route, this);
+    return () => {
+      if (provided.get(route) === this) provided.delete(route);
+    };
+  }
+
+  /** The model provided nearest above `context`, through the navigators it is nested in. */
+  static of(context: ViewContext): CityTabsModel | null {
+    let current: ViewContext | null = context;
+    while (current) {
+      const model = current.route ? provided.get(current.route) : undefined;
+      if (model) return model;
+      current = current.navigator.parent;
+    }
+    return null;
+  }
+}
+
+/** The navigator of each tab, by tab index; the layout without a wishlist tab has four. */
+export function cityTabNavigators(withWishlistTab: boolean): readonly NavigatorQlo[] {
+  return withWishlistTab
+    ? [
+        NavigatorQlo.city_explore,
+        NavigatorQlo.city_wishlist,
+        NavigatorQlo.city_my_plans,
+        NavigatorQlo.city_bookings,
+        NavigatorQlo.city_profile,
+      ]
+    : [
+        NavigatorQlo.city_explore,
+        NavigatorQlo.city_my_plans,
+        NavigatorQlo.city_bookings,
+        NavigatorQlo.city_profile,
+      ];
+}
