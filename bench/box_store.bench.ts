@@ -6,7 +6,7 @@
 // the store a developer would otherwise pick. Every side is durable when its batch returns:
 // the box and the plain appends flush each batch, and SQLite runs with synchronous=FULL, which
 // syncs its log at each commit (better-sqlite3 builds WAL mode with NORMAL, which does not; that
-// figure is printed too).
+// figure is printed too, next to the box's puts on a file system in memory).
 //
 // Each side gets warm-up runs and the median of several, and a full garbage collection before
 // every run, so that no side pays for the garbage another one left behind.
@@ -23,6 +23,7 @@ import { Frame } from '../src/kofra/src/binary/frame.ts';
 import { Crc32 } from '../src/kofra/src/crypto/crc32.ts';
 import { readRecordFields, writeRecordFields } from '../src/kofra/src/object/record_fields.ts';
 import { classType, type TypeAdapter } from '../src/kofra/src/registry/type_adapter.ts';
+import { MemoryFileSystem } from '../src/platform/fs/memory_file_system.ts';
 import { NodeFileSystem } from '../src/platform/fs/node_file_system.ts';
 import { report, type Measurement } from './harness.ts';
 
@@ -100,8 +101,8 @@ function store(folder: string): KofraImpl {
   return kofra;
 }
 
-async function putAll(folder: string): Promise<void> {
-  const box = await store(folder).openBox('wishlist_1', wishType);
+async function putAll(folder: string, kofra = store(folder)): Promise<void> {
+  const box = await kofra.openBox('wishlist_1', wishType);
   for (const batch of batches) await box.putAll(batch);
   await box.close();
 }
@@ -141,7 +142,9 @@ try {
     await reopened.close();
   });
   const floor = await measure('read + CRC-32', async () => {
-    const read = await fs.readBytes(file);
+    const handle = await fs.open(file, 'read');
+    const read = await handle.read(await handle.length());
+    await handle.close();
     Crc32.compute(read);
   });
   const frameLength = Math.floor(bytes.length / RECORDS);
@@ -186,9 +189,17 @@ try {
   report(reopen, floor);
   report(reopen, inMemory);
   report(reopen, sqliteLoad);
+  // The same puts without a file: the box's own work, to set against SQLite's unsynced puts.
+  const putsInMemory = await measure('box puts, no file', () => {
+    const kofra = new KofraImpl();
+    kofra.registerAdapter(wishAdapter);
+    kofra.init('/boxes', new MemoryFileSystem());
+    return putAll('/boxes', kofra);
+  });
   report(puts, appends);
   report(puts, sqlite);
   report(puts, sqliteUnsynced);
+  report(putsInMemory, sqliteUnsynced);
   console.log(
     `put throughput: box ${Math.round(RECORDS / (puts.medianMs / 1000))} records/s, ` +
       `SQLite ${Math.round(RECORDS / (sqlite.medianMs / 1000))} records/s`,

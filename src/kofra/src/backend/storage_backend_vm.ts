@@ -51,12 +51,7 @@ export class StorageBackendVm {
     this.lockRaf = await this.fs.open(this.lockPath, 'truncate');
     await this.lockRaf.lock();
     this.lockHeld = true;
-    const recoveryOffset = await FrameIoHelper.framesFromFile(
-      this.fs,
-      this.path,
-      keystore,
-      registry,
-    );
+    const recoveryOffset = await FrameIoHelper.framesFromFile(this.readRaf, keystore, registry);
     if (recoveryOffset !== -1) {
       devLog('Recovering corrupted box.');
       await this.writeRaf.truncate(recoveryOffset);
