@@ -16,6 +16,7 @@ import { remoteValues, type RemoteValues } from '../general_services_seams.ts';
 import { NetworkStatus } from '../network_status.ts';
 import { cityDownloadedKey, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
+import { queryValue } from './address_values.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import { _DataLayerCache, type CityId } from './data_layer_cache.ts';
 import {
@@ -644,7 +645,7 @@ export class DataLayer {
   async getDownloadMapPath(city: City): Promise<string> {
     const legalName = city.legalName ?? '';
     const answer = await this.getApi(
-      `/api/getAppDownloadMapPath?cityLegalName=${encodeURIComponent(legalName)}`,
+      `/api/getAppDownloadMapPath?cityLegalName=${queryValue(legalName)}`,
       'getDownloadMapPath',
     );
     if (typeof answer !== 'string') throw new Error('getDownloadMapPath did not answer a text');
