@@ -7,7 +7,7 @@ import type { HttpMetric, PerformancePort } from '../../platform/firebase/fireba
 import type { HttpPort, HttpResponse } from '../../platform/http/http.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { City } from '../../types/city.ts';
-import type { JsonValue } from '../../types/json_reader.ts';
+import { isJsonObject, type JsonValue } from '../../types/json_reader.ts';
 import { appSettings, isAllowedApiBase, type AppSettings } from '../app_settings.ts';
 import { devLog } from '../dev_log.ts';
 import { checkPathSegment, FileService } from '../file_service.ts';
@@ -188,10 +188,6 @@ let instance: DataLayer | null = null;
 registerSingleton(() => {
   instance = null;
 });
-
-function isJsonObject(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function decodesAsJson(text: string): boolean {
   try {
