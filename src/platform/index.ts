@@ -29,6 +29,11 @@ import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
 import { MemoryHttp } from './http/memory_http.ts';
+import { noLinks, type AppLinksPort, type DynamicLinksPort } from './app_links/app_links.ts';
+import { BrowserAppLinks } from './app_links/browser_app_links.ts';
+import { MemoryAppLinks } from './app_links/memory_app_links.ts';
+import type { AttributionPort } from './attribution/attribution.ts';
+import { MemoryAttribution } from './attribution/memory_attribution.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -43,6 +48,9 @@ export interface PlatformPorts {
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
+  readonly appLinks: AppLinksPort;
+  readonly dynamicLinks: DynamicLinksPort;
+  readonly attribution: AttributionPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -76,6 +84,11 @@ export function browserPlatform(): PlatformPorts {
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
     http: new FetchHttp(),
+    appLinks: new BrowserAppLinks(window),
+    // The vendor retired its dynamic links; they have no web form.
+    dynamicLinks: noLinks,
+    // No official web SDK of the attribution service exists: its calls are kept in memory.
+    attribution: new MemoryAttribution(),
   };
 }
 
@@ -111,5 +124,8 @@ export function memoryPlatform(): PlatformPorts {
     signIn: memorySignIn(),
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
+    appLinks: new MemoryAppLinks(),
+    dynamicLinks: new MemoryAppLinks(),
+    attribution: new MemoryAttribution(),
   };
 }
