@@ -24,13 +24,34 @@ describe('sliding panel', () => {
     await expect.poll(sheetHeight, { timeout: 5000 }).toBeCloseTo(height, 0);
   }
 
-  /** Drags with the mouse from (195, y) by dy in ten moves and lets go. */
+  /**
+   * Drags with the mouse from (195, y) by dy in ten moves, 10 ms apart, and lets go. The
+   * events carry their own time stamps, so a busy machine cannot turn a flick into a slow drag.
+   */
   async function drag(y: number, dy: number) {
-    const { mouse } = session.page;
-    await mouse.move(195, y);
-    await mouse.down();
-    await mouse.move(195, y + dy, { steps: 10 });
-    await mouse.up();
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const start = Date.now() / 1000;
+    const send = (
+      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+      at: number,
+      step: number,
+      extra: Record<string, unknown> = {},
+    ) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: 195,
+        y: y + (dy * step) / 10,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        timestamp: start + at / 1000,
+        ...extra,
+      });
+    await send('mouseMoved', 0, 0, { buttons: 0, button: 'none' });
+    await send('mousePressed', 0, 0);
+    for (let step = 1; step <= 10; step++) await send('mouseMoved', step * 10, step);
+    await send('mouseReleased', 100, 10);
+    await cdp.detach();
   }
 
   const listOffset = () =>

@@ -104,6 +104,11 @@ describe('local server answers', () => {
       '/api/log-app-event',
       { userLogJson: JSON.stringify({ cat: 'share' }), appEventDataJson: EVENT },
     ],
+    ['/api/log-app-event', { userLogJson: 'null', appEventDataJson: EVENT }],
+    [
+      '/api/log-app-event',
+      { userLogJson: JSON.stringify({ cat: 'Screen' }), appEventDataJson: 'null' },
+    ],
     ['/api/app/set-messages-allowed', { isAllowed: 'true' }],
     [
       '/api/app/auto-activities-v4_1',
@@ -321,6 +326,8 @@ describe('local server answers', () => {
       { userLogJson: '{}', appEventDataJson: '{"eventName":"x","eventParams":{}}' },
     ],
     ['an event that is no JSON', { userLogJson: '{', appEventDataJson: EVENT }],
+    ['an event with neither record', { userLogJson: 'null', appEventDataJson: 'null' }],
+    ['an event whose app event has no name', { userLogJson: 'null', appEventDataJson: '{}' }],
   ])('the event log refuses %s', async (_name, fields) => {
     expect((await post('/api/log-app-event', fields)).status).toBe(400);
   });

@@ -391,16 +391,26 @@ export function sampleAnswers() {
       return { text: `https://share.quenlo.example/s/${code}` };
     }) satisfies RouteHandler,
 
-    /** The event log takes a user-log record and an app event, both as JSON texts. */
+    /**
+     * The event log takes a user-log record and an app event as JSON texts; either may be
+     * "null" (an app event alone, a screen change without one), not both.
+     */
     logEvent: (async (request) => {
       const fields = await formFields(request);
       const userLog = parseJson(fields?.get('userLogJson'));
       const event = parseJson(fields?.get('appEventDataJson'));
-      if (!isObject(userLog) || !isObject(event) || typeof event['eventName'] !== 'string') {
-        return error(400, 'userLogJson and appEventDataJson must be JSON objects');
+      const objectOrNull = (value: unknown) => value === null || isObject(value);
+      if (!objectOrNull(userLog) || !objectOrNull(event) || (userLog === null && event === null)) {
+        return error(400, 'userLogJson and appEventDataJson must be JSON objects or null');
       }
-      if (typeof event['eventParams'] !== 'string' || !isObject(parseJson(event['eventParams']))) {
-        return error(400, 'eventParams must be the JSON text of an object');
+      if (isObject(event)) {
+        if (typeof event['eventName'] !== 'string') return error(400, 'eventName must be a text');
+        if (
+          typeof event['eventParams'] !== 'string' ||
+          !isObject(parseJson(event['eventParams']))
+        ) {
+          return error(400, 'eventParams must be the JSON text of an object');
+        }
       }
       return { fixture: 'api/log-app-event.json' };
     }) satisfies RouteHandler,

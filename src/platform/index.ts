@@ -34,6 +34,9 @@ import { BrowserAppLinks } from './app_links/browser_app_links.ts';
 import { MemoryAppLinks } from './app_links/memory_app_links.ts';
 import type { AttributionPort } from './attribution/attribution.ts';
 import { MemoryAttribution } from './attribution/memory_attribution.ts';
+import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
+import type { MapAppsPort } from './map_apps/map_apps.ts';
+import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -51,6 +54,7 @@ export interface PlatformPorts {
   readonly appLinks: AppLinksPort;
   readonly dynamicLinks: DynamicLinksPort;
   readonly attribution: AttributionPort;
+  readonly mapApps: MapAppsPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -89,6 +93,7 @@ export function browserPlatform(): PlatformPorts {
     dynamicLinks: noLinks,
     // No official web SDK of the attribution service exists: its calls are kept in memory.
     attribution: new MemoryAttribution(),
+    mapApps: new BrowserMapApps(() => platform().device.platformKind),
   };
 }
 
@@ -127,5 +132,6 @@ export function memoryPlatform(): PlatformPorts {
     appLinks: new MemoryAppLinks(),
     dynamicLinks: new MemoryAppLinks(),
     attribution: new MemoryAttribution(),
+    mapApps: new MemoryMapApps(),
   };
 }

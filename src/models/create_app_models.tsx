@@ -1,0 +1,58 @@
+// Makes the four app-wide models with the running app's services. The root view calls it
+// once, with the overlays it opens sheets and dialogs on and the location service.
+
+import type { ReactNode } from 'react';
+import { platform } from '../platform/index.ts';
+import { logError } from '../services/general_services.ts';
+import type { AppModels } from './app_models.tsx';
+import { CityModel } from './city_model.ts';
+import { CurrencyChooserList } from './currency_chooser.tsx';
+import { CurrencyModel, type CurrencyModelServices } from './currency_model.ts';
+import { defaultCurrencyServices, fireModelEvent } from './model_defaults.ts';
+import type { OverlayCloser } from './model_services.ts';
+import { MyPlansModel } from './my_plans_model.ts';
+import { NavigationSelection } from './navigation_selection.tsx';
+import {
+  UserLocationModel,
+  type UserLocationModelServices,
+  type UserLocationSource,
+} from './user_location_model.ts';
+
+export interface AppModelsOverlays {
+  /** A full-height sheet titled `title` (the sheet of the modal dialog). */
+  openSheet(content: ReactNode, title: string): OverlayCloser;
+  /** A dialog on the overlay dialog layer, anchored at the bottom centre. */
+  openBottomDialog(content: ReactNode, options: { readonly animationMs: number }): OverlayCloser;
+}
+
+export interface CreateAppModelsOptions {
+  readonly overlays: AppModelsOverlays;
+  readonly location: UserLocationSource;
+  /** Replaces single services, for tests and demos. */
+  readonly currency?: Partial<CurrencyModelServices>;
+  readonly userLocation?: Partial<UserLocationModelServices>;
+}
+
+export function createAppModels(options: CreateAppModelsOptions): AppModels {
+  const { overlays } = options;
+  const currencyModel = new CurrencyModel({
+    ...defaultCurrencyServices(),
+    openChooser: (title, rows, onSelected) =>
+      overlays.openSheet(<CurrencyChooserList rows={rows} onSelected={onSelected} />, title),
+    ...options.currency,
+  });
+  const userLocationModel = new UserLocationModel(options.location, {
+    mapApps: platform().mapApps,
+    showNavigationSelection: (request) =>
+      overlays.openBottomDialog(<NavigationSelection {...request} />, { animationMs: 150 }),
+    fireEvent: fireModelEvent,
+    logError,
+    ...options.userLocation,
+  });
+  return {
+    cityModel: new CityModel(null),
+    currencyModel,
+    userLocationModel,
+    myPlansModel: new MyPlansModel(),
+  };
+}

@@ -1,0 +1,21 @@
+// What the app-wide models need of the rest of the app, as small interfaces: tests hand in
+// fakes, and `app_models.tsx` wires in the real services and overlays.
+
+import type { LogErrorOptions } from '../services/general_services.ts';
+
+/** Closes the one sheet or dialog it was given for, and nothing else. */
+export interface OverlayCloser {
+  close(): void;
+}
+
+/** A usage event as the models fire it: an optional event name and one category/action record. */
+export interface ModelUsageEvent {
+  readonly eventName?: string;
+  readonly category: string;
+  readonly action: string;
+  readonly label?: string;
+}
+
+export type ModelLogError = (message: string, options?: LogErrorOptions) => void;
+
+export type ModelFireEvent = (event: ModelUsageEvent) => void;

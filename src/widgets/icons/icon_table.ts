@@ -1,0 +1,111 @@
+// The screens name their icons by code point of the app's own font "Icomoon", of a light
+// icon font for search rows and activity details, and of the toolkit's material icons.
+// None of these fonts is ours to ship, so every code point maps here to an icon of
+// ionicons, and the screens draw icons only through this table.
+
+import {
+  arrowBack,
+  busOutline,
+  checkmark,
+  chevronDown,
+  chevronForward,
+  close,
+  cloudDoneOutline,
+  cloudDownloadOutline,
+  homeOutline,
+  listOutline,
+  locationOutline,
+  mapOutline,
+  peopleOutline,
+  search,
+  shareOutline,
+  shareSocialOutline,
+  star,
+  starHalf,
+  starOutline,
+  ticketOutline,
+  timeOutline,
+} from 'ionicons/icons';
+
+/** Code points of the font "Icomoon". */
+export const Icomoon = {
+  search: 0xe900,
+  backArrow: 0xe901,
+  cities: 0xe902,
+  downloaded: 0xe904,
+  download: 0xe905,
+  map: 0xe908,
+  shareAndroid: 0xe90a,
+  shareIos: 0xe90b,
+  emptyStar: 0xe90e,
+  fullStar: 0xe90f,
+  halfStar: 0xe910,
+  backToList: 0xe913,
+} as const;
+
+/** Code points of the light icon font. */
+export const LightIcons = {
+  magnifier: 0xf002,
+  check: 0xf00c,
+  cross: 0xf00d,
+  clock: 0xf017,
+  people: 0xf0c0,
+  chevronRight: 0xf054,
+  bus: 0xf207,
+  mapMarker: 0xf3c5,
+  ticket: 0xf3ff,
+} as const;
+
+/** Code points of the toolkit's material icons. */
+export const MaterialIcons = {
+  expandMore: 0xe5cf,
+} as const;
+
+export type IconFont = 'icomoon' | 'light' | 'material';
+
+const ICOMOON: ReadonlyMap<number, string> = new Map([
+  [Icomoon.search, search],
+  [Icomoon.backArrow, arrowBack],
+  [Icomoon.cities, homeOutline],
+  [Icomoon.downloaded, cloudDoneOutline],
+  [Icomoon.download, cloudDownloadOutline],
+  [Icomoon.map, mapOutline],
+  [Icomoon.shareAndroid, shareSocialOutline],
+  [Icomoon.shareIos, shareOutline],
+  [Icomoon.emptyStar, starOutline],
+  [Icomoon.fullStar, star],
+  [Icomoon.halfStar, starHalf],
+  [Icomoon.backToList, listOutline],
+]);
+
+const LIGHT: ReadonlyMap<number, string> = new Map([
+  [LightIcons.magnifier, search],
+  [LightIcons.check, checkmark],
+  [LightIcons.cross, close],
+  [LightIcons.clock, timeOutline],
+  [LightIcons.people, peopleOutline],
+  [LightIcons.chevronRight, chevronForward],
+  [LightIcons.bus, busOutline],
+  [LightIcons.mapMarker, locationOutline],
+  [LightIcons.ticket, ticketOutline],
+]);
+
+const MATERIAL: ReadonlyMap<number, string> = new Map([[MaterialIcons.expandMore, chevronDown]]);
+
+const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
+  icomoon: ICOMOON,
+  light: LIGHT,
+  material: MATERIAL,
+};
+
+const SVG_DATA_PREFIX = 'data:image/svg+xml;utf8,';
+
+/**
+ * The SVG markup drawn for a code point of `font`; null for a code point no screen names.
+ * The markup is ionicons' own, so it is trusted like the rest of the bundle.
+ */
+export function iconSvg(codePoint: number, font: IconFont = 'icomoon'): string | null {
+  const data = FONTS[font].get(codePoint);
+  if (data === undefined) return null;
+  return data.startsWith(SVG_DATA_PREFIX) ? data.slice(SVG_DATA_PREFIX.length) : null;
+}
