@@ -3,7 +3,7 @@
 // owner installs its part when it starts; until then the parts below stand in.
 
 import type { Itinerary } from '../../types/itinerary_contract.ts';
-import { DataLayer } from '../data_layer/data_layer.ts';
+import { DataLayer } from '../data_layer/index.ts';
 import { SettingsKeys, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
 import type { LinkRouting, LinkServer } from './link_routing.ts';
@@ -21,26 +21,29 @@ export interface LinkSeams {
   readonly pushMessages: () => PushMessageSource;
 }
 
-/** The server calls of the links on the server client. */
-export const dataLayerLinkServer: LinkServer = {
-  async interpretDeepLink(link) {
-    const answer = await DataLayer.instance.postApi(
-      '/api/app/deep-link-url',
-      { inUrl: link },
-      'get-deep-link-url',
-    );
-    if (typeof answer !== 'string') throw new Error('the link interpretation is not a text');
-    return answer;
-  },
-  resolveItinerary: () => Promise.reject(new Error('shared plans cannot be read yet')),
-  getCityByLegalName: (legalName) => DataLayer.instance.getCity(null, { cityLegalName: legalName }),
-};
+/** The server calls of the links on a server client. */
+export function linkServerOn(dataLayer: () => DataLayer): LinkServer {
+  return {
+    async interpretDeepLink(link) {
+      const answer = await dataLayer().postApi(
+        '/api/app/deep-link-url',
+        { inUrl: link },
+        'get-deep-link-url',
+      );
+      if (typeof answer !== 'string') throw new Error('the link interpretation is not a text');
+      return answer;
+    },
+    // The id is encoded into the request's query by the call itself.
+    resolveItinerary: (itineraryId) => dataLayer().resolveItinerary(itineraryId),
+    getCityByLegalName: (legalName) => dataLayer().getCity(null, { cityLegalName: legalName }),
+  };
+}
 
 const leastSeams: LinkSeams = {
   routing: () => {
     throw new Error('the navigation operations are not installed');
   },
-  server: () => dataLayerLinkServer,
+  server: () => linkServerOn(() => DataLayer.instance),
   isBoardingDone: () => SimpleStorage.instance.getValue(SettingsKeys.newUserBoardingDone) === '1',
   isFirstScreenLoaded: () => false,
   setMyItineraryForCity: () => Promise.reject(new Error('the user plans are not available yet')),
