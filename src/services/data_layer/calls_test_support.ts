@@ -146,7 +146,7 @@ export async function startCallsRig(): Promise<CallsRig> {
   const settingsValues = new Map<string, string>();
   const log: string[] = [];
   setDevLogSink((line) => log.push(line));
-  const settings = readAppSettings({}, origin);
+  const settings = readAppSettings({ VITE_APP_ENV: 'development' }, origin);
   const http = new FetchHttp();
   let online = true;
   const make = (): DataLayer =>

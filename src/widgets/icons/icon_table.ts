@@ -9,6 +9,7 @@ import {
   checkmark,
   chevronDown,
   chevronForward,
+  chevronUp,
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
@@ -59,6 +60,8 @@ export const LightIcons = {
 /** Code points of the toolkit's material icons. */
 export const MaterialIcons = {
   expandMore: 0xe5cf,
+  keyboardArrowUp: 0xe316,
+  keyboardArrowDown: 0xe313,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -90,7 +93,11 @@ const LIGHT: ReadonlyMap<number, string> = new Map([
   [LightIcons.ticket, ticketOutline],
 ]);
 
-const MATERIAL: ReadonlyMap<number, string> = new Map([[MaterialIcons.expandMore, chevronDown]]);
+const MATERIAL: ReadonlyMap<number, string> = new Map([
+  [MaterialIcons.expandMore, chevronDown],
+  [MaterialIcons.keyboardArrowUp, chevronUp],
+  [MaterialIcons.keyboardArrowDown, chevronDown],
+]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
   icomoon: ICOMOON,

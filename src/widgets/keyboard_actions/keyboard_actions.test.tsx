@@ -6,6 +6,7 @@ import type { DevicePlatformKind } from '../../platform/device/device.ts';
 import { MemoryDevice } from '../../platform/device/memory_device.ts';
 import { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard.ts';
 import { FocusNode, KeyboardActions, KeyboardActionsPlatform } from './keyboard_actions.tsx';
+import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 
 // The form's visible area is 400 high; the fields sit 50, 300 and 700 from the form's top.
 const viewHeight = 400;
@@ -101,7 +102,7 @@ function setUp(platformKind: DevicePlatformKind) {
     device: new MemoryDevice({ platformKind }),
   });
   nodes = [new FocusNode(), new FocusNode(), new FocusNode()];
-  render(<Form />);
+  render(modelsKit({ noLoader: true }).wrap(<Form />));
   layOut();
 }
 

@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronDown, chevronUp } from 'ionicons/icons';
 import {
   useEffect,
   useState,
@@ -10,6 +8,10 @@ import {
 import { createPortal } from 'react-dom';
 import { platform } from '../../platform/index.ts';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
+import { IconImpl } from '../icons/icon_impl.tsx';
+import { MaterialIcons } from '../icons/icon_table.ts';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { TextImpl } from '../text_impl/text_impl.tsx';
 import { BottomAreaAvoider } from './bottom_area_avoider.tsx';
 import type { KeyboardActionsConfig } from './keyboard_actions_config.ts';
 import { KeyboardActionstate, barSize } from './keyboard_actions_state.ts';
@@ -50,14 +52,6 @@ const arrowStyle = (enabled: boolean): CSSProperties => ({
   justifyContent: 'center',
   cursor: enabled ? 'pointer' : 'default',
 });
-
-// Stands in for the app's text element until it exists: "Medium", 16, weight 500, no scaling.
-const doneTextStyle: CSSProperties = {
-  fontFamily: 'Medium, sans-serif',
-  fontSize: '16px',
-  fontWeight: 500,
-  color: iconColor,
-};
 
 function Bar({ state }: { state: KeyboardActionstate }) {
   const config = state.config;
@@ -100,7 +94,7 @@ function Bar({ state }: { state: KeyboardActionstate }) {
           style={arrowStyle(previousEnabled)}
           onClick={() => state._onTapUp()}
         >
-          <IonIcon icon={chevronUp} aria-hidden="true" />
+          <IconImpl codePoint={MaterialIcons.keyboardArrowUp} font="material" size={28} />
         </button>
         <button
           type="button"
@@ -111,7 +105,7 @@ function Bar({ state }: { state: KeyboardActionstate }) {
           style={arrowStyle(nextEnabled)}
           onClick={() => state._onTapDown()}
         >
-          <IonIcon icon={chevronDown} aria-hidden="true" />
+          <IconImpl codePoint={MaterialIcons.keyboardArrowDown} font="material" size={28} />
         </button>
         <div style={{ flex: 1 }} />
         {state.currentAction && (
@@ -129,7 +123,14 @@ function Bar({ state }: { state: KeyboardActionstate }) {
             }}
             onClick={() => state._clearFocus()}
           >
-            <span style={doneTextStyle}>Done</span>
+            <TextImpl
+              text="Done"
+              translate={true}
+              fontFamily={TextFontFamily.medium}
+              style={{ fontSize: 16, fontWeight: 500, color: iconColor }}
+              autoSize={false}
+              useTextScale={false}
+            />
           </button>
         )}
       </div>
