@@ -37,6 +37,9 @@ import { MemoryAttribution } from './attribution/memory_attribution.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
+import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
+import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
+import type { UrlOpenerPort } from './url_opener/url_opener.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -55,6 +58,7 @@ export interface PlatformPorts {
   readonly dynamicLinks: DynamicLinksPort;
   readonly attribution: AttributionPort;
   readonly mapApps: MapAppsPort;
+  readonly urlOpener: UrlOpenerPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -94,6 +98,7 @@ export function browserPlatform(): PlatformPorts {
     // No official web SDK of the attribution service exists: its calls are kept in memory.
     attribution: new MemoryAttribution(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
+    urlOpener: new BrowserUrlOpener(),
   };
 }
 
@@ -133,5 +138,6 @@ export function memoryPlatform(): PlatformPorts {
     dynamicLinks: new MemoryAppLinks(),
     attribution: new MemoryAttribution(),
     mapApps: new MemoryMapApps(),
+    urlOpener: new MemoryUrlOpener(),
   };
 }

@@ -1,0 +1,65 @@
+// A dialog on the overlay layer anchored at the bottom centre of the screen, such as the
+// chooser of map applications. A tap outside closes it.
+
+import { createAnimation, IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { DialogRoute } from '../../platform/ui/navigator.ts';
+import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
+import { openOnRoot, routingPopGuard } from './overlay_env.ts';
+import { useOverlayEntry } from './overlay_view.ts';
+
+export interface BottomDialogOptions {
+  /** How long it takes to slide in and out. */
+  readonly animationMs: number;
+}
+
+function slide(animationMs: number, entering: boolean) {
+  return (base: HTMLElement) => {
+    const root = base.shadowRoot ?? base;
+    const [from, to] = entering
+      ? ['translateY(100%)', 'translateY(0)']
+      : ['translateY(0)', 'translateY(100%)'];
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? base)
+      .fromTo('transform', from, to);
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') ?? base)
+      .fromTo(
+        'opacity',
+        entering ? '0.01' : 'var(--backdrop-opacity)',
+        entering ? 'var(--backdrop-opacity)' : '0',
+      );
+    return createAnimation()
+      .addElement(base)
+      .duration(animationMs)
+      .easing('ease-out')
+      .addAnimation([backdrop, wrapper]);
+  };
+}
+
+function BottomDialogView({ content, animationMs }: { content: ReactNode; animationMs: number }) {
+  const entry = useOverlayEntry();
+  return (
+    <IonModal
+      isOpen={entry.presented}
+      className={entry.overlayClass('q-bottom-dialog')}
+      enterAnimation={slide(animationMs, true)}
+      leaveAnimation={slide(animationMs, false)}
+      onDidPresent={entry.onDidPresent}
+      onDidDismiss={entry.onDidDismiss}
+    >
+      {content}
+    </IonModal>
+  );
+}
+
+export function openBottomDialog(content: ReactNode, options: BottomDialogOptions): OverlayHandle {
+  return openOnRoot(
+    new DialogRoute({
+      builder: () => <BottomDialogView content={content} animationMs={options.animationMs} />,
+      settings: { name: 'bottomDialog' },
+      barrierColor: null,
+      popGuard: routingPopGuard,
+    }),
+  );
+}

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dialogs } from './dialogs.tsx';
+import {
+  expectRoutes,
+  mountOverlayWorld,
+  unmountOverlayWorld,
+  type OverlayWorld,
+} from './overlay_test_world.tsx';
+
+describe('Dialogs', () => {
+  let world: OverlayWorld;
+
+  beforeEach(async () => {
+    world = await mountOverlayWorld();
+  });
+  afterEach(unmountOverlayWorld);
+
+  it('an alert shows its title and message and settles when "OK" is pressed', async () => {
+    let settled = false;
+    const done = Dialogs.alert('Oops', { msg: 'No connection' }).then(() => {
+      settled = true;
+    });
+    await screen.findByText('Oops');
+    expect(screen.getByText('No connection')).toBeTruthy();
+    expect(world.routeNames()).toEqual(['home', 'alert']);
+    expect(settled).toBe(false);
+    fireEvent.click(await screen.findByText('OK'));
+    await done;
+    await expectRoutes(world, ['home']);
+  });
+
+  it.each([
+    ['a title only', 'Saved', {}, ['Saved'], ['content']],
+    ['a content element only', null, { contentWidget: <p>content</p> }, ['content'], ['Saved']],
+  ] as const)(
+    'an alert with %s draws only those rows',
+    async (_, title, options, shown, absent) => {
+      void Dialogs.alert(title, options);
+      await screen.findByText('OK');
+      for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+      for (const text of absent) expect(screen.queryByText(text)).toBe(null);
+    },
+  );
+
+  it('an alert is closed by the back key, a confirmation is not', async () => {
+    const alert = Dialogs.alert('Oops');
+    await screen.findByText('Oops');
+    await world.pressBack();
+    await alert;
+    const answer = Dialogs.confirmYesNo('Info', 'Are you sure you want to sign out?');
+    await screen.findByText('Info');
+    await world.pressBack();
+    expect(world.routeNames()).toEqual(['home', 'confirm']);
+    fireEvent.click(await screen.findByText('Yes'));
+    expect(await answer).toBe(true);
+  });
+
+  it.each([
+    ['No', false],
+    ['Yes', true],
+  ])('confirmYesNo answers %s with %s', async (label, expected) => {
+    const answer = Dialogs.confirmYesNo('Info', 'Are you sure you want to sign out?');
+    await screen.findByText('Are you sure you want to sign out?');
+    expect(screen.getByText('Info')).toBeTruthy();
+    fireEvent.click(await screen.findByText(label));
+    expect(await answer).toBe(expected);
+    await expectRoutes(world, ['home']);
+  });
+
+  it('confirmOkCancel puts "Cancel" on the left and "OK" on the right', async () => {
+    const answer = Dialogs.confirmOkCancel('Delete', 'Delete the plan?');
+    const labels = await waitFor(() => {
+      const found = [...document.querySelectorAll('ion-alert button')].map((b) => b.textContent);
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    expect(labels).toEqual(['Cancel', 'OK']);
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(await answer).toBe(false);
+  });
+
+  it('a toast shows its title and text', async () => {
+    Dialogs.showToast('Place saved', { title: 'Wishlist' });
+    expect(world.routeNames()).toEqual(['home', 'toast']);
+    const toast = await waitFor(() => {
+      const element = document.querySelector('ion-toast');
+      expect(element?.getAttribute('message')).toBe('Place saved');
+      return element;
+    });
+    expect(toast?.getAttribute('header')).toBe('Wishlist');
+  });
+
+  it.each([
+    [undefined, 2500],
+    [800, 800],
+  ])('a toast with durationMili %j leaves after %j ms', (durationMili, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      Dialogs.showToast('Saved', durationMili === undefined ? {} : { durationMili });
+      act(() => {
+        vi.advanceTimersByTime(expected - 1);
+      });
+      expect(world.routeNames()).toEqual(['home', 'toast']);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(world.routeNames()).toEqual(['home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('alertMaterial lifts the back-key lock and settles when its element closes it', async () => {
+    world.routing.isAndroidBackButtonLocked = true;
+    const result = Dialogs.alertMaterial(
+      <button type="button" onClick={() => Dialogs.close()}>
+        done
+      </button>,
+    );
+    expect(world.routing.isAndroidBackButtonLocked).toBe(false);
+    fireEvent.click(await screen.findByText('done'));
+    expect(await result).toBe(undefined);
+    await expectRoutes(world, ['home']);
+  });
+
+  it('close shuts the topmost dialog or sheet only: never a page, a toast, a confirmation or the progress overlay', async () => {
+    const material = Dialogs.alertMaterial(<p>element</p>);
+    void Dialogs.confirmYesNo('Sure?', null);
+    Dialogs.showToast('Saved');
+    await expectRoutes(world, ['home', 'alertMaterial', 'confirm', 'toast']);
+    world.routing.isAndroidBackButtonLocked = true;
+    act(() => Dialogs.close());
+    await material;
+    expect(world.routeNames()).toEqual(['home', 'confirm', 'toast']);
+    expect(world.routing.isAndroidBackButtonLocked).toBe(false);
+    act(() => Dialogs.close());
+    expect(world.routeNames()).toEqual(['home', 'confirm', 'toast']);
+  });
+
+  it('a close of an entry under others lifts the back-key flags as a pop does', async () => {
+    void Dialogs.alert('Below');
+    Dialogs.showToast('Above', { durationMili: 60_000 });
+    await expectRoutes(world, ['home', 'alert', 'toast']);
+    world.routing.isAndroidBackButtonLocked = true;
+    expect(world.routing.isLastPushNotScreenRoute).toBe(true);
+    fireEvent.click(await screen.findByText('OK'));
+    await expectRoutes(world, ['home', 'toast']);
+    expect(world.routing.isLastPushNotScreenRoute).toBe(false);
+    expect(world.routing.isAndroidBackButtonLocked).toBe(false);
+  });
+});
