@@ -22,6 +22,8 @@ import { fireScreenChange } from './general_services_events.ts';
 import { MyPlansService } from './my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
 import { registerRoutingSource } from './reporting_seams.ts';
+import { NavigationOperations } from './routing/navigation_operations.ts';
+import { PushCompleter } from './routing/push_completer.ts';
 import {
   NavigatorQlo,
   ScreenQlo,
@@ -53,28 +55,7 @@ export class _SavedRoute {
   }
 }
 
-/** A completion that is waited for once and completed at most once. */
-export class PushCompleter {
-  readonly future: Promise<void>;
-  private _complete: () => void = () => {};
-  private _completed = false;
-
-  constructor() {
-    this.future = new Promise<void>((resolve) => {
-      this._complete = resolve;
-    });
-  }
-
-  get isCompleted(): boolean {
-    return this._completed;
-  }
-
-  complete(): void {
-    if (this._completed) return;
-    this._completed = true;
-    this._complete();
-  }
-}
+export { PushCompleter };
 
 /** What the navigation operations lend the back rule; they plug in once they exist. */
 export interface RoutingNavigation {
@@ -102,7 +83,7 @@ registerSingleton(() => {
   instance = null;
 });
 
-export class RoutingService {
+export class RoutingService extends NavigationOperations {
   static get instance(): RoutingService {
     return (instance ??= new RoutingService());
   }
@@ -135,7 +116,8 @@ export class RoutingService {
 
   private readonly _systemNavigator: SystemNavigator;
   private readonly _reporting: ScreenChangeReporting;
-  private _navigation: RoutingNavigation | null = null;
+  // Its own navigation operations, unless a test lends the back rule others.
+  private _navigation: RoutingNavigation | null = this;
   // Progress overlays whose back-key lock a pop or a dialog close has lifted.
   private _unlockedOverlays = new WeakSet<Route>();
   // Entries whose route left its navigator; their callbacks run once the navigator is done.
@@ -144,6 +126,7 @@ export class RoutingService {
   private _flushScheduled = false;
 
   constructor(options: RoutingServiceOptions = {}) {
+    super();
     this._systemNavigator = options.systemNavigator ?? deviceSystemNavigator;
     this._reporting = options.reporting ?? defaultReporting;
     this.rootNavigation.backKey.setBackHandler(() => this._onBackKey());
@@ -462,7 +445,10 @@ export class RoutingService {
     const nearest = this.getActiveContext()?.navigator;
     for (const navigator of [root, nearest]) {
       if (navigator && navigator.currentRoute instanceof PopupRoute && canPop(navigator)) {
-        navigator.pop();
+        // A popup may refuse the back key (a confirmation ends only with its answer).
+        navigator
+          .maybePop()
+          .catch((error: unknown) => logError('failed in _closeTopPopup', { err: error }));
         return;
       }
     }

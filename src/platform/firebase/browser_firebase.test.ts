@@ -86,6 +86,23 @@ describe('BrowserFirebase', () => {
     expect(sdk.records).toEqual([['init_env_info_service', 10_000, 250, {}]]);
   });
 
+  it('hands over the attributes put before the stop, cut to the service limit', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const sdk = fakeSdk();
+    const firebase = new BrowserFirebase(sdk.loader);
+    const trace = firebase.performance.startTrace('screen_load');
+    trace.putAttribute('screen_name', 'city.explore');
+    trace.putAttribute('long', 'x'.repeat(150));
+    vi.advanceTimersByTime(200);
+    trace.stop();
+    trace.putAttribute('late', 'ignored');
+    sdk.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sdk.records).toEqual([
+      ['screen_load', 0, 200, { screen_name: 'city.explore', long: 'x'.repeat(100) }],
+    ]);
+  });
+
   it('records a request metric without the address’s query', async () => {
     vi.useFakeTimers({ now: 0 });
     const sdk = fakeSdk();

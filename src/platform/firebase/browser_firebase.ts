@@ -72,12 +72,16 @@ class LazyPerformance implements PerformancePort {
 
   startTrace(name: string): PerformanceTrace {
     const startTime = Date.now();
+    const attributes: Record<string, string> = {};
     let stopped = false;
     return {
+      putAttribute: (attribute, value) => {
+        if (!stopped) attributes[attribute] = value.slice(0, MAX_ATTRIBUTE_LENGTH);
+      },
       stop: () => {
         if (stopped) return;
         stopped = true;
-        this._record(name, startTime, {});
+        this._record(name, startTime, attributes);
       },
     };
   }

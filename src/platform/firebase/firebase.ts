@@ -24,6 +24,8 @@ export interface AnalyticsPort {
 }
 
 export interface PerformanceTrace {
+  /** Sets one attribute; it is reported with the trace when it stops. */
+  putAttribute(name: string, value: string): void;
   stop(): void;
 }
 

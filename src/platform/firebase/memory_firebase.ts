@@ -129,6 +129,7 @@ export interface RecordedTrace {
   readonly name: string;
   readonly startedAt: number;
   stoppedAt: number | null;
+  readonly attributes: Record<string, string>;
 }
 
 export interface RecordedHttpMetric {
@@ -144,9 +145,12 @@ export class MemoryPerformance implements PerformancePort {
   readonly httpMetrics: RecordedHttpMetric[] = [];
 
   startTrace(name: string): PerformanceTrace {
-    const trace: RecordedTrace = { name, startedAt: Date.now(), stoppedAt: null };
+    const trace: RecordedTrace = { name, startedAt: Date.now(), stoppedAt: null, attributes: {} };
     this.traces.push(trace);
     return {
+      putAttribute: (attribute, value) => {
+        if (trace.stoppedAt === null) trace.attributes[attribute] = value;
+      },
       stop: () => {
         trace.stoppedAt ??= Date.now();
       },

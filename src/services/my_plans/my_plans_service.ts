@@ -1,7 +1,9 @@
-// The trip-planning state of the city the traveller is in. For now only what routing and the
-// crash report read: which city the plans were last loaded for, and its record.
+// The trip-planning state of the city the traveller is in. For now what routing, the crash
+// report and the screen frame need: which city the plans were last loaded for, its record,
+// and the shared load of a city. The user's plan and wishlist join the load with trip planning.
 
 import type { City } from '../../types/city.ts';
+import { DataLayer } from '../data_layer/data_layer.ts';
 import { registerPlansCitySource, type PlansCitySource } from '../reporting_seams.ts';
 import { registerSingleton } from '../singletons.ts';
 
@@ -9,6 +11,11 @@ let instance: MyPlansService | null = null;
 registerSingleton(() => {
   instance = null;
 });
+
+export interface MyPlansServiceOptions {
+  /** `DataLayer::getCity` when left out. */
+  readonly getCity?: (cityId: number) => Promise<City>;
+}
 
 export class MyPlansService implements PlansCitySource {
   static get instance(): MyPlansService {
@@ -20,12 +27,31 @@ export class MyPlansService implements PlansCitySource {
   /** That city's record; none before the first load completes. */
   city: City | null = null;
 
-  constructor() {
+  private _load: Promise<void> | null = null;
+
+  constructor(private readonly _options: MyPlansServiceOptions = {}) {
     registerPlansCitySource(this);
   }
 
   /** What the crash report reads as its city. */
   get loadedCityId(): number | null {
     return this.cityId;
+  }
+
+  /**
+   * Loads the planning state of a city. Every caller for the city already held gets the same
+   * pending result, also a failed one; another city drops what is held and loads anew.
+   */
+  init(cityId: number): Promise<void> {
+    if (this._load !== null && this.cityId === cityId) return this._load;
+    this.cityId = cityId;
+    this.city = null;
+    const getCity = this._options.getCity ?? ((id: number) => DataLayer.instance.getCity(id));
+    const load = getCity(cityId).then((city) => {
+      // A load of another city may have started meanwhile; its record must not be replaced.
+      if (this._load === load) this.city = city;
+    });
+    this._load = load;
+    return load;
   }
 }

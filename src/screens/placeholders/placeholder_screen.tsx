@@ -1,0 +1,174 @@
+// A screen that is not built yet: inside the screen frame under its identifier, it shows its
+// name and the arguments it was made with, so every navigation can be followed already.
+
+import { isValidElement, useEffect, type ReactNode } from 'react';
+import { useCityModel } from '../../models/app_models.tsx';
+import { useViewContext } from '../../platform/ui/navigator_view.tsx';
+import { logError } from '../../services/general_services.ts';
+import { TranslationService } from '../../services/translation_service.ts';
+import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
+import type { ScreenName } from '../../services/routing/screen_specs.ts';
+import type { ScreenQlo } from '../../services/screen_qlo.ts';
+import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
+import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
+import { placeholderHooks } from './placeholder_hooks.ts';
+import './placeholders.css';
+
+export interface PlaceholderScreenProps {
+  readonly name: ScreenName;
+  /** None for a screen that is drawn without a frame. */
+  readonly screenQlo: ScreenQlo | null;
+  readonly args: object;
+}
+
+/** The city id the screen was made with, also through its input itinerary. */
+export function cityIdOf(args: object): number | null {
+  const record = args as { cityId?: unknown; inputItinerary?: { cityId?: unknown } | null };
+  if (typeof record.cityId === 'number') return record.cityId;
+  const fromItinerary = record.inputItinerary?.cityId;
+  return typeof fromItinerary === 'number' ? fromItinerary : null;
+}
+
+/** A short text of one argument. */
+export function describeArgument(value: unknown): string {
+  if (value === null || value === undefined) return 'none';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'function') return '(callback)';
+  if (value instanceof Date) return value.toISOString();
+  if (isValidElement(value)) return '(view)';
+  if (Array.isArray(value)) return `list of ${value.length}`;
+  if (typeof value === 'object') {
+    const record = value as {
+      id?: unknown;
+      name?: unknown;
+      legalName?: unknown;
+      getName?: () => unknown;
+    };
+    const kind = value.constructor === Object ? 'record' : value.constructor.name;
+    const parts = [kind];
+    if (typeof record.id === 'number' || typeof record.id === 'string') parts.push(`#${record.id}`);
+    const name = typeof record.getName === 'function' ? record.getName() : record.name;
+    const label = typeof name === 'string' ? name : record.legalName;
+    if (typeof label === 'string') parts.push(JSON.stringify(label));
+    return parts.join(' ');
+  }
+  return typeof value;
+}
+
+function Arguments({ name, args }: { name: ScreenName; args: object }) {
+  const entries = Object.entries(args);
+  return (
+    <section className="qlo-placeholder" data-testid="placeholder" data-screen-name={name}>
+      <h1 className="qlo-placeholder__name">{name}</h1>
+      {entries.length === 0 ? (
+        <p className="qlo-placeholder__none">no arguments</p>
+      ) : (
+        <dl className="qlo-placeholder__args">
+          {entries.map(([key, value]) => (
+            <div key={key} data-testid={`arg-${key}`}>
+              <dt>{key}</dt>
+              <dd>{describeArgument(value)}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </section>
+  );
+}
+
+/** Runs a step of a later service, when it is installed; a failure is reported. */
+function run(step: (() => unknown) | undefined, then?: () => unknown): void {
+  if (!step) return;
+  Promise.resolve()
+    .then(step)
+    .then(then)
+    .catch((err: unknown) => logError('failed in a placeholder screen', { err }));
+}
+
+function StageButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="qlo-placeholder__button" onClick={onClick}>
+      {label}
+    </button>
+  );
+}
+
+/** What an onboarding stage must do to move onboarding on. */
+function StageControls({ name }: { name: ScreenName }): ReactNode {
+  const hooks = placeholderHooks();
+  const next = () => run(hooks.newUserNextStage);
+  switch (name) {
+    case 'AskTrackPermissionScreen':
+    case 'AskLocationPermissionScreen':
+      return <StageButton label="Continue" onClick={next} />;
+    case 'AskMessagesPermissionScreen':
+      return (
+        <>
+          <StageButton label="Allow" onClick={() => run(hooks.askMessagesPermissions, next)} />
+          <StageButton
+            label="Not now"
+            onClick={() => run(hooks.rejectMessagesPermissions ?? (() => undefined), next)}
+          />
+        </>
+      );
+    case 'SelectLangScreen': {
+      const langs = TranslationService.instance.supportLangs ?? [['en', 'English']];
+      return langs.map(([code, langName]) => (
+        <StageButton
+          key={code}
+          label={langName}
+          onClick={() => run(() => TranslationService.instance.setActiveLang(code, langName), next)}
+        />
+      ));
+    }
+    default:
+      return null;
+  }
+}
+
+/** The screen that opens the app on a link: a spinner while the link service takes over. */
+function DeepLinkPlaceholder({ args }: { args: object }) {
+  const context = useViewContext();
+  useEffect(() => {
+    const open = placeholderHooks().navToInitialDeepLink;
+    run(open && (() => open(context)));
+  }, [context]);
+  return (
+    <>
+      <Arguments name="DeepLinkScreen" args={args} />
+      <CircularProgressImpl size={30} color={ACCENT_COLOR} strokeWidth={3} />
+    </>
+  );
+}
+
+function LoadedCity() {
+  const city = useCityModel().city;
+  if (!city) return null;
+  return (
+    <p className="qlo-placeholder__city" data-testid="placeholder-city">
+      City: {city.name}
+    </p>
+  );
+}
+
+export function PlaceholderScreen({ name, screenQlo, args }: PlaceholderScreenProps) {
+  if (screenQlo === null) return <DeepLinkPlaceholder args={args} />;
+  return (
+    <ScreenContainer
+      screenQlo={screenQlo}
+      cityId={cityIdOf(args)}
+      headerTitle={name}
+      translateTitle={false}
+      leading={<BackButtonImpl />}
+      getBody={() => (
+        <>
+          <Arguments name={name} args={args} />
+          <LoadedCity />
+          <StageControls name={name} />
+        </>
+      )}
+    />
+  );
+}

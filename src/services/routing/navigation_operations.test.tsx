@@ -1,0 +1,557 @@
+import { act, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
+import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
+import type { NavigatorState } from '../../platform/ui/navigator.ts';
+import { Navigator } from '../../platform/ui/navigator_view.tsx';
+import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { Attraction } from '../../types/attraction.ts';
+import { City } from '../../types/city.ts';
+import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
+import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { setDevLogSink } from '../dev_log.ts';
+import { MyPlansService } from '../my_plans/my_plans_service.ts';
+import { RemoteConfImpl } from '../remote_conf_impl.ts';
+import { NavigatorObserverQlo, RoutingService } from '../routing_service.ts';
+import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from '../screen_qlo.ts';
+import { resetSingletons } from '../singletons.ts';
+import {
+  CITY_UNREACHABLE_MESSAGE,
+  CITY_UNREACHABLE_TITLE,
+  makePage,
+  screenSpecOf,
+} from './navigation_operations.ts';
+import { screenSpec, type ScreenName } from './screen_specs.ts';
+
+const CITIES = new Map([
+  [1, new City({ id: 1, name: 'Lisbon', status: 'production' })],
+  [7, new City({ id: 7, name: 'Vienna', status: 'production' })],
+]);
+
+let ports: PlatformPorts;
+let routing: RoutingService;
+let plans: MyPlansService;
+let online: boolean;
+let downloaded: Set<number>;
+let alerts: string[];
+let recent: number[];
+
+beforeEach(async () => {
+  // Loaded once here, so the pages' views need no wait for their code.
+  await import('../../screens/placeholders/placeholder_screen.tsx');
+  await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  ports = memoryPlatform();
+  installPlatform(ports);
+  setDevLogSink(() => {});
+  online = true;
+  downloaded = new Set();
+  alerts = [];
+  recent = [];
+  plans = new MyPlansService({
+    getCity: (cityId) => {
+      const city = CITIES.get(cityId);
+      return city ? Promise.resolve(city) : Promise.reject(new Error(`no city ${cityId}`));
+    },
+  });
+  installScreenContainerServices({
+    getCity: (cityId) => Promise.resolve(CITIES.get(cityId)),
+    initPlans: (cityId) => plans.init(cityId),
+    initActivities: () => Promise.resolve(),
+    isInCity: () => false,
+  });
+  routing = RoutingService.instance;
+  routing.navigationDeps = {
+    ...routing.navigationDeps,
+    isDeviceConnected: () => online,
+    isDownloaded: (cityId) => downloaded.has(cityId),
+    storeRecentCity: (cityId) => recent.push(cityId),
+    alert: (title, message) => alerts.push(`${title}: ${message}`),
+    plansCityId: () => plans.cityId,
+  };
+});
+
+afterEach(() => {
+  installScreenContainerServices(null);
+  setDevLogSink(null);
+  resetSingletons();
+});
+
+function reported(): string[] {
+  return (ports.firebase as MemoryFirebase).analytics.screens;
+}
+
+/** The app's root navigator, opening on the home screen. */
+async function openApp(): Promise<NavigatorState> {
+  routing.setActiveNavigator(NavigatorQlo.root);
+  const kit = modelsKit({});
+  render(
+    kit.wrap(
+      <Navigator
+        navigatorKey={routing.rootNavigatorKey}
+        name="root"
+        observers={[new NavigatorObserverQlo()]}
+        initialRoutes={() => [makePage(() => screenSpec('HomeScreen', {}))]}
+      />,
+    ),
+  );
+  await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
+  return routing.rootNavigatorKey.currentState as NavigatorState;
+}
+
+/** The app, inside Lisbon's explore page. */
+async function openLisbon(): Promise<NavigatorState> {
+  const root = await openApp();
+  act(() => void routing.navToCityScreen(1));
+  await waitFor(() => expect(plans.city?.name).toBe('Lisbon'));
+  await waitFor(() => expect(routing.getCurrentScreeName()).toBe('city.explore'));
+  recent.length = 0;
+  return root;
+}
+
+/** Lets every push, lazy view, registration and data load finish. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 5; turn++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  }
+}
+
+function stacks(): Record<string, string[]> {
+  const result: Record<string, string[]> = {};
+  for (const navigator of Object.values(NavigatorQlo)) {
+    const entries = routing.stackOf(navigator);
+    if (entries.length > 0) result[navigator] = entries.map((entry) => entry.screenQlo);
+  }
+  return result;
+}
+
+/** The screens built by the pages of `navigator`, bottom first. */
+function built(navigator: NavigatorState | null | undefined): (ScreenName | null)[] {
+  return (navigator?.routes ?? []).map((route) => screenSpecOf(route)?.name ?? null);
+}
+
+const active = (): ViewContext => routing.getActiveContext() as ViewContext;
+const OOPS = `${CITY_UNREACHABLE_TITLE}: ${CITY_UNREACHABLE_MESSAGE}`;
+
+interface Row {
+  readonly what: string;
+  readonly start: 'home' | 'lisbon';
+  readonly online: boolean;
+  readonly downloaded?: readonly number[];
+  readonly run: () => unknown;
+  readonly stacks: Record<string, string[]>;
+  /** The screen names reported by the operation, in order. */
+  readonly reported: string[];
+  readonly root: (ScreenName | null)[];
+  readonly currentCityId: number | null;
+  readonly alert: boolean;
+  readonly recent: number[];
+}
+
+const rows: Row[] = [
+  {
+    what: 'entering a city online',
+    start: 'home',
+    online: true,
+    run: () => routing.navToCityScreen(1),
+    stacks: { city_explore: ['cityExplore'] },
+    reported: ['city.explore'],
+    root: ['CityScreen'],
+    currentCityId: 1,
+    alert: false,
+    recent: [1],
+  },
+  {
+    what: 'entering a city offline that is downloaded',
+    start: 'home',
+    online: false,
+    downloaded: [7],
+    run: () => routing.navToCityScreen(7),
+    stacks: { city_explore: ['cityExplore'] },
+    reported: ['city.explore'],
+    root: ['CityScreen'],
+    currentCityId: 7,
+    alert: false,
+    recent: [7],
+  },
+  {
+    what: 'entering a city offline that is not downloaded',
+    start: 'home',
+    online: false,
+    downloaded: [1],
+    run: () => routing.navToCityScreen(7),
+    stacks: { root: ['home'] },
+    reported: [],
+    root: ['HomeScreen'],
+    currentCityId: 7,
+    alert: true,
+    recent: [],
+  },
+  {
+    what: 'an attraction of the same city, offline: no entry',
+    start: 'lisbon',
+    online: false,
+    run: () => routing.navToCityAttractionScreen(active(), 1, 5),
+    stacks: { city_explore: ['attraction', 'cityExplore'] },
+    reported: ['attraction'],
+    root: ['CityScreen', 'AttractionScreen'],
+    currentCityId: 1,
+    alert: false,
+    recent: [],
+  },
+  {
+    what: 'an attraction of another city, online: the city is entered first',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.navToCityAttractionScreen(active(), 7, 5),
+    stacks: { city_explore: ['attraction', 'cityExplore'] },
+    reported: ['city.explore', 'attraction'],
+    root: ['CityScreen', 'AttractionScreen'],
+    currentCityId: 7,
+    alert: false,
+    recent: [7],
+  },
+  {
+    what: 'an attraction of another city, offline and downloaded',
+    start: 'lisbon',
+    online: false,
+    downloaded: [7],
+    run: () => routing.navToCityAttractionScreen(active(), 7, 5),
+    stacks: { city_explore: ['attraction', 'cityExplore'] },
+    reported: ['city.explore', 'attraction'],
+    root: ['CityScreen', 'AttractionScreen'],
+    currentCityId: 7,
+    alert: false,
+    recent: [7],
+  },
+  {
+    what: 'an attraction of another city, offline and not downloaded: refused',
+    start: 'lisbon',
+    online: false,
+    run: () => routing.navToCityAttractionScreen(active(), 7, 5),
+    stacks: { city_explore: ['cityExplore'] },
+    reported: [],
+    root: ['CityScreen'],
+    currentCityId: 7,
+    alert: true,
+    recent: [],
+  },
+  {
+    what: 'an attraction of another city with `never`: pushed without entering',
+    start: 'lisbon',
+    online: true,
+    run: () =>
+      routing.navToCityAttractionScreen(active(), 7, 5, {
+        loadCityBehaviour: LoadCityBehaviour.never,
+      }),
+    stacks: { city_explore: ['attraction', 'cityExplore'] },
+    reported: ['attraction'],
+    root: ['CityScreen', 'AttractionScreen'],
+    currentCityId: 7,
+    alert: false,
+    recent: [],
+  },
+  {
+    what: 'the activity page with `always` in the same city: the city screen is rebuilt',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.navToActivityScreen(active(), 1, 3, LoadCityBehaviour.always),
+    stacks: { city_explore: ['activity', 'cityExplore'] },
+    reported: ['city.explore', 'activity'],
+    root: ['CityScreen', 'ActivityScreen'],
+    currentCityId: 1,
+    alert: false,
+    recent: [1],
+  },
+  {
+    what: 'the activities list of the same city: on the tab navigator',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.navToCityActivitiesScreen(null, 1),
+    stacks: { city_explore: ['activities', 'cityExplore'] },
+    reported: ['activities'],
+    root: ['CityScreen'],
+    currentCityId: 1,
+    alert: false,
+    recent: [],
+  },
+  {
+    what: 'the attractions list of the same city with loadCity: entered again',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.navToCityAttractionsListScreen(active(), 1, { loadCity: true }),
+    stacks: { city_explore: ['attractions', 'cityExplore'] },
+    reported: ['city.explore', 'city.attractionslist'],
+    root: ['CityScreen'],
+    currentCityId: 1,
+    alert: false,
+    recent: [1],
+  },
+  {
+    what: 'an itinerary of another city offline, not downloaded: refused before any entry',
+    start: 'lisbon',
+    online: false,
+    run: () => routing.navToItineraryScreen(active(), 7, { legalName: 'vienna-in-1-day' }),
+    stacks: { city_explore: ['cityExplore'] },
+    reported: [],
+    root: ['CityScreen'],
+    currentCityId: 7,
+    alert: true,
+    recent: [],
+  },
+  {
+    what: 'the global search from home: the name of the screen it was opened from',
+    start: 'home',
+    online: true,
+    run: () => routing.navToMegaSearchScreen(active(), null),
+    stacks: { root: ['megaSearch', 'home'] },
+    reported: ['megaSearch'],
+    root: ['HomeScreen', 'MegaSearchScreen'],
+    currentCityId: null,
+    alert: false,
+    recent: [],
+  },
+  {
+    what: 'home from inside a city: everything is reset',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.navToHomeScreen(active()),
+    stacks: { root: ['home'] },
+    reported: ['home'],
+    root: ['HomeScreen'],
+    currentCityId: null,
+    alert: false,
+    recent: [],
+  },
+  {
+    what: 'back on the explore page: the back rule leaves the city for home',
+    start: 'lisbon',
+    online: true,
+    run: () => routing.goBack(),
+    stacks: { root: ['home'] },
+    reported: ['home'],
+    root: ['HomeScreen'],
+    currentCityId: null,
+    alert: false,
+    recent: [],
+  },
+  {
+    what: 'the login screen without a context',
+    start: 'lisbon',
+    online: false,
+    run: () => routing.navToLoginScreen(),
+    stacks: { root: ['login'] },
+    reported: ['opening'],
+    root: ['LoginScreen'],
+    currentCityId: null,
+    alert: false,
+    recent: [],
+  },
+];
+
+describe('the navigation operations', () => {
+  it.each(rows)('$what', async (row) => {
+    const root = row.start === 'home' ? await openApp() : await openLisbon();
+    online = row.online;
+    for (const id of row.downloaded ?? []) downloaded.add(id);
+    const before = reported().length;
+
+    act(() => void row.run());
+    await settle();
+
+    expect(stacks()).toEqual(row.stacks);
+    expect(reported().slice(before)).toEqual(row.reported);
+    expect(built(root)).toEqual(row.root);
+    expect(routing.currentCityId).toBe(row.currentCityId);
+    expect(alerts).toEqual(row.alert ? [OOPS] : []);
+    expect(recent).toEqual(row.recent);
+  });
+
+  it('a later city entry replaces the wait of an earlier one, whose caller never goes on', async () => {
+    const root = await openApp();
+    const home = active();
+    let firstDone = false;
+    act(() => {
+      void routing.navToCityAttractionScreen(home, 1, 5).then(() => (firstDone = true));
+      void routing.navToCityAttractionScreen(home, 7, 9);
+    });
+    await settle();
+    expect(built(root)).toEqual(['CityScreen', 'AttractionScreen']);
+    expect(screenSpecOf(root.routes[0] ?? null)?.args).toEqual({ cityId: 7 });
+    expect(screenSpecOf(root.currentRoute)?.args).toMatchObject({ cityId: 7, attractionId: 9 });
+    expect(stacks()).toEqual({ city_explore: ['attraction', 'cityExplore'] });
+    expect(firstDone).toBe(false);
+  });
+
+  it('a refused entry leaves the stacks, the recent cities and the navigators as they were', async () => {
+    const root = await openLisbon();
+    online = false;
+    expect(routing.navToCityScreen(7)).toBeNull();
+    expect(routing.currentCityId).toBe(7);
+    await settle();
+    expect(stacks()).toEqual({ city_explore: ['cityExplore'] });
+    expect(built(root)).toEqual(['CityScreen']);
+    expect(recent).toEqual([]);
+  });
+});
+
+describe('screen generations and placements', () => {
+  afterEach(() => {
+    RemoteConfImpl.instance.overrides = null;
+  });
+
+  function remote(values: Record<string, string>): void {
+    RemoteConfImpl.instance.overrides = new Map(Object.entries(values));
+  }
+
+  it.each<[string, Record<string, string>, () => unknown, ScreenName]>([
+    [
+      'activity page, default',
+      {},
+      () => routing.navToActivityScreen(active(), 1, 3, LoadCityBehaviour.never),
+      'ActivityScreen',
+    ],
+    [
+      'activity page, "activity_screen_Var" 2',
+      { activity_screen_Var: '2' },
+      () => routing.navToActivityScreen(active(), 1, 3, LoadCityBehaviour.never),
+      'ActivityScreenVar2',
+    ],
+    [
+      'attractions list, default',
+      {},
+      () => routing.navToCityAttractionsListScreen(active(), 1),
+      'AttractionsListScreenVar2',
+    ],
+    [
+      'attractions list, "attractions_sliding_sheet" 0',
+      { attractions_sliding_sheet: '0' },
+      () => routing.navToCityAttractionsListScreen(active(), 1),
+      'AttractionsListScreen',
+    ],
+    [
+      'activities list, "ttd_new_filters" 0',
+      { ttd_new_filters: '0' },
+      () => routing.navToCityActivitiesScreen(active(), 1),
+      'ActivitiesListScreen',
+    ],
+    [
+      'booking done, default',
+      {},
+      () => routing.navToBookingDoneScreen(active(), 1),
+      'BookingDoneScreen',
+    ],
+    [
+      'booking done, "is_booking_vew" 1',
+      { is_booking_vew: '1' },
+      () => routing.navToBookingDoneScreen(active(), 1),
+      'BookingDoneScreenV2',
+    ],
+  ])('%s', async (_what, values, run, expected) => {
+    await openLisbon();
+    remote(values);
+    act(() => void run());
+    await settle();
+    const top = routing.getActiveContext()?.route ?? null;
+    expect(screenSpecOf(top)?.name).toBe(expected);
+  });
+
+  it('with "attraction_screen_action_btn" off the attraction goes on the tab navigator', async () => {
+    const root = await openLisbon();
+    remote({ attraction_screen_action_btn: '0' });
+    const explore = active().navigator;
+    act(() => void routing.navToCityAttractionScreen(active(), 1, 5));
+    await settle();
+    expect(built(explore)).toEqual(['CityExploreScreen', 'AttractionScreen']);
+    expect(built(root)).toEqual(['CityScreen']);
+  });
+
+  it('the booking-done screen replaces every route of the root navigator', async () => {
+    const root = await openLisbon();
+    act(() => void routing.navToCityAttractionScreen(active(), 1, 5));
+    await settle();
+    act(() => void routing.navToBookingDoneScreen(active(), 1));
+    await settle();
+    expect(built(root)).toEqual(['BookingDoneScreen']);
+    expect(routing.getCurrentScreeName()).toBe('activityOrderDone');
+  });
+
+  function itinerary(fields: Partial<Itinerary>): Itinerary {
+    const plan: Itinerary = {
+      isRegional: false,
+      legalName: 'lisbon-in-1-day',
+      cityId: 1,
+      itinerarySites: null,
+      clone: () => plan,
+      ...fields,
+    };
+    return plan;
+  }
+
+  it.each<[string, Parameters<RoutingService['navToItineraryScreen']>[2], object]>([
+    [
+      'a regional itinerary ignores the legal name',
+      { inputItinerary: itinerary({ isRegional: true }), legalName: 'other' },
+      { name: 'ItineraryRegionalScreen' },
+    ],
+    [
+      'a legal name alone',
+      { legalName: 'lisbon-in-2-days' },
+      {
+        name: 'ItineraryScreenVar2',
+        args: { legalName: 'lisbon-in-2-days', inputItinerary: null },
+      },
+    ],
+    [
+      'an itinerary with stops is handed over',
+      { inputItinerary: itinerary({ itinerarySites: [] }) },
+      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyItinerary: false } },
+    ],
+    [
+      'an itinerary without stops is not',
+      { inputItinerary: itinerary({}) },
+      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', inputItinerary: null } },
+    ],
+  ])('itinerary screens: %s', async (_what, options, expected) => {
+    await openLisbon();
+    act(() => void routing.navToItineraryScreen(active(), 1, options));
+    await settle();
+    const top = routing.getActiveContext()?.route ?? null;
+    expect(screenSpecOf(top)).toMatchObject(expected);
+  });
+
+  it("the activities of an attraction open in the attraction's city, with a search item", async () => {
+    await openLisbon();
+    const attraction = new Attraction({ id: 42, cityId: 1, shortTitle: 'Belém Tower' });
+    act(() => routing.navToActivitiesSearchResultsAttrScreen(active(), 7, attraction));
+    await settle();
+    const top = routing.getActiveContext()?.route ?? null;
+    expect(screenSpecOf(top)).toMatchObject({
+      name: 'ActivitiesListScreenVar2',
+      args: { cityId: 1, searchItem: { name: 'Belém Tower', attractionId: 42 } },
+    });
+    expect(recent).toEqual([]);
+  });
+
+  it('back on a pushed page returns to the page beneath and reports it', async () => {
+    await openLisbon();
+    act(() => void routing.navToCityTipScreen(active(), 1, 4));
+    await settle();
+    expect(routing.getCurrentScreeName()).toBe('city.tip');
+    act(() => routing.goBack());
+    await settle();
+    expect(stacks()).toEqual({ city_explore: ['cityExplore'] });
+    expect(routing.getCurrentScreeName()).toBe('city.explore');
+  });
+
+  it('screens outside a city clear the current city; the options page keeps it', async () => {
+    await openLisbon();
+    act(() => routing.navToActivityOptionsScreen(active(), {} as never, {}, null, 1));
+    expect(routing.currentCityId).toBe(1);
+    act(() => routing.navToMyPlansScreen());
+    expect(routing.currentCityId).toBeNull();
+    await settle();
+    expect(routing.getCurrentScreeName()).toBe('myplans');
+    expect(ScreenQlo.myplans).toBe('myplans');
+  });
+});

@@ -1,0 +1,142 @@
+// The screens the navigation operations build, by name, with what each is constructed with,
+// in its constructor's order. The screen registry turns a spec into a view.
+
+import type { ReactNode } from 'react';
+import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
+import type { Activity } from '../../types/activity.ts';
+import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Nameable, Place } from '../../types/nameable.ts';
+import type { VisitPlace } from '../../types/visit_place.ts';
+
+/** A booking as the booking services keep it; opaque until they exist. */
+export type BookingRecord = object;
+/** The booking partner's product record; opaque until the booking services exist. */
+export type ProductRecord = object;
+
+type NoArgs = Readonly<Record<never, never>>;
+
+export interface ScreenArgs {
+  // City guide
+  readonly CityScreen: { readonly cityId: number };
+  readonly HomeScreen: NoArgs;
+  readonly CitySearchScreen: NoArgs;
+  readonly MegaSearchScreen: { readonly cityId: number | null; readonly fromScreen: string | null };
+  readonly AttractionScreen: {
+    readonly cityId: number;
+    readonly attractionId: number | null;
+    readonly attractionLegalName: string | null;
+  };
+  readonly AttractionsListScreen: {
+    readonly cityId: number;
+    readonly selectedCategoryId: number | null;
+  };
+  readonly AttractionsListScreenVar2: {
+    readonly cityId: number;
+    readonly selectedCategoryId: number | null;
+  };
+  readonly SearchScreen: {
+    readonly cityId: number;
+    readonly searchElements: readonly Nameable[] | null;
+    readonly placeHolder: ReactNode;
+    readonly selectCallback: ((selected: Nameable) => void) | null;
+    readonly searchHint: string | null;
+  };
+  readonly CityDownloadScreen: { readonly cityId: number };
+  readonly TipsScreen: { readonly cityId: number; readonly tipId: number };
+  // The first pages of the city screen's tabs
+  readonly CityExploreScreen: { readonly cityId: number };
+  readonly WishlistScreen: { readonly cityId: number };
+  readonly CityMyPlansNoItinerary: { readonly cityId: number };
+  readonly BookingsScreen: { readonly cityId: number };
+  readonly ProfileScreen: { readonly cityId: number };
+  // Maps and location
+  readonly MapScreen: {
+    readonly cityId: number;
+    readonly title: string | null;
+    readonly places: readonly Place[];
+    readonly nearbyCount: number;
+  };
+  readonly NearbyScreen: { readonly cityId: number };
+  // Trip planning
+  readonly MyPlansScreen: NoArgs;
+  readonly ItinerariesListScreen: { readonly cityId: number };
+  readonly ItineraryRegionalScreen: { readonly inputItinerary: Itinerary };
+  readonly ItineraryScreenVar2: {
+    readonly cityId: number;
+    readonly legalName: string | null;
+    readonly isMyItinerary: boolean;
+    readonly inputItinerary: Itinerary | null;
+    readonly isNewMyPlans: boolean;
+  };
+  readonly VisitPlaceScreen: {
+    readonly cityId: number;
+    readonly placeId: number | null;
+    readonly googlePlaceId: string | null;
+    readonly sessionToken: string | null;
+    readonly visitPlace: VisitPlace | null;
+  };
+  // Activities catalogue
+  readonly ActivitiesListScreen: {
+    readonly cityId: number;
+    readonly searchItem: ActivitiesSearchResultItem | null;
+    readonly selectedCategoryId: number | null;
+  };
+  readonly ActivitiesListScreenVar2: {
+    readonly cityId: number;
+    readonly selectedCategoryId: number | null;
+    readonly searchItem: ActivitiesSearchResultItem | null;
+  };
+  readonly ActivitiesSearchScreen: { readonly cityId: number };
+  readonly ActivityAlternativesScreen: {
+    readonly cityId: number;
+    readonly productCode: string;
+    readonly date: string;
+    readonly ageBands: string;
+    readonly ageBandsSummary: string;
+  };
+  // Activity page and options
+  readonly ActivityScreen: ActivityPageArgs;
+  readonly ActivityScreenVar2: ActivityPageArgs;
+  readonly ActivityOptionsScreen: {
+    readonly activity: Activity;
+    readonly product: ProductRecord;
+    readonly cityId: number;
+    readonly startDate: Date | null;
+  };
+  // Checkout and bookings
+  readonly CheckoutScreen: { readonly cityId: number };
+  readonly CheckoutScreenV2Stage1: { readonly cityId: number };
+  readonly CheckoutScreenV2Stage2: { readonly cityId: number };
+  readonly BookingDoneScreen: { readonly cityId: number };
+  readonly BookingDoneScreenV2: { readonly cityId: number };
+  readonly BookingDepratureScreen: { readonly booking: BookingRecord };
+  readonly VoucherScreen: { readonly booking: BookingRecord };
+  // Account and onboarding
+  readonly LoginScreen: NoArgs;
+  readonly SignInScreen: NoArgs;
+  readonly SelectLangScreen: NoArgs;
+  readonly AskTrackPermissionScreen: NoArgs;
+  readonly AskLocationPermissionScreen: NoArgs;
+  readonly AskMessagesPermissionScreen: NoArgs;
+  readonly DeepLinkScreen: NoArgs;
+}
+
+export interface ActivityPageArgs {
+  readonly cityId: number;
+  readonly activityId: number;
+  readonly activity: Activity | null;
+  readonly heroId: string | null;
+  readonly isDeepLink: boolean;
+  readonly startDate: Date | null;
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+/** One screen to build: its name and its constructor's arguments. */
+export type ScreenSpec = {
+  [N in ScreenName]: { readonly name: N; readonly args: ScreenArgs[N] };
+}[ScreenName];
+
+export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N]): ScreenSpec {
+  return { name, args } as ScreenSpec;
+}
