@@ -8,6 +8,7 @@ import type { PerformancePort } from '../platform/firebase/firebase.ts';
 import type { HttpPort } from '../platform/http/http.ts';
 import { platform } from '../platform/index.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
+import { ActivitiesSearchResultItem } from '../types/activities_search_result_item.ts';
 import type { Itinerary } from '../types/itinerary_contract.ts';
 import { appSettings } from './app_settings.ts';
 import { logError, reportUncaughtError } from './general_services.ts';
@@ -396,11 +397,11 @@ export class DynamicLinkService {
       case 'activitiesSearch':
         this._start(
           link,
-          routing.navToCityActivitiesSearchResultsScreen(this._contextFor(context), cityId, {
-            name: 'Search',
-            attractionId: null,
-            link,
-          }),
+          routing.navToCityActivitiesSearchResultsScreen(
+            this._contextFor(context),
+            cityId,
+            new ActivitiesSearchResultItem({ name: 'Search', link }),
+          ),
         );
         return;
       case 'activities':

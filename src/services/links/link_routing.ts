@@ -2,17 +2,10 @@
 // routing service and the server client provide them; tests put fakes in.
 
 import type { ViewContext } from '../../platform/ui/view_context.ts';
+import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { City } from '../../types/city.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
 import type { LoadCityBehaviour } from '../screen_qlo.ts';
-
-/** What an activities list opened on a search link is given. */
-export interface LinkSearchItem {
-  readonly name: string | null;
-  readonly attractionId: number | null;
-  /** The normalised link, from which the list reads its filters. */
-  readonly link: string | null;
-}
 
 export interface LinkRouting {
   getActiveContext(): ViewContext | null;
@@ -22,7 +15,7 @@ export interface LinkRouting {
   navToCityActivitiesSearchResultsScreen(
     context: ViewContext,
     cityId: number,
-    searchItem: LinkSearchItem,
+    searchItem: ActivitiesSearchResultItem,
   ): Promise<void>;
   navToCityActivitiesScreen(
     context: ViewContext | null,

@@ -4,6 +4,7 @@
 
 import type { Itinerary } from '../../types/itinerary_contract.ts';
 import { DataLayer } from '../data_layer/index.ts';
+import { RoutingService } from '../routing_service.ts';
 import { SettingsKeys, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
 import type { LinkRouting, LinkServer } from './link_routing.ts';
@@ -40,9 +41,7 @@ export function linkServerOn(dataLayer: () => DataLayer): LinkServer {
 }
 
 const leastSeams: LinkSeams = {
-  routing: () => {
-    throw new Error('the navigation operations are not installed');
-  },
+  routing: () => RoutingService.instance,
   server: () => linkServerOn(() => DataLayer.instance),
   isBoardingDone: () => SimpleStorage.instance.getValue(SettingsKeys.newUserBoardingDone) === '1',
   isFirstScreenLoaded: () => false,
