@@ -169,6 +169,18 @@ export const EXPERIMENTS: readonly JsonObject[] = [
     ],
   },
   {
+    // The local server's onboarding asks for the location only and no sign-in later, so a
+    // restart after the stages opens the home screen.
+    exprId: 10,
+    id: 2,
+    usersSize: 250,
+    name: 'onboarding without sign-in',
+    config: [
+      { name: 'boarding_stages', value: 'location' },
+      { name: 'repeated_ask_login', value: '0' },
+    ],
+  },
+  {
     exprId: 9,
     id: -1,
     usersSize: 0,

@@ -15,7 +15,11 @@ import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
 import type { FirebasePort } from './firebase/firebase.ts';
 import { BrowserFirebase } from './firebase/browser_firebase.ts';
-import { firebaseSdkLoader, firebaseSettingsFrom } from './firebase/firebase_sdk.ts';
+import {
+  firebaseSdkLoader,
+  firebaseSettingsFrom,
+  type FirebaseSdkLoader,
+} from './firebase/firebase_sdk.ts';
 import { MemoryFirebase } from './firebase/memory_firebase.ts';
 import type { CrashReporterPort } from './crash/crash_reporter.ts';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
@@ -40,6 +44,16 @@ import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
 import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
 import type { UrlOpenerPort } from './url_opener/url_opener.ts';
+import { BrowserMessaging } from './messaging/browser_messaging.ts';
+import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
+import { MemoryMessaging } from './messaging/memory_messaging.ts';
+import type { MessagingPort } from './messaging/messaging.ts';
+import { BrowserReview } from './review/browser_review.ts';
+import { MemoryReview } from './review/memory_review.ts';
+import type { ReviewPort } from './review/review.ts';
+import { BrowserShare } from './share/browser_share.ts';
+import { MemoryShare } from './share/memory_share.ts';
+import type { SharePort } from './share/share.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -59,6 +73,9 @@ export interface PlatformPorts {
   readonly attribution: AttributionPort;
   readonly mapApps: MapAppsPort;
   readonly urlOpener: UrlOpenerPort;
+  readonly share: SharePort;
+  readonly review: ReviewPort;
+  readonly messaging: MessagingPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -78,6 +95,9 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
+  const firebaseSettings = firebaseSettingsFrom(import.meta.env);
+  // One loader, so that analytics and push messages share one Firebase application.
+  const firebaseLoader = firebaseSettings ? firebaseSdkLoader(firebaseSettings) : null;
   return {
     kind: 'browser',
     fs: lazyFileSystem(async () => {
@@ -87,7 +107,7 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
-    firebase: browserFirebase(import.meta.env),
+    firebase: firebaseLoader ? new BrowserFirebase(firebaseLoader) : new MemoryFirebase(),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
@@ -99,6 +119,9 @@ export function browserPlatform(): PlatformPorts {
     attribution: new MemoryAttribution(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
     urlOpener: new BrowserUrlOpener(),
+    share: new BrowserShare(),
+    review: new BrowserReview(),
+    messaging: browserMessaging(firebaseLoader, import.meta.env),
   };
 }
 
@@ -109,6 +132,37 @@ export function browserPlatform(): PlatformPorts {
 export function browserFirebase(env: Readonly<Record<string, unknown>>): FirebasePort {
   const settings = firebaseSettingsFrom(env);
   return settings ? new BrowserFirebase(firebaseSdkLoader(settings)) : new MemoryFirebase();
+}
+
+/**
+ * Notifications of the browser; the push token from the Firebase application of `loader` when
+ * the build also names the push service's key.
+ */
+export function browserMessaging(
+  loader: FirebaseSdkLoader | null,
+  env: Readonly<Record<string, unknown>>,
+): MessagingPort {
+  const vapidKey = vapidKeyFrom(env);
+  if (loader === null || vapidKey === null) return new BrowserMessaging();
+  return new BrowserMessaging({ loadToken: firebaseTokenLoader(() => loader.app(), vapidKey) });
+}
+
+/**
+ * The same ports for a run where Firebase failed: Firebase in memory, and push messaging
+ * without its token (the permission and the opened messages are the system's own).
+ */
+export function withoutFirebase(ports: PlatformPorts): PlatformPorts {
+  const messaging = ports.messaging;
+  return {
+    ...ports,
+    firebase: new MemoryFirebase(),
+    messaging: {
+      getToken: () => Promise.resolve(null),
+      requestPermission: () => messaging.requestPermission(),
+      getInitialMessage: () => messaging.getInitialMessage(),
+      onMessageOpenedApp: (listener) => messaging.onMessageOpenedApp(listener),
+    },
+  };
 }
 
 /** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */
@@ -139,5 +193,8 @@ export function memoryPlatform(): PlatformPorts {
     attribution: new MemoryAttribution(),
     mapApps: new MemoryMapApps(),
     urlOpener: new MemoryUrlOpener(),
+    share: new MemoryShare(),
+    review: new MemoryReview(),
+    messaging: new MemoryMessaging(),
   };
 }

@@ -1,0 +1,87 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import {
+  CarouselSliderController,
+  CarouselSliderImpl,
+  type CarouselPageChangedReason,
+} from './carousel_slider_impl.tsx';
+
+function dots(): boolean[] {
+  return [...screen.getByTestId('carousel-dots').children].map(
+    (dot) => (dot as HTMLElement).dataset['current'] === 'true',
+  );
+}
+
+function carousel(count: number) {
+  const controller = new CarouselSliderController();
+  const changes: [number, CarouselPageChangedReason][] = [];
+  render(
+    <CarouselSliderImpl
+      carouselController={controller}
+      options={{
+        height: 300,
+        viewportFraction: 1,
+        enableInfiniteScroll: false,
+        onPageChanged: (index, reason) => changes.push([index, reason]),
+      }}
+      items={Array.from({ length: count }, (_, i) => (
+        <div key={i}>picture {i + 1}</div>
+      ))}
+    />,
+  );
+  return { controller, changes };
+}
+
+describe('CarouselSliderImpl', () => {
+  it('shows one dot per picture, the first one current', async () => {
+    carousel(3);
+    await screen.findByText('picture 3');
+    expect(dots()).toEqual([true, false, false]);
+    expect(screen.getByTestId('carousel').style.height).toBe('300px');
+  });
+
+  it("turns pages through the page's controller, the dot following, and reports the reason", async () => {
+    const { controller, changes } = carousel(3);
+    await waitFor(() => expect(controller.isAttached).toBe(true));
+    act(() => controller.nextPage());
+    expect(dots()).toEqual([false, true, false]);
+    act(() => controller.jumpToPage(2));
+    expect(dots()).toEqual([false, false, true]);
+    expect(changes).toEqual([
+      [1, 'controller'],
+      [2, 'controller'],
+    ]);
+  });
+
+  it('shows a single current dot for a single picture', async () => {
+    carousel(1);
+    await screen.findByText('picture 1');
+    expect(dots()).toEqual([true]);
+  });
+
+  it('keeps the options it was first drawn with', async () => {
+    const first: number[] = [];
+    const later: number[] = [];
+    const controller = new CarouselSliderController();
+    const items = [<div key="a">a</div>, <div key="b">b</div>];
+    const view = render(
+      <CarouselSliderImpl
+        carouselController={controller}
+        options={{ height: 200, enableInfiniteScroll: false, onPageChanged: (i) => first.push(i) }}
+        items={items}
+      />,
+    );
+    await waitFor(() => expect(controller.isAttached).toBe(true));
+    view.rerender(
+      <CarouselSliderImpl
+        carouselController={controller}
+        options={{ height: 400, enableInfiniteScroll: false, onPageChanged: (i) => later.push(i) }}
+        items={items}
+      />,
+    );
+    act(() => controller.nextPage());
+    expect(first).toEqual([1]);
+    expect(later).toEqual([]);
+    expect(screen.getByTestId('carousel').style.height).toBe('200px');
+  });
+});
