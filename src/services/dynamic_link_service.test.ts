@@ -8,9 +8,10 @@ import { readAppSettings } from './app_settings.ts';
 import { DataLayer } from './data_layer/index.ts';
 import { TestProviders } from './data_layer/data_layer_test_support.ts';
 import { DynamicLinkService, type DynamicLinkServiceOptions } from './dynamic_link_service.ts';
-import { linkServerOn } from './links/link_seams.ts';
+import { linkServerOn } from './links/link_server.ts';
 import type { LinkServer } from './links/link_routing.ts';
-import { RecordingRouting, TestPushMessages } from './links/link_test_kit.ts';
+import { RecordingRouting } from './links/link_test_kit.ts';
+import { MemoryMessaging } from '../platform/messaging/memory_messaging.ts';
 import { RecentCityStorageService } from './recent_cities.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
 import {
@@ -42,7 +43,7 @@ interface World {
   readonly http: MemoryHttp;
   readonly appLinks: MemoryAppLinks;
   readonly dynamicLinks: MemoryAppLinks;
-  readonly push: TestPushMessages;
+  readonly push: MemoryMessaging;
   /** The links sent to the server for interpretation. */
   readonly interpreted: string[];
   readonly adopted: Itinerary[];
@@ -78,7 +79,7 @@ async function makeWorld(options: Partial<DynamicLinkServiceOptions> = {}): Prom
   const http = new MemoryHttp(() => ({ status: 204 }));
   const appLinks = new MemoryAppLinks();
   const dynamicLinks = new MemoryAppLinks();
-  const push = new TestPushMessages();
+  const push = new MemoryMessaging();
   const service = new DynamicLinkService({
     routing,
     server: linkServer,
@@ -573,9 +574,7 @@ describe('push messages', () => {
     world.kit.firebase.analytics.events.filter((event) => event.name === 'message_income');
 
   it('keeps the link of the message that opened the app', async () => {
-    world.push.initialMessage = {
-      data: { in_link: 'https://www.quenlo.example/en/vienna', msg_id: 'm1' },
-    };
+    world.push.initialMessage = { in_link: 'https://www.quenlo.example/en/vienna', msg_id: 'm1' };
     await world.service.init();
     await settle();
     expect(world.service.openingDeepLink).toBe('https://www.quenlo.example/en/vienna');
@@ -594,7 +593,7 @@ describe('push messages', () => {
     await world.service.init();
     await world.service._navToDeepLink('https://www.quenlo.example/en/lisbon', null, 'universal');
     world.flags.online = false;
-    world.push.open({ in_link: 'https://www.quenlo.example/en/vienna' });
+    world.push.openMessage({ in_link: 'https://www.quenlo.example/en/vienna' });
     await vi.waitFor(() => expect(world.routing.calls).toHaveLength(2));
     expect(navigations()[1]).toEqual(['navToCityScreen', 7]);
     await settle();
@@ -605,7 +604,7 @@ describe('push messages', () => {
 
   it('ignores a message without a link', async () => {
     await world.service.init();
-    world.push.open({ msg_id: 'm2' });
+    world.push.openMessage({ msg_id: 'm2' });
     await settle();
     expect(messageEvents()).toEqual([]);
     expect(world.routing.calls).toEqual([]);
@@ -613,7 +612,7 @@ describe('push messages', () => {
 
   it('hands the failure of a running-app message link to the error net', async () => {
     await world.service.init();
-    world.push.open({ in_link: 'https://www.quenlo.example/en/atlantis' });
+    world.push.openMessage({ in_link: 'https://www.quenlo.example/en/atlantis' });
     // The uncaught failure is reported under its own text, not as a failed link.
     await vi.waitFor(async () =>
       expect(await loggedErrors()).toContain('DataLayer Error occured on city-data-app-v6'),

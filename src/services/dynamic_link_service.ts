@@ -6,6 +6,7 @@
 import type { AppLinksPort, DynamicLinksPort } from '../platform/app_links/app_links.ts';
 import type { PerformancePort } from '../platform/firebase/firebase.ts';
 import type { HttpPort } from '../platform/http/http.ts';
+import type { MessagingPort, PushMessageData } from '../platform/messaging/messaging.ts';
 import { platform } from '../platform/index.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../types/activities_search_result_item.ts';
@@ -13,7 +14,12 @@ import type { Itinerary } from '../types/itinerary_contract.ts';
 import { appSettings } from './app_settings.ts';
 import { logError, reportUncaughtError } from './general_services.ts';
 import { GaEventData, fireEvent } from './general_services_events.ts';
+import { BoardingService } from './boarding_service.ts';
+import { DataLayer } from './data_layer/index.ts';
+import { InitAppService } from './init_app_service.ts';
 import { linkSeams } from './links/link_seams.ts';
+import { linkServerOn } from './links/link_server.ts';
+import { RoutingService } from './routing_service.ts';
 import {
   DEFAULT_NO_SERVER_INTERPRETATION,
   DEFAULT_UNI_LINKS_IGNORE,
@@ -29,11 +35,6 @@ import {
   queryParameter,
 } from './links/link_rules.ts';
 import type { LinkRouting, LinkServer } from './links/link_routing.ts';
-import type {
-  OpenedPushMessage,
-  PushMessageData,
-  PushMessageSource,
-} from './links/push_messages.ts';
 import { NetworkStatus } from './network_status.ts';
 import { RecentCityStorageService } from './recent_cities.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
@@ -55,7 +56,7 @@ export type MessageMethodType = 'onLaunch' | 'onResume';
 export interface DynamicLinkServiceOptions {
   readonly dynamicLinks?: DynamicLinksPort;
   readonly appLinks?: AppLinksPort;
-  readonly pushMessages?: PushMessageSource;
+  readonly pushMessages?: Pick<MessagingPort, 'getInitialMessage' | 'onMessageOpenedApp'>;
   readonly routing?: LinkRouting;
   readonly server?: LinkServer;
   /** Sends the request of an e-mail redirect link. */
@@ -109,11 +110,11 @@ export class DynamicLinkService {
   // What the service reads
 
   private get _routing(): LinkRouting {
-    return this._options.routing ?? linkSeams().routing();
+    return this._options.routing ?? RoutingService.instance;
   }
 
   private get _server(): LinkServer {
-    return this._options.server ?? linkSeams().server();
+    return this._options.server ?? linkServerOn(() => DataLayer.instance);
   }
 
   private _isConnected(): boolean {
@@ -121,11 +122,13 @@ export class DynamicLinkService {
   }
 
   private _isBoardingDone(): boolean {
-    return (this._options.isBoardingDone ?? linkSeams().isBoardingDone)();
+    return (this._options.isBoardingDone ?? (() => BoardingService.instance.isBoardingDone))();
   }
 
   private _isFirstScreenLoaded(): boolean {
-    return (this._options.isFirstScreenLoaded ?? linkSeams().isFirstScreenLoaded)();
+    return (
+      this._options.isFirstScreenLoaded ?? (() => InitAppService.instance.isFirstScreenLoaded)
+    )();
   }
 
   private _remoteList(key: string, defaultValue: string): string[] {
@@ -208,21 +211,21 @@ export class DynamicLinkService {
 
   /** @internal */
   async _initMessaging(): Promise<void> {
-    const source = this._options.pushMessages ?? linkSeams().pushMessages();
+    const source = this._options.pushMessages ?? platform().messaging;
     const opening = await source.getInitialMessage();
-    if (opening !== null && opening.data['in_link'] != null) {
-      this.messageHandler('onLaunch', opening.data).catch(reportUncaughtError);
+    if (opening !== null && opening['in_link'] != null) {
+      this.messageHandler('onLaunch', opening).catch(reportUncaughtError);
     }
     this._unsubscribes.push(
-      source.onMessageOpenedApp((message) => this._firebaseMessagingBackgroundHandler(message)),
+      source.onMessageOpenedApp((data) => this._firebaseMessagingBackgroundHandler(data)),
     );
   }
 
   /** A message the user opened while the app runs. */
-  _firebaseMessagingBackgroundHandler(message: OpenedPushMessage): void {
-    if (message.data['in_link'] == null) return;
+  _firebaseMessagingBackgroundHandler(data: PushMessageData): void {
+    if (data['in_link'] == null) return;
     // Not caught here: like any uncaught failure it goes to the app's error net.
-    this.messageHandler('onResume', message.data).catch(reportUncaughtError);
+    this.messageHandler('onResume', data).catch(reportUncaughtError);
   }
 
   /** The link of a push message: followed at once while the app runs, else kept for later. */

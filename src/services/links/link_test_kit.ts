@@ -1,10 +1,9 @@
 // For the link service's tests: a routing service that records the navigation operations it
-// is asked for, and push messages driven by the test.
+// is asked for.
 
 import { NavigatorState } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import type { LinkRouting } from './link_routing.ts';
-import type { OpenedPushMessage, PushMessageSource } from './push_messages.ts';
 
 export interface NavigationCall {
   readonly op: string;
@@ -70,25 +69,5 @@ export class RecordingRouting implements LinkRouting {
 
   navToItineraryScreen(...args: unknown[]): Promise<void> {
     return this._record('navToItineraryScreen', args);
-  }
-}
-
-/** Push messages the test opens. */
-export class TestPushMessages implements PushMessageSource {
-  initialMessage: OpenedPushMessage | null = null;
-  private readonly _listeners = new Set<(message: OpenedPushMessage) => void>();
-
-  getInitialMessage(): Promise<OpenedPushMessage | null> {
-    return Promise.resolve(this.initialMessage);
-  }
-
-  onMessageOpenedApp(listener: (message: OpenedPushMessage) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** The user opens a message while the app runs. */
-  open(data: Readonly<Record<string, unknown>>): void {
-    for (const listener of [...this._listeners]) listener({ data });
   }
 }
