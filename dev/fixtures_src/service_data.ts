@@ -198,3 +198,19 @@ export const ADMIN_CONF_DATA: readonly JsonObject[] = [
     value: 'is_mega_search=1; home_page_title=Admin preview ;',
   },
 ];
+
+/**
+ * Links the server reads for the app (campaign and attribution links), each with the page of
+ * the web site it stands for. Any other link comes back as it was sent.
+ */
+export const DEEP_LINKS: readonly (readonly [link: string, page: string])[] = [
+  ['https://quenlo.onelink.me/lisbon', 'https://www.quenlo.example/en/lisbon'],
+  [
+    'https://quenlo.onelink.me/vienna-tours',
+    'https://www.quenlo.example/en/vienna/activities/tours',
+  ],
+  [
+    'https://quenlo.onelink.me/shared-plan',
+    'https://www.quenlo.example/en/lisbon/itineraries-user?id=1101',
+  ],
+];

@@ -7,6 +7,7 @@ import { DataLayer, installContentSeams } from '../services/data_layer/index.ts'
 import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
 import { devLog } from '../services/dev_log.ts';
 import { InitAppService, installInitAppHooks } from '../services/init_app_service.ts';
+import { wireLinkServices } from '../services/links/wire_links.ts';
 import { installLoginSeams } from '../services/login/seams.ts';
 import { registerSettingsTextReader } from '../services/reporting_seams.ts';
 import { RoutingService } from '../services/routing_service.ts';
@@ -72,4 +73,5 @@ export function wireServices(): void {
         MessagePermissionResult.screenRejected,
       ),
   });
+  wireLinkServices();
 }

@@ -33,6 +33,11 @@ import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
 import { MemoryHttp } from './http/memory_http.ts';
+import { noLinks, type AppLinksPort, type DynamicLinksPort } from './app_links/app_links.ts';
+import { BrowserAppLinks } from './app_links/browser_app_links.ts';
+import { MemoryAppLinks } from './app_links/memory_app_links.ts';
+import type { AttributionPort } from './attribution/attribution.ts';
+import { MemoryAttribution } from './attribution/memory_attribution.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
@@ -63,6 +68,9 @@ export interface PlatformPorts {
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
+  readonly appLinks: AppLinksPort;
+  readonly dynamicLinks: DynamicLinksPort;
+  readonly attribution: AttributionPort;
   readonly mapApps: MapAppsPort;
   readonly urlOpener: UrlOpenerPort;
   readonly share: SharePort;
@@ -104,6 +112,11 @@ export function browserPlatform(): PlatformPorts {
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
     http: new FetchHttp(),
+    appLinks: new BrowserAppLinks(window),
+    // The vendor retired its dynamic links; they have no web form.
+    dynamicLinks: noLinks,
+    // No official web SDK of the attribution service exists: its calls are kept in memory.
+    attribution: new MemoryAttribution(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
     urlOpener: new BrowserUrlOpener(),
     share: new BrowserShare(),
@@ -175,6 +188,9 @@ export function memoryPlatform(): PlatformPorts {
     signIn: memorySignIn(),
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
+    appLinks: new MemoryAppLinks(),
+    dynamicLinks: new MemoryAppLinks(),
+    attribution: new MemoryAttribution(),
     mapApps: new MemoryMapApps(),
     urlOpener: new MemoryUrlOpener(),
     share: new MemoryShare(),

@@ -54,7 +54,7 @@ const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
     ScreenQlo.attractions,
   ],
   [
-    screenSpec('AttractionsListScreenVar2', { ...city, selectedCategoryId: 2 }),
+    screenSpec('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
     ScreenQlo.attractions,
   ],
   [

@@ -296,7 +296,7 @@ export class NavigationOperations {
   async navToCityAttractionsListScreen(
     context: ViewContext,
     cityId: number,
-    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: number | null } = {},
+    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: string | null } = {},
   ): Promise<void> {
     const enter = (options.loadCity ?? false) || this._isAnotherCity(cityId);
     const target = await this._intoCity(cityId, enter, context);
@@ -365,7 +365,7 @@ export class NavigationOperations {
   async navToCityActivitiesScreen(
     context: ViewContext | null,
     cityId: number,
-    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: number | null } = {},
+    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: string | null } = {},
   ): Promise<void> {
     const enter = (options.loadCity ?? false) || this._isAnotherCity(cityId);
     const target = await this._intoCity(cityId, enter, context);

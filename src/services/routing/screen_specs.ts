@@ -28,11 +28,12 @@ export interface ScreenArgs {
   };
   readonly AttractionsListScreen: {
     readonly cityId: number;
-    readonly selectedCategoryId: number | null;
+    /** Category ids are texts: a link names its category ("museums"), or an empty one. */
+    readonly selectedCategoryId: string | null;
   };
   readonly AttractionsListScreenVar2: {
     readonly cityId: number;
-    readonly selectedCategoryId: number | null;
+    readonly selectedCategoryId: string | null;
   };
   readonly SearchScreen: {
     readonly cityId: number;
@@ -79,11 +80,11 @@ export interface ScreenArgs {
   readonly ActivitiesListScreen: {
     readonly cityId: number;
     readonly searchItem: ActivitiesSearchResultItem | null;
-    readonly selectedCategoryId: number | null;
+    readonly selectedCategoryId: string | null;
   };
   readonly ActivitiesListScreenVar2: {
     readonly cityId: number;
-    readonly selectedCategoryId: number | null;
+    readonly selectedCategoryId: string | null;
     readonly searchItem: ActivitiesSearchResultItem | null;
   };
   readonly ActivitiesSearchScreen: { readonly cityId: number };
