@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
 import { openApp, type AppSession } from './harness.ts';
 
-describe('first start', () => {
+// The local server's onboarding asks for the location only (an experiment variant of its
+// app-init data), and a returning user is not asked to sign in again.
+describe('first start and restart', () => {
   let session: AppSession;
 
   beforeAll(async () => {
@@ -12,13 +15,39 @@ describe('first start', () => {
     await session?.close();
   });
 
-  it('shows the loading page without errors', async () => {
-    const circle = session.page.getByRole('progressbar', { name: 'Loading' });
+  function placeholder(name: string) {
+    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
+  }
+
+  it('reaches the first onboarding stage at the first start', async () => {
+    await placeholder('AskLocationPermissionScreen').waitFor({ state: 'visible' });
+    expect(session.problems).toEqual([]);
+  });
+
+  it('goes on to the home screen once the stage is done', async () => {
+    await session.page.getByRole('button', { name: 'Continue' }).click();
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
+  });
+
+  it('shows the loading page while starting again, then the home screen', async () => {
+    // The start-up waits for the app-init data; hold it until the loading page was seen.
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const hold = async (route: Route): Promise<void> => {
+      await released;
+      await route.continue();
+    };
+    await session.page.route('**/api/get-app-init-data*', hold);
+    await session.page.reload();
+
+    const circle = session.page.getByTestId('loading-page').getByRole('progressbar');
     await circle.waitFor({ state: 'visible' });
     const box = await circle.boundingBox();
     const viewport = session.page.viewportSize();
     expect(box && viewport).toBeTruthy();
     if (box && viewport) {
+      expect(box.width).toBeCloseTo(30, 0);
       // Centred on the page, give or take a pixel of rounding.
       expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
       expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
@@ -27,6 +56,12 @@ describe('first start', () => {
       () => getComputedStyle(document.body).backgroundColor,
     );
     expect(background).toBe('rgb(255, 255, 255)');
+
+    release();
+    // The stages were done in the last run: straight to the home screen.
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
+    await session.page.unroute('**/api/get-app-init-data*', hold);
     expect(session.problems).toEqual([]);
   });
 });

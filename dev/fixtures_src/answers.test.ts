@@ -332,6 +332,24 @@ describe('local server answers', () => {
     expect((await post('/api/log-app-event', fields)).status).toBe(400);
   });
 
+  it.each([
+    [
+      'https://quenlo.onelink.me/vienna-tours',
+      'https://www.quenlo.example/en/vienna/activities/tours',
+    ],
+    ['https://quenlo.onelink.me/unknown', 'https://quenlo.onelink.me/unknown'],
+    ['http://127.0.0.1:4173/en/lisbon', 'http://127.0.0.1:4173/en/lisbon'],
+  ])('reads the link %s as %s', async (link, page) => {
+    const answer = await post('/api/app/deep-link-url', { inUrl: link });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(await answer.json()).toBe(page);
+  });
+
+  it('refuses a link reading without a link', async () => {
+    expect((await post('/api/app/deep-link-url', { link: 'x' })).status).toBe(400);
+  });
+
   it('answers the share link as text, one link per page', async () => {
     const link = async (page: string) => {
       const answer = await get(`/api/app/get-share-link?curUrl=${encodeURIComponent(page)}`);

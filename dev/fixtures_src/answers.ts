@@ -415,6 +415,17 @@ export function sampleAnswers() {
       return { fixture: 'api/log-app-event.json' };
     }) satisfies RouteHandler,
 
+    /** The server's reading of a link: the page a known link stands for, else the link. */
+    deepLinkUrl: (async (request) => {
+      const link = (await formFields(request))?.get('inUrl');
+      if (link === undefined) return error(400, 'needs inUrl');
+      const known = ((await request.readFixture('index/deep-links.json')) ?? {}) as Record<
+        string,
+        string
+      >;
+      return { json: Object.hasOwn(known, link) ? known[link] : link };
+    }) satisfies RouteHandler,
+
     messagesAllowed: (async (request) => {
       const value = (await formFields(request))?.get('isAllowed');
       return value === 'true' || value === 'false'

@@ -5,6 +5,7 @@ import {
   CITIES_LIST_LAST_MOD,
   CURRENCIES,
   CURRENCY_DEFAULT,
+  DEEP_LINKS,
   EXPERIMENTS,
   LANGUAGES,
   TRANSLATIONS,
@@ -853,6 +854,7 @@ export function buildFixtures(): Map<string, string> {
     pictures[String(id)] = kind;
   }
   json.set('index/pictures.json', pictures);
+  json.set('index/deep-links.json', Object.fromEntries(DEEP_LINKS));
 
   const files = new Map<string, string>();
   for (const [path, value] of [...json.entries()].sort((a, b) => a[0].localeCompare(b[0]))) {

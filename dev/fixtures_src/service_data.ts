@@ -169,6 +169,18 @@ export const EXPERIMENTS: readonly JsonObject[] = [
     ],
   },
   {
+    // The local server's onboarding asks for the location only and no sign-in later, so a
+    // restart after the stages opens the home screen.
+    exprId: 10,
+    id: 2,
+    usersSize: 250,
+    name: 'onboarding without sign-in',
+    config: [
+      { name: 'boarding_stages', value: 'location' },
+      { name: 'repeated_ask_login', value: '0' },
+    ],
+  },
+  {
     exprId: 9,
     id: -1,
     usersSize: 0,
@@ -185,4 +197,20 @@ export const ADMIN_CONF_DATA: readonly JsonObject[] = [
     name: 'APP_VARS_DEBUG_DATA',
     value: 'is_mega_search=1; home_page_title=Admin preview ;',
   },
+];
+
+/**
+ * Links the server reads for the app (campaign and attribution links), each with the page of
+ * the web site it stands for. Any other link comes back as it was sent.
+ */
+export const DEEP_LINKS: readonly (readonly [link: string, page: string])[] = [
+  ['https://quenlo.onelink.me/lisbon', 'https://www.quenlo.example/en/lisbon'],
+  [
+    'https://quenlo.onelink.me/vienna-tours',
+    'https://www.quenlo.example/en/vienna/activities/tours',
+  ],
+  [
+    'https://quenlo.onelink.me/shared-plan',
+    'https://www.quenlo.example/en/lisbon/itineraries-user?id=1101',
+  ],
 ];

@@ -64,6 +64,7 @@ export function sampleRoutes(): Route[] {
     { method: 'GET', path: '/api/app/get-share-link', handle: a.shareLink },
     { method: 'POST', path: '/api/log-app-event', handle: a.logEvent },
     { method: 'POST', path: '/api/app/set-messages-allowed', handle: a.messagesAllowed },
+    { method: 'POST', path: '/api/app/deep-link-url', handle: a.deepLinkUrl },
     { method: 'GET', path: '/api/app/itineraryV2', handle: a.itinerary },
     { method: 'GET', path: '/api/paid-activities-prices-ma', handle: a.freshPrices },
     { method: 'GET', path: '/api/app/paid-activities-filtered', handle: a.activitiesFiltered },

@@ -15,7 +15,11 @@ import type { DevicePort } from './device/device.ts';
 import { MemoryDevice } from './device/memory_device.ts';
 import type { FirebasePort } from './firebase/firebase.ts';
 import { BrowserFirebase } from './firebase/browser_firebase.ts';
-import { firebaseSdkLoader, firebaseSettingsFrom } from './firebase/firebase_sdk.ts';
+import {
+  firebaseSdkLoader,
+  firebaseSettingsFrom,
+  type FirebaseSdkLoader,
+} from './firebase/firebase_sdk.ts';
 import { MemoryFirebase } from './firebase/memory_firebase.ts';
 import type { CrashReporterPort } from './crash/crash_reporter.ts';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
@@ -29,12 +33,27 @@ import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
 import { MemoryHttp } from './http/memory_http.ts';
+import { noLinks, type AppLinksPort, type DynamicLinksPort } from './app_links/app_links.ts';
+import { BrowserAppLinks } from './app_links/browser_app_links.ts';
+import { MemoryAppLinks } from './app_links/memory_app_links.ts';
+import type { AttributionPort } from './attribution/attribution.ts';
+import { MemoryAttribution } from './attribution/memory_attribution.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import type { MapAppsPort } from './map_apps/map_apps.ts';
 import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
 import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
 import type { UrlOpenerPort } from './url_opener/url_opener.ts';
+import { BrowserMessaging } from './messaging/browser_messaging.ts';
+import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
+import { MemoryMessaging } from './messaging/memory_messaging.ts';
+import type { MessagingPort } from './messaging/messaging.ts';
+import { BrowserReview } from './review/browser_review.ts';
+import { MemoryReview } from './review/memory_review.ts';
+import type { ReviewPort } from './review/review.ts';
+import { BrowserShare } from './share/browser_share.ts';
+import { MemoryShare } from './share/memory_share.ts';
+import type { SharePort } from './share/share.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -49,8 +68,14 @@ export interface PlatformPorts {
   readonly keyboard: KeyboardPort;
   readonly signIn: SignInPorts;
   readonly http: HttpPort;
+  readonly appLinks: AppLinksPort;
+  readonly dynamicLinks: DynamicLinksPort;
+  readonly attribution: AttributionPort;
   readonly mapApps: MapAppsPort;
   readonly urlOpener: UrlOpenerPort;
+  readonly share: SharePort;
+  readonly review: ReviewPort;
+  readonly messaging: MessagingPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -70,6 +95,9 @@ export function isPlatformInstalled(): boolean {
 
 /** What the app runs on in a browser or the phone's web view. */
 export function browserPlatform(): PlatformPorts {
+  const firebaseSettings = firebaseSettingsFrom(import.meta.env);
+  // One loader, so that analytics and push messages share one Firebase application.
+  const firebaseLoader = firebaseSettings ? firebaseSdkLoader(firebaseSettings) : null;
   return {
     kind: 'browser',
     fs: lazyFileSystem(async () => {
@@ -79,13 +107,21 @@ export function browserPlatform(): PlatformPorts {
     connectivity: new BrowserConnectivity(),
     appState: new BrowserAppState(),
     device: new BrowserDevice(),
-    firebase: browserFirebase(import.meta.env),
+    firebase: firebaseLoader ? new BrowserFirebase(firebaseLoader) : new MemoryFirebase(),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
     signIn: browserSignIn(),
     http: new FetchHttp(),
+    appLinks: new BrowserAppLinks(window),
+    // The vendor retired its dynamic links; they have no web form.
+    dynamicLinks: noLinks,
+    // No official web SDK of the attribution service exists: its calls are kept in memory.
+    attribution: new MemoryAttribution(),
     mapApps: new BrowserMapApps(() => platform().device.platformKind),
     urlOpener: new BrowserUrlOpener(),
+    share: new BrowserShare(),
+    review: new BrowserReview(),
+    messaging: browserMessaging(firebaseLoader, import.meta.env),
   };
 }
 
@@ -96,6 +132,37 @@ export function browserPlatform(): PlatformPorts {
 export function browserFirebase(env: Readonly<Record<string, unknown>>): FirebasePort {
   const settings = firebaseSettingsFrom(env);
   return settings ? new BrowserFirebase(firebaseSdkLoader(settings)) : new MemoryFirebase();
+}
+
+/**
+ * Notifications of the browser; the push token from the Firebase application of `loader` when
+ * the build also names the push service's key.
+ */
+export function browserMessaging(
+  loader: FirebaseSdkLoader | null,
+  env: Readonly<Record<string, unknown>>,
+): MessagingPort {
+  const vapidKey = vapidKeyFrom(env);
+  if (loader === null || vapidKey === null) return new BrowserMessaging();
+  return new BrowserMessaging({ loadToken: firebaseTokenLoader(() => loader.app(), vapidKey) });
+}
+
+/**
+ * The same ports for a run where Firebase failed: Firebase in memory, and push messaging
+ * without its token (the permission and the opened messages are the system's own).
+ */
+export function withoutFirebase(ports: PlatformPorts): PlatformPorts {
+  const messaging = ports.messaging;
+  return {
+    ...ports,
+    firebase: new MemoryFirebase(),
+    messaging: {
+      getToken: () => Promise.resolve(null),
+      requestPermission: () => messaging.requestPermission(),
+      getInitialMessage: () => messaging.getInitialMessage(),
+      onMessageOpenedApp: (listener) => messaging.onMessageOpenedApp(listener),
+    },
+  };
 }
 
 /** Sentry when its endpoint is set at build time; otherwise reports are only kept in memory. */
@@ -121,7 +188,13 @@ export function memoryPlatform(): PlatformPorts {
     signIn: memorySignIn(),
     // Fails every request unless a test gives it a handler.
     http: new MemoryHttp(),
+    appLinks: new MemoryAppLinks(),
+    dynamicLinks: new MemoryAppLinks(),
+    attribution: new MemoryAttribution(),
     mapApps: new MemoryMapApps(),
     urlOpener: new MemoryUrlOpener(),
+    share: new MemoryShare(),
+    review: new MemoryReview(),
+    messaging: new MemoryMessaging(),
   };
 }

@@ -1,5 +1,8 @@
+import { isPlatformInstalled, platform } from '../platform/index.ts';
+import { ValueNotifier } from '../platform/ui/change_notifier.ts';
 import type { City } from '../types/city.ts';
 import type { LatLng } from '../types/nameable.ts';
+import { parseStrictDouble } from '../types/strict_number.ts';
 import { remoteValues } from './general_services_seams.ts';
 import { registerSingleton } from './singletons.ts';
 
@@ -18,10 +21,64 @@ export class LocationService {
     return (instance ??= new LocationService());
   }
 
+  /** The device position; its listeners are told of every change. */
+  readonly positionNotifier = new ValueNotifier<LatLng | null>(null);
+
   /** None until the first position update. */
-  devicePosition: LatLng | null = null;
+  get devicePosition(): LatLng | null {
+    return this.positionNotifier.value;
+  }
+
+  set devicePosition(position: LatLng | null) {
+    this.positionNotifier.value = position;
+  }
+
   /** Set on the emulate-location screen; none unless set. */
   emulatedLatLng: LatLng | null = null;
+  /** Read once remote configuration is active. */
+  walkingMetersPerSecond = 1.0;
+  maxWalkingDistanceMinutes = 60;
+
+  /**
+   * Start-up step 3; never fails. The device's position stream joins with the location
+   * port; until then no permission counts as granted and no position is asked for.
+   */
+  init(): Promise<boolean> {
+    const trace = isPlatformInstalled()
+      ? platform().firebase.performance.startTrace('init_location_service')
+      : null;
+    trace?.stop();
+    return Promise.resolve(true);
+  }
+
+  /** Start-up step 8: the values read once remote configuration is active. */
+  initAfterRemoteConf(): Promise<void> {
+    const remote = remoteValues();
+    this.walkingMetersPerSecond = parseStrictDouble(
+      remote.getString('walking_meters_per_second', '1.0'),
+    );
+    this.maxWalkingDistanceMinutes = remote.getInt('max_walking_distance_minutes', 60);
+    return Promise.resolve();
+  }
+
+  /**
+   * Whole minutes of walking between two points; none with `nullOnExceedMax` when they are
+   * more than the longest walk.
+   */
+  getWalkingMinutes(
+    startLatitude: number,
+    startLongitude: number,
+    endLatitude: number,
+    endLongitude: number,
+    options: { nullOnExceedMax?: boolean } = {},
+  ): number | null {
+    const metres = Math.trunc(
+      vincentyDistance(startLatitude, startLongitude, endLatitude, endLongitude),
+    );
+    const minutes = Math.trunc(Math.trunc(metres / this.walkingMetersPerSecond) / 60);
+    if (options.nullOnExceedMax === true && minutes > this.maxWalkingDistanceMinutes) return null;
+    return minutes;
+  }
 
   /** Where the user is taken to be: the emulated position when set, else the device's. */
   getUserLatLng(): LatLng | null {

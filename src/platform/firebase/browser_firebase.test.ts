@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserCrashReporter, browserFirebase } from '../index.ts';
 import { MemoryCrashReporter } from '../crash/memory_crash_reporter.ts';
@@ -33,6 +34,7 @@ function fakeSdk() {
       records.push([name, start, duration, attributes]),
   };
   const loader: FirebaseSdkLoader = {
+    app: () => loaded.then(() => ({}) as FirebaseApp),
     remoteConfig: () => loaded.then(() => remoteConfig),
     analytics: () => loaded.then(() => analytics),
     performance: () => loaded.then(() => performance),

@@ -112,9 +112,13 @@ export class BrowserFirebase implements FirebasePort {
   readonly analytics: AnalyticsPort;
   readonly performance: PerformancePort;
 
-  constructor(loader: FirebaseSdkLoader) {
-    this.remoteConfig = new LazyRemoteConfig(loader);
-    this.analytics = new LazyAnalytics(loader);
-    this.performance = new LazyPerformance(loader);
+  constructor(private readonly _loader: FirebaseSdkLoader) {
+    this.remoteConfig = new LazyRemoteConfig(_loader);
+    this.analytics = new LazyAnalytics(_loader);
+    this.performance = new LazyPerformance(_loader);
+  }
+
+  async initializeApp(): Promise<void> {
+    await this._loader.app();
   }
 }

@@ -42,6 +42,8 @@ export interface PerformancePort {
 }
 
 export interface FirebasePort {
+  /** Sets up the Firebase application of this build; the other parts need it. */
+  initializeApp(): Promise<void>;
   readonly remoteConfig: RemoteConfigPort;
   readonly analytics: AnalyticsPort;
   readonly performance: PerformancePort;

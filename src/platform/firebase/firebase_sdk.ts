@@ -63,6 +63,8 @@ export interface PerformanceSdk {
 }
 
 export interface FirebaseSdkLoader {
+  /** The Firebase application, set up on the first call. */
+  app(): Promise<FirebaseApp>;
   remoteConfig(): Promise<RemoteConfigSdk>;
   analytics(): Promise<AnalyticsSdk>;
   performance(): Promise<PerformanceSdk>;
@@ -91,6 +93,7 @@ export function firebaseSdkLoader(settings: FirebaseSettings): FirebaseSdkLoader
   let performance: Promise<PerformanceSdk> | null = null;
 
   return {
+    app: loadApp,
     remoteConfig: () =>
       (remoteConfig ??= (async () => {
         const sdk = await import('firebase/remote-config');

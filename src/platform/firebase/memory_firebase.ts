@@ -186,7 +186,18 @@ export class MemoryFirebase implements FirebasePort {
   readonly analytics = new MemoryAnalytics();
   readonly performance = new MemoryPerformance();
 
+  private _appFailure: Error | null = null;
+
   constructor(options: MemoryRemoteConfigOptions = {}) {
     this.remoteConfig = new MemoryRemoteConfig(options);
+  }
+
+  /** Setting up the application fails with `error` from now on. */
+  failInitializeApp(error: Error): void {
+    this._appFailure = error;
+  }
+
+  initializeApp(): Promise<void> {
+    return this._appFailure ? Promise.reject(this._appFailure) : Promise.resolve();
   }
 }

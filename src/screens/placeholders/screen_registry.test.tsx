@@ -54,7 +54,7 @@ const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
     ScreenQlo.attractions,
   ],
   [
-    screenSpec('AttractionsListScreenVar2', { ...city, selectedCategoryId: 2 }),
+    screenSpec('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
     ScreenQlo.attractions,
   ],
   [
@@ -165,7 +165,7 @@ afterEach(() => {
   resetSingletons();
 });
 
-function open(spec: ScreenSpec): RoutingService {
+function open(wanted: ScreenSpec): RoutingService {
   const routing = RoutingService.instance;
   routing.setActiveNavigator(NavigatorQlo.root);
   render(
@@ -174,7 +174,7 @@ function open(spec: ScreenSpec): RoutingService {
         navigatorKey={routing.rootNavigatorKey}
         name="root"
         observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => spec)]}
+        initialRoutes={() => [makePage(() => wanted)]}
       />,
     ),
   );
@@ -183,26 +183,26 @@ function open(spec: ScreenSpec): RoutingService {
 
 describe('the placeholders', () => {
   it('cover every screen the operations build', () => {
-    const covered = new Set<ScreenName>(SCREENS.map(([spec]) => spec.name));
+    const covered = new Set<ScreenName>(SCREENS.map(([wanted]) => wanted.name));
     const unframed: ScreenName[] = ['CityScreen', 'DeepLinkScreen'];
     expect(Object.keys(screenRegistry).filter((name) => !covered.has(name as ScreenName))).toEqual(
       unframed,
     );
   });
 
-  it.each(SCREENS.map(([spec, screenQlo]) => [spec.name, screenQlo, spec] as const))(
+  it.each(SCREENS.map(([wanted, screenQlo]) => [wanted.name, screenQlo, wanted] as const))(
     '%s registers as %s, showing its name and arguments',
-    async (name, screenQlo, spec) => {
-      const routing = open(spec);
+    async (name, screenQlo, wanted) => {
+      const routing = open(wanted);
       await waitFor(() =>
         expect(routing.stackOf(NavigatorQlo.root).map((entry) => entry.screenQlo)).toEqual([
           screenQlo,
         ]),
       );
       await screen.findByRole('heading', { name });
-      for (const key of Object.keys(spec.args))
+      for (const key of Object.keys(wanted.args))
         expect(screen.getByTestId(`arg-${key}`)).toBeTruthy();
-      const cityId = cityIdOf(spec.args);
+      const cityId = cityIdOf(wanted.args);
       if (cityId !== null) {
         expect(await screen.findByText('City: Lisbon')).toBeTruthy();
         expect(loadedCities).toEqual([cityId]);

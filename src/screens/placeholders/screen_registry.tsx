@@ -111,7 +111,7 @@ export const screenRegistry: { readonly [N in ScreenName]: ScreenBuilder<N> } = 
 };
 
 /** The view of one screen. */
-export function buildScreen(spec: ScreenSpec): ReactNode {
-  const build = screenRegistry[spec.name] as (args: ScreenSpec['args']) => ReactNode;
-  return build(spec.args);
+export function buildScreen(wanted: ScreenSpec): ReactNode {
+  const build = screenRegistry[wanted.name] as (args: ScreenSpec['args']) => ReactNode;
+  return build(wanted.args);
 }

@@ -104,15 +104,15 @@ export function screenSpecOf(route: Route | null): ScreenSpec | null {
 }
 
 /**
- * A page whose builder makes the screen `spec` gives when the page is built, and whose pop
+ * A page whose builder makes the screen `wanted` gives when the page is built, and whose pop
  * requests the screen's frame answers.
  */
-export function makePage(spec: () => ScreenSpec, options: PageOptions = {}): PageRoute {
+export function makePage(wanted: () => ScreenSpec, options: PageOptions = {}): PageRoute {
   const kind = options.kind ?? 'page';
   let made: PageRoute | null = null;
   const routeOptions = {
     builder: () => {
-      const chosen = spec();
+      const chosen = wanted();
       if (made) builtScreens.set(made, chosen);
       return buildScreen(chosen);
     },
@@ -296,7 +296,7 @@ export class NavigationOperations {
   async navToCityAttractionsListScreen(
     context: ViewContext,
     cityId: number,
-    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: number | null } = {},
+    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: string | null } = {},
   ): Promise<void> {
     const enter = (options.loadCity ?? false) || this._isAnotherCity(cityId);
     const target = await this._intoCity(cityId, enter, context);
@@ -309,12 +309,12 @@ export class NavigationOperations {
       'attractions_sliding_sheet',
     );
     const args = { cityId, selectedCategoryId: options.selectedCategoryId ?? null };
-    const spec = slidingSheet
+    const wanted = slidingSheet
       ? screenSpec('AttractionsListScreenVar2', args)
       : screenSpec('AttractionsListScreen', args);
     place(
       target.navigator,
-      makePage(() => spec),
+      makePage(() => wanted),
     );
   }
 
@@ -365,7 +365,7 @@ export class NavigationOperations {
   async navToCityActivitiesScreen(
     context: ViewContext | null,
     cityId: number,
-    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: number | null } = {},
+    options: { readonly loadCity?: boolean; readonly selectedCategoryId?: string | null } = {},
   ): Promise<void> {
     const enter = (options.loadCity ?? false) || this._isAnotherCity(cityId);
     const target = await this._intoCity(cityId, enter, context);
@@ -437,7 +437,7 @@ export class NavigationOperations {
     if (!target) return;
     const input = options.inputItinerary ?? null;
     const legalName = options.legalName ?? null;
-    const spec =
+    const wanted =
       input !== null && input.isRegional === true
         ? screenSpec('ItineraryRegionalScreen', { inputItinerary: input })
         : screenSpec('ItineraryScreenVar2', {
@@ -449,7 +449,7 @@ export class NavigationOperations {
           });
     place(
       target.navigator,
-      makePage(() => spec),
+      makePage(() => wanted),
     );
   }
 
@@ -658,34 +658,34 @@ export class NavigationOperations {
     return root;
   }
 
-  private _pushOnOwnRoot(spec: ScreenSpec, operation: string, options: PageOptions = {}): void {
+  private _pushOnOwnRoot(wanted: ScreenSpec, operation: string, options: PageOptions = {}): void {
     this._routing.currentCityId = null;
     const root = this._ownRoot(operation);
     if (root)
       place(
         root,
-        makePage(() => spec, options),
+        makePage(() => wanted, options),
       );
   }
 
-  private _pushOnRootOf(context: ViewContext, cityId: number, spec: ScreenSpec): void {
+  private _pushOnRootOf(context: ViewContext, cityId: number, wanted: ScreenSpec): void {
     this._routing.currentCityId = cityId;
     place(
       context.rootNavigator,
-      makePage(() => spec),
+      makePage(() => wanted),
     );
   }
 
-  private _pushOnNearest(context: ViewContext, cityId: number, spec: ScreenSpec): void {
+  private _pushOnNearest(context: ViewContext, cityId: number, wanted: ScreenSpec): void {
     this._routing.currentCityId = cityId;
     place(
       context.navigator,
-      makePage(() => spec),
+      makePage(() => wanted),
     );
   }
 
-  /** Drops the stacks and makes `spec` the only page of the root navigator of `context`. */
-  private _resetTo(context: ViewContext | null, spec: ScreenSpec, operation: string): void {
+  /** Drops the stacks and makes `wanted` the only page of the root navigator of `context`. */
+  private _resetTo(context: ViewContext | null, wanted: ScreenSpec, operation: string): void {
     const routing = this._routing;
     if (!context) {
       logError(`${operation}: there is no navigator to act on yet`);
@@ -695,7 +695,7 @@ export class NavigationOperations {
     routing.setActiveNavigator(NavigatorQlo.root);
     place(
       context.rootNavigator,
-      makePage(() => spec, { kind: 'fullscreen' }),
+      makePage(() => wanted, { kind: 'fullscreen' }),
       'replace-all',
     );
   }

@@ -1,5 +1,5 @@
 // The screens the navigation operations build, by name, with what each is constructed with,
-// in its constructor's order. The screen registry turns a spec into a view.
+// in its constructor's order. The screen registry turns each of them into a view.
 
 import type { ReactNode } from 'react';
 import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
@@ -28,11 +28,12 @@ export interface ScreenArgs {
   };
   readonly AttractionsListScreen: {
     readonly cityId: number;
-    readonly selectedCategoryId: number | null;
+    /** Category ids are texts: a link names its category ("museums"), or an empty one. */
+    readonly selectedCategoryId: string | null;
   };
   readonly AttractionsListScreenVar2: {
     readonly cityId: number;
-    readonly selectedCategoryId: number | null;
+    readonly selectedCategoryId: string | null;
   };
   readonly SearchScreen: {
     readonly cityId: number;
@@ -79,11 +80,11 @@ export interface ScreenArgs {
   readonly ActivitiesListScreen: {
     readonly cityId: number;
     readonly searchItem: ActivitiesSearchResultItem | null;
-    readonly selectedCategoryId: number | null;
+    readonly selectedCategoryId: string | null;
   };
   readonly ActivitiesListScreenVar2: {
     readonly cityId: number;
-    readonly selectedCategoryId: number | null;
+    readonly selectedCategoryId: string | null;
     readonly searchItem: ActivitiesSearchResultItem | null;
   };
   readonly ActivitiesSearchScreen: { readonly cityId: number };

@@ -304,6 +304,40 @@ describe('failed appends', () => {
   });
 });
 
+describe('batches one after another', () => {
+  it('encodes each batch on its own after a larger one and after one that failed', async () => {
+    class Stranger {}
+    const fixture = memoryFixture();
+    const file = `${fixture.root}/general.kofra`;
+    const box = await fixture.store().openBox('general');
+    await box.put('big', 'x'.repeat(20000));
+    await box.put('small', 1);
+    await expect(
+      box.putAll([
+        ['half', 'y'.repeat(9000)],
+        ['odd', new Stranger()],
+      ]),
+    ).rejects.toThrow('Cannot write, unknown type: Stranger.');
+    await box.put('after', true);
+    const bytes = await fixture.fs.readBytes(file);
+    const placed = layout(box);
+    expect(bytes.length).toBe(placed.at(-1)!.end);
+    for (const { key, value, offset, end } of placed) {
+      const alone = new BinaryWriterImpl(new TypeRegistryImpl());
+      alone.writeFrame(new Frame(key, value));
+      expect(bytes.subarray(offset, end)).toEqual(alone.toBytes());
+    }
+    const again = await reopen(box, fixture);
+    expect(contents(again)).toEqual(
+      new Map<KofraKey, unknown>([
+        ['after', true],
+        ['big', 'x'.repeat(20000)],
+        ['small', 1],
+      ]),
+    );
+  });
+});
+
 describe('a compaction racing a later batch', () => {
   let fixture: StoreFixture<MemoryFileSystem>;
   let file: string;

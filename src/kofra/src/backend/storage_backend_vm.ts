@@ -11,6 +11,7 @@ import { KofraError } from '../util/kofra_error.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 
 const WRITE_BUFFER_SIZE = 4096;
+const KEPT_WRITE_BUFFER_SIZE = 1 << 20;
 
 /** The file side of one box: its box file, its lock file and the order of work on them. */
 export class StorageBackendVm {
@@ -22,6 +23,7 @@ export class StorageBackendVm {
   // A failed append could not be cut off yet; the next append cuts first.
   private cutPending = false;
   private readonly sync = new ReadWriteSync();
+  private writeBuffer: Uint8Array = new Uint8Array(WRITE_BUFFER_SIZE);
 
   private constructor(
     private readonly fs: FileSystemPort,
@@ -49,12 +51,7 @@ export class StorageBackendVm {
     this.lockRaf = await this.fs.open(this.lockPath, 'truncate');
     await this.lockRaf.lock();
     this.lockHeld = true;
-    const recoveryOffset = await FrameIoHelper.framesFromFile(
-      this.fs,
-      this.path,
-      keystore,
-      registry,
-    );
+    const recoveryOffset = await FrameIoHelper.framesFromFile(this.readRaf, keystore, registry);
     if (recoveryOffset !== -1) {
       devLog('Recovering corrupted box.');
       await this.writeRaf.truncate(recoveryOffset);
@@ -69,15 +66,19 @@ export class StorageBackendVm {
    */
   writeFrames(frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
-      const writer = new BinaryWriterImpl(
-        this.requireRegistry(),
-        new Uint8Array(WRITE_BUFFER_SIZE),
-      );
-      const lengths = frames.map((frame) => writer.writeFrame(frame));
+      const writer = new BinaryWriterImpl(this.requireRegistry(), this.writeBuffer);
+      const lengths = new Array<number>(frames.length);
+      for (let i = 0; i < frames.length; i++) lengths[i] = writer.writeFrame(frames[i]!);
+      const bytes = writer.toBytes();
+      // Appends run one at a time and the file has taken the bytes once `write` is done, so
+      // the next batch may encode into the same grown buffer; a very large one is let go.
+      if (bytes.buffer.byteLength <= KEPT_WRITE_BUFFER_SIZE) {
+        this.writeBuffer = new Uint8Array(bytes.buffer, bytes.byteOffset);
+      }
       if (this.cutPending) await this.cutBack();
       this.writeRaf.setPosition(this.writeOffset);
       try {
-        await this.writeRaf.write(writer.toBytes());
+        await this.writeRaf.write(bytes);
         await this.writeRaf.flush();
       } catch (error) {
         // Whole frames of the failed batch may have landed; left there they would come
@@ -87,11 +88,12 @@ export class StorageBackendVm {
         });
         throw error;
       }
-      frames.forEach((frame, i) => {
+      for (let i = 0; i < frames.length; i++) {
+        const frame = frames[i]!;
         frame.offset = this.writeOffset;
         frame.length = lengths[i]!;
         this.writeOffset += lengths[i]!;
-      });
+      }
     });
   }
 

@@ -1,3 +1,4 @@
+import { crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { Crc32 } from '../crypto/crc32.ts';
@@ -59,6 +60,21 @@ describe('CRC-32', () => {
     const bytes = new TextEncoder().encode('xx123456789yy');
     expect(Crc32.compute(bytes, 2, 9)).toBe(0xcbf43926);
   });
+
+  it('agrees with zlib for every start and length around the eight-byte steps', () => {
+    const bytes = Uint8Array.from({ length: 300 }, (_, i) => (i * 167 + 13) & 0xff);
+    const mismatches: string[] = [];
+    for (let offset = 0; offset < 9; offset++) {
+      for (let length = 0; length <= 70; length++) {
+        const expected = crc32(bytes.subarray(offset, offset + length));
+        if (Crc32.compute(bytes, offset, length) !== expected) {
+          mismatches.push(`${offset}+${length}`);
+        }
+      }
+    }
+    expect(mismatches).toEqual([]);
+    expect(Crc32.compute(bytes)).toBe(crc32(bytes));
+  });
 });
 
 describe('golden frames', () => {
@@ -91,6 +107,10 @@ describe('typed values', () => {
     ['false', false],
     ['a text', 'Grüße 😀 \u{FEFF}'],
     ['an empty text', ''],
+    ['an ASCII text of 64 bytes', 'a'.repeat(63) + '~'],
+    ['an ASCII text of 65 bytes', 'b'.repeat(65)],
+    ['a short text ending in a non-ASCII character', 'caf\u00e9'],
+    ['a short text with a control character', 'tab\there\u0000'],
     ['a byte list', Uint8Array.from([0, 1, 255])],
     ['an integer list', new IntList([1, -2, 3])],
     ['a double list', new DoubleList([0.5, 2])],
@@ -275,8 +295,15 @@ describe('readFrame', () => {
     expect(() => decodeFrame(sealedFrame(body))).toThrow(error);
   });
 
-  it('raises a format error for malformed UTF-8', () => {
-    expect(() => decodeFrame(sealedFrame([1, 1, 0xff, 0]))).toThrow(TypeError);
+  it.each<[string, number[]]>([
+    ['a text key', [1, 1, 0xff, 0]],
+    ['a short text value', [0, 1, 0, 0, 0, 4, 2, 0, 0, 0, 0x61, 0xc3]],
+    [
+      'a long text value',
+      [0, 1, 0, 0, 0, 4, 70, 0, 0, 0, ...new Array<number>(69).fill(0x61), 0x80],
+    ],
+  ])('raises a format error for malformed UTF-8 in %s', (_name, body) => {
+    expect(() => decodeFrame(sealedFrame(body))).toThrow(TypeError);
   });
 
   it('skips bytes the value did not use inside its frame', () => {

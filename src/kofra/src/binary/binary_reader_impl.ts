@@ -13,19 +13,21 @@ import { utf8Decoder } from '../util/utf8.ts';
 import { Frame } from './frame.ts';
 import { FrameValueType, KeyType } from './frame_value_type.ts';
 
-// Short ASCII texts (most keys and field values) are built without a decoder call.
+// Short ASCII texts (most keys and field values) are built without a decoder call, from one
+// reused array of char codes per length.
 const SHORT_TEXT = 64;
-const charCodes: number[] = [];
+const charCodes: number[][] = [];
+for (let count = 0; count <= SHORT_TEXT; count++) charCodes.push(new Array<number>(count).fill(0));
 
-/** The bytes as text when all are ASCII; '' (not taken) otherwise or when empty. */
-function asciiText(bytes: Uint8Array, offset: number, count: number): string {
-  charCodes.length = count;
+/** The bytes as text when all are ASCII; null otherwise. */
+function asciiText(bytes: Uint8Array, offset: number, count: number): string | null {
+  const codes = charCodes[count]!;
   for (let i = 0; i < count; i++) {
     const byte = bytes[offset + i]!;
-    if (byte > 0x7f) return '';
-    charCodes[i] = byte;
+    if (byte > 0x7f) return null;
+    codes[i] = byte;
   }
-  return String.fromCharCode.apply(null, charCodes);
+  return String.fromCharCode.apply(null, codes);
 }
 
 /** Parses typed values and frames from one byte buffer, never past its read limit. */
@@ -96,11 +98,13 @@ export class BinaryReaderImpl {
   readString(byteCount?: number): string {
     const count = byteCount ?? this.readUint32();
     this.need(count);
-    const text =
-      (count <= SHORT_TEXT && asciiText(this.buffer, this.offset, count)) ||
-      utf8Decoder.decode(this.buffer.subarray(this.offset, this.offset + count));
+    const at = this.offset;
     this.offset += count;
-    return text;
+    if (count <= SHORT_TEXT) {
+      const text = asciiText(this.buffer, at, count);
+      if (text !== null) return text;
+    }
+    return utf8Decoder.decode(this.buffer.subarray(at, at + count));
   }
 
   /** A copy of the bytes. */
@@ -225,32 +229,29 @@ export class BinaryReaderImpl {
    * is cut short, runs past the end or fails its CRC gives null: the start of a damaged tail.
    */
   readFrame(offset: number): Frame | null {
-    if (this.availableBytes < 4) return null;
     const start = this.offset;
-    const length = this.readUint32();
-    if (length < 8 || length - 4 > this.availableBytes) {
-      this.offset = start;
-      return null;
-    }
+    const end = this.limit;
+    if (end - start < 4) return null;
+    const length = this.view.getUint32(start, true);
+    if (length < 8 || length > end - start) return null;
     const crcAt = start + length - 4;
     if (this.view.getUint32(crcAt, true) !== Crc32.compute(this.buffer, start, length - 4)) {
-      this.offset = start;
       return null;
     }
-    const end = this.limit;
+    this.offset = start + 4;
     this.limit = crcAt;
+    let frame: Frame;
     try {
       const key = this.readKey();
-      const frame =
-        this.availableBytes === 0
+      frame =
+        this.offset === crcAt
           ? Frame.deleted(key, length, offset)
           : new Frame(key, this.read(), false, length, offset);
-      this.offset = crcAt;
-      this.limit = end;
-      this.skip(4);
-      return frame;
     } finally {
       this.limit = end;
     }
+    // Whatever the value left unread inside the frame is skipped, and so is the CRC.
+    this.offset = crcAt + 4;
+    return frame;
   }
 }

@@ -14,7 +14,7 @@ export const FrameHelper = {
       const offset = reader.usedBytes;
       const frame = reader.readFrame(offset);
       if (!frame) return offset;
-      keystore.insert(frame);
+      keystore.load(frame);
     }
     return -1;
   },

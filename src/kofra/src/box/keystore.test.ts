@@ -52,6 +52,38 @@ describe('Keystore', () => {
     expect(store.deadFrameCount).toBe(2);
   });
 
+  it.each([false, true])(
+    'fills from the frames of a file as insert does (after a walk: %s)',
+    (walkedFirst) => {
+      const frames = [
+        put('b', 1),
+        put(3, 2),
+        put('a', 3),
+        put('b', 4),
+        del(3),
+        del('x'),
+        put(1, 5),
+      ];
+      const inserted = new Keystore();
+      const loaded = new Keystore();
+      if (walkedFirst) {
+        for (const store of [inserted, loaded]) {
+          store.insert(put('m', 0));
+          expect([...store.getKeys()]).toEqual(['m']);
+        }
+      }
+      for (const frame of frames) {
+        inserted.insert(frame);
+        loaded.load(frame);
+      }
+      expect([...loaded.getKeys()]).toEqual([...inserted.getKeys()]);
+      expect([...loaded.getValues()]).toEqual([...inserted.getValues()]);
+      expect(loaded.deadFrameCount).toBe(inserted.deadFrameCount);
+      expect(loaded.deadFrameCount).toBe(2);
+      expect([...loaded.getKeys()]).toEqual(walkedFirst ? [1, 'a', 'b', 'm'] : [1, 'a', 'b']);
+    },
+  );
+
   it('walks a view as the index is when the walk starts', () => {
     const store = new Keystore();
     store.insert(put('a', 1));

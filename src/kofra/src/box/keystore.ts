@@ -101,6 +101,14 @@ export class Keystore {
     return old;
   }
 
+  /** `insert` for the frames read when the box opens, where the old frame is not needed. */
+  load(frame: Frame): void {
+    const replaced = frame.deleted
+      ? this.index.delete(frame.key) !== undefined
+      : this.index.store(frame.key, frame);
+    if (replaced) this.deadFrames++;
+  }
+
   /** Applies a batch in memory; false when it changed nothing (then nothing is written). */
   beginTransaction(frames: Iterable<Frame>): boolean {
     const transaction = new KeyTransaction();

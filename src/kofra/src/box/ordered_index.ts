@@ -41,6 +41,14 @@ export class OrderedIndex {
     return old;
   }
 
+  /** `set` without the old frame: true when the key had one. One hash lookup while unsorted. */
+  store(key: KofraKey, frame: Frame): boolean {
+    if (this.sorted) return this.set(key, frame) !== undefined;
+    const size = this.map.size;
+    this.map.set(key, frame);
+    return this.map.size === size;
+  }
+
   delete(key: KofraKey): Frame | undefined {
     const old = this.map.get(key);
     if (old === undefined) return undefined;

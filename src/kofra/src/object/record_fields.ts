@@ -24,7 +24,8 @@ export function writeRecordFields(
 /** Reads a record body; a later field with the same index replaces the earlier one. */
 export function readRecordFields(reader: BinaryReaderImpl): RecordFields {
   const count = reader.readByte();
-  const fields: unknown[] = [];
+  // Sized for the usual indexes 0 to count - 1; another index still lands, the array grows.
+  const fields = new Array<unknown>(count);
   for (let i = 0; i < count; i++) {
     const index = reader.readByte();
     fields[index] = reader.read();

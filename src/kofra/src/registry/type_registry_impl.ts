@@ -44,7 +44,8 @@ export class TypeRegistryImpl implements TypeRegistry {
       return this.searchAdapterForValue(value);
     }
     const prototype: unknown = Object.getPrototypeOf(value);
-    if (this.byPrototype.has(prototype)) return this.byPrototype.get(prototype);
+    const known = this.byPrototype.get(prototype);
+    if (known !== undefined || this.byPrototype.has(prototype)) return known;
     const resolved = this.searchAdapterForValue(value);
     this.byPrototype.set(prototype, resolved);
     return resolved;

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness.ts';
+
+// Opening the app at the address of a city page. The local server reads the page address
+// back as it came, and its onboarding asks for the location only.
+describe('opening the app at a city link', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp({ path: '/en/lisbon' });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  function placeholder(name: string) {
+    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
+  }
+
+  it('a new traveller is onboarded first, and the link remembers its city', async () => {
+    await placeholder('AskLocationPermissionScreen').waitFor({ state: 'visible' });
+    await session.page.getByRole('button', { name: 'Continue' }).click();
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    // The next start opens in the city the link named.
+    await session.page.goto(session.server.url + '/');
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await expect(session.page.getByTestId('placeholder-city').textContent()).resolves.toBe(
+      'City: Lisbon',
+    );
+    expect(session.problems).toEqual([]);
+  });
+
+  it("an onboarded traveller reaches the city's screen", async () => {
+    await session.page.goto(session.server.url + '/en/vienna');
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await expect(session.page.getByTestId('placeholder-city').textContent()).resolves.toBe(
+      'City: Vienna',
+    );
+    expect(session.problems).toEqual([]);
+  });
+
+  it('a click on a link to one of the app pages is followed inside the app', async () => {
+    // Links closer than 3 s to the last one are dropped: the page's clock is moved on instead.
+    await session.page.clock.install();
+    await session.page.goto(session.server.url + '/en/porto');
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await session.page.clock.fastForward(3500);
+    const address = session.page.url();
+    await session.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/en/lisbon/attractions/belem-tower';
+      link.textContent = 'Belém Tower';
+      link.style.cssText = 'position:fixed;top:0;left:0;z-index:100000;background:#fff';
+      document.body.append(link);
+    });
+    await session.page.getByRole('link', { name: 'Belém Tower' }).click();
+    const attraction = placeholder('AttractionScreen');
+    await attraction.waitFor({ state: 'visible' });
+    await expect(
+      attraction.getByTestId('arg-attractionLegalName').textContent(),
+    ).resolves.toContain('"belem-tower"');
+    // The page was not loaded again.
+    expect(session.page.url()).toBe(address);
+    expect(session.problems).toEqual([]);
+  });
+});

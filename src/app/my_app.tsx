@@ -1,0 +1,73 @@
+// The application shell: the root navigator with the first screen onboarding chose, routing's
+// observer on it, and the browser's back button handed to routing's back rule.
+
+import { useEffect, useState, type ReactNode } from 'react';
+import { installBrowserBack } from '../platform/ui/browser_back.ts';
+import { CupertinoPageRoute, type PageRoute } from '../platform/ui/navigator.ts';
+import { Navigator } from '../platform/ui/navigator_view.tsx';
+import { buildScreen as registryScreen } from '../screens/placeholders/screen_registry.tsx';
+import { BoardingService } from '../services/boarding_service.ts';
+import { logError } from '../services/general_services.ts';
+import type { ScreenSpec } from '../services/routing/screen_specs.ts';
+import { NavigatorObserverQlo, RoutingService } from '../services/routing_service.ts';
+import { NavigatorQlo } from '../services/screen_qlo.ts';
+import { framePopGuard } from '../widgets/screen_container/frame_pop_guard.ts';
+import { ScreenBoundary } from './screen_boundary.tsx';
+import './my_app.css';
+
+const HOME: ScreenSpec = { name: 'HomeScreen', args: {} };
+
+/** Onboarding's choice; a failure of the choice still gives the home screen. */
+export function chooseFirstScreen(): ScreenSpec {
+  try {
+    return BoardingService.instance.getFirstScreen() ?? HOME;
+  } catch (err) {
+    logError('failed in choosing the first screen', { err });
+    return HOME;
+  }
+}
+
+export interface MyAppProps {
+  readonly routing?: RoutingService;
+  readonly chooseFirstScreen?: () => ScreenSpec;
+  readonly buildScreen?: (spec: ScreenSpec) => ReactNode;
+  /** Hands the browser's back button to routing (default true). */
+  readonly browserBack?: boolean;
+}
+
+export function MyApp(props: MyAppProps) {
+  const routing = props.routing ?? RoutingService.instance;
+  const build = props.buildScreen ?? registryScreen;
+  const [firstScreen] = useState(() => {
+    routing.setActiveNavigator(NavigatorQlo.root);
+    return (props.chooseFirstScreen ?? chooseFirstScreen)();
+  });
+  const [observers] = useState(() => [new NavigatorObserverQlo(routing)]);
+  const browserBack = props.browserBack ?? true;
+
+  useEffect(() => {
+    document.title = 'Quenlo App';
+    if (!browserBack) return;
+    return installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
+  }, [routing, browserBack]);
+
+  const initialRoutes = (): PageRoute[] => {
+    const page: PageRoute = new CupertinoPageRoute({
+      builder: () => <ScreenBoundary>{build(firstScreen)}</ScreenBoundary>,
+      settings: { name: '/' },
+      popGuard: framePopGuard(() => page),
+    });
+    return [page];
+  };
+
+  return (
+    <div className="qlo-app">
+      <Navigator
+        navigatorKey={routing.rootNavigatorKey}
+        name="root"
+        observers={observers}
+        initialRoutes={initialRoutes}
+      />
+    </div>
+  );
+}

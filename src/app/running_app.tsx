@@ -1,0 +1,22 @@
+// The running app: the four app-wide models above the app view, and the overlays the
+// services open. Loaded while the start-up runs, so none of it delays the first paint.
+
+import { useState } from 'react';
+import { AppModelsProvider } from '../models/app_models.tsx';
+import { createAppModels } from '../models/create_app_models.tsx';
+import { LocationService } from '../services/location_service.ts';
+import { appModelsOverlays } from '../widgets/dialogs/app_models_overlays.ts';
+import { MyApp } from './my_app.tsx';
+import { wireOverlays } from './wire_overlays.ts';
+
+export function RunningApp() {
+  const [models] = useState(() => {
+    wireOverlays();
+    return createAppModels({ overlays: appModelsOverlays, location: LocationService.instance });
+  });
+  return (
+    <AppModelsProvider models={models}>
+      <MyApp />
+    </AppModelsProvider>
+  );
+}

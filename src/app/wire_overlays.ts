@@ -1,0 +1,25 @@
+// The overlays the services open without a screen at hand: the progress overlay of the
+// account flows and of sharing, and the account flows' alerts.
+
+import { installLoginSeams } from '../services/login/seams.ts';
+import { installShareLinkSeams } from '../services/share_link_service.ts';
+import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
+import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
+
+export function wireOverlays(): void {
+  installShareLinkSeams({
+    progress: {
+      open: () => void Backdrop.shareInstance.open(false),
+      close: () => Backdrop.shareInstance.close(),
+    },
+  });
+  installLoginSeams({
+    ui: {
+      showProgress: (text) => {
+        void Backdrop.instance.open(true, { text });
+        return { close: async () => void (await Backdrop.instance.close()) };
+      },
+      showAlert: (title, message) => void Dialogs.alert(title, { msg: message }),
+    },
+  });
+}

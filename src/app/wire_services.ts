@@ -1,0 +1,77 @@
+// The composition root of the services: each seam through which a service reaches one built
+// after it is filled here, once, before the start-up sequence runs.
+
+import { BoardingService } from '../services/boarding_service.ts';
+import { installDataLayerCalls } from '../services/data_layer/calls_wiring.ts';
+import { DataLayer, installContentSeams } from '../services/data_layer/index.ts';
+import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
+import { devLog } from '../services/dev_log.ts';
+import { InitAppService, installInitAppHooks } from '../services/init_app_service.ts';
+import { wireLinkServices } from '../services/links/wire_links.ts';
+import { installLoginSeams } from '../services/login/seams.ts';
+import { registerSettingsTextReader } from '../services/reporting_seams.ts';
+import { RoutingService } from '../services/routing_service.ts';
+import {
+  MessagePermissionResult,
+  ShareLinkService,
+  installShareLinkSeams,
+} from '../services/share_link_service.ts';
+import { SimpleStorage } from '../services/simple_storage.ts';
+import { installPlaceholderHooks } from '../screens/placeholders/placeholder_hooks.ts';
+import { installFirstScreenLoaded } from '../widgets/screen_container/screen_container_services.ts';
+
+/** The stage screens and the account flows move onboarding on through here. */
+function nextStage(): void {
+  // Later stages open by navigation; a screen handed back here has no place to go.
+  const screen = BoardingService.instance.newUserNextStage();
+  if (screen !== null) devLog(`onboarding: ${screen.name} was not opened`);
+}
+
+export function wireServices(): void {
+  // Reports may be made before the settings are open, or after they failed to open.
+  registerSettingsTextReader((key) => {
+    try {
+      return SimpleStorage.instance.getValue(key);
+    } catch {
+      return null;
+    }
+  });
+  wireDataLayerProviders();
+  installDataLayerCalls();
+  installContentSeams({
+    getInitDataElement: (key) => InitAppService.instance.getInitDataElement(key),
+  });
+  installShareLinkSeams({
+    calls: {
+      getShareLink: (pageAddress) => DataLayer.instance.getShareLink(pageAddress),
+      setMessagesAllowed: (isAllowed) => DataLayer.instance.setMessagesAllowed(isAllowed),
+    },
+  });
+  installInitAppHooks({ updateFcm: (token) => DataLayer.instance.updateFcm(token) });
+  installLoginSeams({
+    onboarding: {
+      isNewUserBoarding: () => {
+        const boarding = BoardingService.instance;
+        return boarding.isNewUserBoarding ?? !boarding.isBoardingDone;
+      },
+      newUserNextStage: nextStage,
+    },
+    initApp: {
+      initAppData: () => InitAppService.instance.initAppData(),
+      isAdmin: () => InitAppService.instance.isAdmin,
+    },
+    home: { navToHomeScreen: () => RoutingService.instance.navToHomeScreen() },
+  });
+  installFirstScreenLoaded((screenName) =>
+    InitAppService.instance.setFirstScreenLoaded(screenName),
+  );
+  installPlaceholderHooks({
+    newUserNextStage: nextStage,
+    askMessagesPermissions: () => ShareLinkService.instance.askMessagesPermissions(),
+    rejectMessagesPermissions: () =>
+      ShareLinkService.instance.setMessagesPermissionsGranted(
+        MessagePermissionResult.screenRejected,
+      ),
+  });
+  wireLinkServices();
+}
