@@ -1,7 +1,7 @@
 import type { PerformancePort, RemoteConfigPort } from '../platform/firebase/firebase.ts';
 import { platform } from '../platform/index.ts';
 import { ExprVariant } from '../types/expr_variant.ts';
-import { JsonReadError } from '../types/json_reader.ts';
+import { JsonReadError, isJsonObject } from '../types/json_reader.ts';
 import { parseStrictDouble, parseStrictInt, tryParseStrictInt } from '../types/strict_number.ts';
 import { EnvInfoService } from './env_info_service.ts';
 import { FileService } from './file_service.ts';
@@ -26,10 +26,6 @@ export interface RemoteConfImplOptions {
   readonly performance?: PerformancePort;
   readonly fileService?: FileService;
   readonly networkStatus?: NetworkStatus;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readVariants(list: readonly unknown[], where: string): ExprVariant[] {
@@ -182,7 +178,7 @@ export class RemoteConfImpl {
         platform: isIOS() ? 'iOS' : 'Android',
       },
     });
-    if (isObject(answer.data)) {
+    if (isJsonObject(answer.data)) {
       const expr = answer.data['expr'];
       if (Array.isArray(expr)) return readVariants(expr, 'app-expr-data.json expr');
       if (expr !== null && expr !== undefined) {
@@ -217,9 +213,9 @@ export class RemoteConfImpl {
     if (!Array.isArray(list)) throw new JsonReadError('"admin_conf_data" is not a list');
     if (list.length === 0) return;
     const element: unknown = list.find(
-      (item) => isObject(item) && Object.values(item).includes('APP_VARS_DEBUG_DATA'),
+      (item) => isJsonObject(item) && Object.values(item).includes('APP_VARS_DEBUG_DATA'),
     );
-    if (!isObject(element)) return;
+    if (!isJsonObject(element)) return;
     const value = element['value'];
     if (value === null || value === undefined) return;
     if (typeof value !== 'string') {

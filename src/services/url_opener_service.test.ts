@@ -62,4 +62,14 @@ describe('openUrl', () => {
     expect(await openUrl('tel:123', failing)).toBe(false);
     expect(log).toEqual(['openUrl: could not open tel:123: Error: no phone application']);
   });
+
+  it('keeps the query of an address out of the developer log', async () => {
+    const log: string[] = [];
+    setDevLogSink((line) => log.push(line));
+    const failing = { open: () => Promise.reject(new Error('blocked')) };
+    expect(await openUrl('https://vouchers.example/v/9?token=s3cret', failing)).toBe(false);
+    expect(await openUrl('ftp://files.example/v?token=s3cret', failing)).toBe(false);
+    expect(log.join('\n')).not.toContain('s3cret');
+    expect(log[0]).toBe('openUrl: could not open https://vouchers.example/v/9: Error: blocked');
+  });
 });

@@ -4,7 +4,7 @@
 import { platform } from '../platform/index.ts';
 import type { UrlOpenerPort } from '../platform/url_opener/url_opener.ts';
 import { devLog } from './dev_log.ts';
-import { errorText } from './general_services.ts';
+import { errorText, scrubReportText } from './general_services.ts';
 
 export const OPENABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];
 
@@ -34,13 +34,16 @@ export function isOpenableUrl(url: string): boolean {
 export async function openUrl(url: string, opener?: UrlOpenerPort): Promise<boolean> {
   const checked = openableUrl(url);
   if (checked === null) {
-    devLog(`openUrl: refused ${JSON.stringify(url.slice(0, 200))}`);
+    // Addresses may carry tokens in their queries; the log gets them without.
+    devLog(`openUrl: refused ${scrubReportText(JSON.stringify(url.slice(0, 200)))}`);
     return false;
   }
   try {
     return await (opener ?? platform().urlOpener).open(checked);
   } catch (error) {
-    devLog(`openUrl: could not open ${checked}: ${errorText(error)}`);
+    devLog(
+      `openUrl: could not open ${scrubReportText(checked)}: ${scrubReportText(errorText(error))}`,
+    );
     return false;
   }
 }

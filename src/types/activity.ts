@@ -1,3 +1,4 @@
+import { dateTimeFromStdPattern } from '../services/general_services_format.ts';
 import { ActivityCategory } from './activity_category.ts';
 import {
   JsonReadError,
@@ -61,18 +62,14 @@ const asPrice: JsonValueReader<number> = (value, where) => {
 const asCategory: JsonValueReader<ActivityCategory> = (value, where) =>
   ActivityCategory.fromJson(value, where);
 
-const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A "yyyy-MM-dd" text as a local date; null for anything else, impossible days included. */
 export function parseLocalDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
-  const match = LOCAL_DATE.exec(value);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  // Guards against rolled-over days such as February 30, and two-digit years.
-  date.setFullYear(year);
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+  try {
+    return dateTimeFromStdPattern(value);
+  } catch {
+    return null;
+  }
 }
 
 /** One paid tour or ticket of a city. */

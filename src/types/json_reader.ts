@@ -40,7 +40,8 @@ function refuse(value: unknown, where: string, expected: string): never {
   throw new JsonReadError(`${where} holds ${kindOf(value)} where ${expected} is expected`);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** A JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -101,7 +102,7 @@ export class JsonReader {
 
   /** Starts reading `value`, which must be a JSON object (not null, not an array). */
   static of(value: unknown, where = 'JSON'): JsonReader {
-    if (!isPlainObject(value)) refuse(value, where, 'an object');
+    if (!isJsonObject(value)) refuse(value, where, 'an object');
     return new JsonReader(value, where);
   }
 

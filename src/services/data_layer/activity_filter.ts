@@ -4,6 +4,7 @@ import { Activity } from '../../types/activity.ts';
 import type { ActivityCategory } from '../../types/activity_category.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import { JsonReader } from '../../types/json_reader.ts';
+import { queryValue as q } from './address_values.ts';
 
 /** One page of the filtered list. */
 export class ActivitiesResponse {
@@ -49,8 +50,6 @@ export interface ActivitiesFilter {
   activityIds?: string | null;
   isCountResult?: boolean;
 }
-
-const q = encodeURIComponent;
 
 /** Each element encoded as a query value, joined by the "," the server splits at. */
 function joined(values: readonly (string | number | null)[]): string {

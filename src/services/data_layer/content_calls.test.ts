@@ -448,6 +448,20 @@ describe('the home page and its stored copy', () => {
     await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow(SyntaxError);
   });
 
+  it('keeps the stored copy when the server answers a page that is not the home data', async () => {
+    await storeCopy([5]);
+    const before = await rig.files.readStringFromStorage('cities.json', '');
+    rig.fault = (request) =>
+      request.path.includes('cities-for-home')
+        ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
+        : undefined;
+    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow();
+    expect(await rig.files.readStringFromStorage('cities.json', '')).toBe(before);
+    rig.online = false;
+    const home = await rig.dataLayer.getDataForHomePage();
+    expect(home.cities.map((city) => city.id)).toEqual([5]);
+  });
+
   it('fails when the server fails quickly and no copy was read (the refresh)', async () => {
     await storeCopy([5]);
     rig.fault = (request) =>

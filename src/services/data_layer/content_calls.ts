@@ -124,8 +124,11 @@ const contentCalls = {
     if (deps.isOnline) {
       const online = (async () => {
         const answer = await this.getFromDataLayer(HOME_PAGE_DATA_NAME, { clmType: 'tips' });
+        // Parsed before it is stored: a page that is not the home data (a captive portal's
+        // HTML) must not replace a good copy.
+        const home = parseHomePageData(answer, promoted());
         await deps.files.writeStringToStorage(HOME_PAGE_FILE, '', JSON.stringify(answer));
-        return parseHomePageData(answer, promoted());
+        return home;
       })();
       const wait =
         stored === null

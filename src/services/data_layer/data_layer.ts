@@ -7,7 +7,7 @@ import type { HttpMetric, PerformancePort } from '../../platform/firebase/fireba
 import type { HttpPort, HttpResponse } from '../../platform/http/http.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { City } from '../../types/city.ts';
-import type { JsonValue } from '../../types/json_reader.ts';
+import { isJsonObject, type JsonValue } from '../../types/json_reader.ts';
 import { appSettings, isAllowedApiBase, type AppSettings } from '../app_settings.ts';
 import { devLog } from '../dev_log.ts';
 import { checkPathSegment, FileService } from '../file_service.ts';
@@ -16,6 +16,7 @@ import { remoteValues, type RemoteValues } from '../general_services_seams.ts';
 import { NetworkStatus } from '../network_status.ts';
 import { cityDownloadedKey, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
+import { queryValue } from './address_values.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import { _DataLayerCache, type CityId } from './data_layer_cache.ts';
 import {
@@ -187,10 +188,6 @@ let instance: DataLayer | null = null;
 registerSingleton(() => {
   instance = null;
 });
-
-function isJsonObject(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function decodesAsJson(text: string): boolean {
   try {
@@ -644,7 +641,7 @@ export class DataLayer {
   async getDownloadMapPath(city: City): Promise<string> {
     const legalName = city.legalName ?? '';
     const answer = await this.getApi(
-      `/api/getAppDownloadMapPath?cityLegalName=${encodeURIComponent(legalName)}`,
+      `/api/getAppDownloadMapPath?cityLegalName=${queryValue(legalName)}`,
       'getDownloadMapPath',
     );
     if (typeof answer !== 'string') throw new Error('getDownloadMapPath did not answer a text');

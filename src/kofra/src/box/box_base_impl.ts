@@ -79,7 +79,7 @@ export abstract class BoxBaseImpl<E> {
    * The change is in memory before anything is awaited; the completion comes once the batch
    * is on disk (and after a compaction it called for). A failed batch is undone in memory.
    */
-  protected async writeFrames(frames: Frame[]): Promise<void> {
+  protected async _writeFrames(frames: Frame[]): Promise<void> {
     this.checkOpen();
     if (!this.keystore.beginTransaction(frames)) return;
     try {

@@ -30,7 +30,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
         checkKey(key);
         frames.push(new Frame(key, value));
       }
-      return this.writeFrames(frames);
+      return this._writeFrames(frames);
     } catch (error) {
       return Promise.reject(error as Error);
     }
@@ -48,7 +48,7 @@ export class BoxImpl<E> extends BoxBaseImpl<E> {
       for (const key of keys) {
         if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
       }
-      return this.writeFrames(frames);
+      return this._writeFrames(frames);
     } catch (error) {
       return Promise.reject(error as Error);
     }
