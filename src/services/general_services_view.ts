@@ -74,6 +74,19 @@ export function nextFrame(callback: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Calls `callback` once the next display frame has been drawn; the result cancels that call. */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  const run = (): void => {
+    if (!cancelled) callback();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+  return () => {
+    cancelled = true;
+  };
+}
+
 /**
  * Scrolls the nearest enclosing scrollable, and none of its ancestors, so that `element` is
  * centred in it, with the "ease" curve over `durationMs`. A failure (no element, nothing
