@@ -1,6 +1,7 @@
 // The general services that work on the page itself. They touch the DOM when called, so
 // services that run under Node import `general_services.ts`, which leaves these out.
 
+import { nextFrame } from '../platform/ui/frames.ts';
 import { logError } from './general_services.ts';
 
 /**
@@ -63,29 +64,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 /** The CSS "ease" curve. */
 const ease = cubicBezier(0.25, 0.1, 0.25, 1.0);
-
-/** Calls `callback` before the next display frame; the result cancels that call. */
-export function nextFrame(callback: () => void): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(callback, 16);
-  return () => clearTimeout(id);
-}
-
-/** Calls `callback` once the next display frame has been drawn; the result cancels that call. */
-export function afterNextFrame(callback: () => void): () => void {
-  let cancelled = false;
-  const run = (): void => {
-    if (!cancelled) callback();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-  return () => {
-    cancelled = true;
-  };
-}
 
 /**
  * Scrolls the nearest enclosing scrollable, and none of its ancestors, so that `element` is

@@ -3,7 +3,7 @@
 
 import { IonLoading } from '@ionic/react';
 import { ProgressOverlayRoute } from '../../platform/ui/navigator.ts';
-import { afterNextFrame } from '../../services/general_services_view.ts';
+import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { RoutingService } from '../../services/routing_service.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { useOverlayString } from '../dialogs/dialog_text.tsx';

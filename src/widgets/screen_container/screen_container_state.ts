@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { RouteAware } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { GaEventData, logError, safeFuture } from '../../services/general_services.ts';
-import { afterNextFrame } from '../../services/general_services_view.ts';
+import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { screenQloText, type ScreenQlo } from '../../services/screen_qlo.ts';
 import { registerSingleton } from '../../services/singletons.ts';
 import { City } from '../../types/city.ts';

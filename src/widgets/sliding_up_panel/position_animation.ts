@@ -2,7 +2,7 @@
 // time, sampled once per display frame.
 
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import { nextFrame } from '../../services/general_services_view.ts';
+import { nextFrame } from '../../platform/ui/frames.ts';
 import type { Simulation } from './spring.ts';
 
 export interface FrameScheduler {
