@@ -18,7 +18,7 @@ import { FileService } from '../../src/services/file_service.ts';
 import { LocationService } from '../../src/services/location_service.ts';
 import { NetworkStatus } from '../../src/services/network_status.ts';
 import { makePage, preloadDialogs } from '../../src/services/routing/navigation_operations.ts';
-import { screenSpec } from '../../src/services/routing/screen_specs.ts';
+import { screenTarget } from '../../src/services/routing/screen_targets.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
 import { NavigatorQlo } from '../../src/services/screen_qlo.ts';
 import { SimpleStorage } from '../../src/services/simple_storage.ts';
@@ -107,7 +107,7 @@ async function start() {
             navigatorKey={routing.rootNavigatorKey}
             name="root"
             observers={[new NavigatorObserverQlo()]}
-            initialRoutes={() => [makePage(() => screenSpec('HomeScreen', {}))]}
+            initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
           />
         </div>
       </div>

@@ -5,7 +5,7 @@ import { installPlatform, memoryPlatform } from '../platform/index.ts';
 import { MemorySystemNavigator } from '../platform/ui/system_navigator.ts';
 import { AppStateService } from '../services/app_state_service.ts';
 import { setDevLogSink } from '../services/dev_log.ts';
-import type { ScreenSpec } from '../services/routing/screen_specs.ts';
+import type { ScreenTarget } from '../services/routing/screen_targets.ts';
 import { RoutingService } from '../services/routing_service.ts';
 import { NavigatorQlo } from '../services/screen_qlo.ts';
 import { resetSingletons } from '../services/singletons.ts';
@@ -84,29 +84,29 @@ describe('MyAppPre', () => {
 });
 
 describe('MyApp', () => {
-  function Screen({ spec }: { spec: ScreenSpec }) {
-    return <h1>{spec.name}</h1>;
+  function Screen({ target }: { target: ScreenTarget }) {
+    return <h1>{target.name}</h1>;
   }
 
   it('makes the root navigator active before it asks for the first screen, once', () => {
     const routing = RoutingService.instance;
     routing.setActiveNavigator(NavigatorQlo.city_explore);
     const seen: NavigatorQlo[] = [];
-    const choose = vi.fn((): ScreenSpec => {
+    const choose = vi.fn((): ScreenTarget => {
       seen.push(routing.activeNavigator);
       return { name: 'CityScreen', args: { cityId: 7 } };
     });
     const view = render(
       <MyApp
         chooseFirstScreen={choose}
-        buildScreen={(spec) => <Screen spec={spec} />}
+        buildScreen={(target) => <Screen target={target} />}
         browserBack={false}
       />,
     );
     view.rerender(
       <MyApp
         chooseFirstScreen={choose}
-        buildScreen={(spec) => <Screen spec={spec} />}
+        buildScreen={(target) => <Screen target={target} />}
         browserBack={false}
       />,
     );

@@ -8,17 +8,17 @@ import { Navigator } from '../platform/ui/navigator_view.tsx';
 import { buildScreen as registryScreen } from '../screens/placeholders/screen_registry.tsx';
 import { BoardingService } from '../services/boarding_service.ts';
 import { logError } from '../services/general_services.ts';
-import type { ScreenSpec } from '../services/routing/screen_specs.ts';
+import type { ScreenTarget } from '../services/routing/screen_targets.ts';
 import { NavigatorObserverQlo, RoutingService } from '../services/routing_service.ts';
 import { NavigatorQlo } from '../services/screen_qlo.ts';
 import { framePopGuard } from '../widgets/screen_container/frame_pop_guard.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 import './my_app.css';
 
-const HOME: ScreenSpec = { name: 'HomeScreen', args: {} };
+const HOME: ScreenTarget = { name: 'HomeScreen', args: {} };
 
 /** Onboarding's choice; a failure of the choice still gives the home screen. */
-export function chooseFirstScreen(): ScreenSpec {
+export function chooseFirstScreen(): ScreenTarget {
   try {
     return BoardingService.instance.getFirstScreen() ?? HOME;
   } catch (err) {
@@ -29,8 +29,8 @@ export function chooseFirstScreen(): ScreenSpec {
 
 export interface MyAppProps {
   readonly routing?: RoutingService;
-  readonly chooseFirstScreen?: () => ScreenSpec;
-  readonly buildScreen?: (spec: ScreenSpec) => ReactNode;
+  readonly chooseFirstScreen?: () => ScreenTarget;
+  readonly buildScreen?: (target: ScreenTarget) => ReactNode;
   /** Hands the browser's back button to routing (default true). */
   readonly browserBack?: boolean;
 }

@@ -117,7 +117,11 @@ export function browserPlatform(): PlatformPorts {
     dynamicLinks: noLinks,
     // No official web SDK of the attribution service exists: its calls are kept in memory.
     attribution: new MemoryAttribution(),
-    mapApps: new BrowserMapApps(() => platform().device.platformKind),
+    // Directions leave the app through the one URL opener, like every other address.
+    mapApps: new BrowserMapApps(
+      () => platform().device.platformKind,
+      (url) => void platform().urlOpener.open(url),
+    ),
     urlOpener: new BrowserUrlOpener(),
     share: new BrowserShare(),
     review: new BrowserReview(),

@@ -12,7 +12,7 @@ import { LoginService } from './login_service.ts';
 import { NetworkStatus } from './network_status.ts';
 import { RecentCityStorageService, type RecentCityStorage } from './recent_cities.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
-import type { ScreenSpec } from './routing/screen_specs.ts';
+import type { ScreenTarget } from './routing/screen_targets.ts';
 import { RoutingService } from './routing_service.ts';
 import { ShareLinkService } from './share_link_service.ts';
 import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
@@ -155,7 +155,7 @@ export class BoardingService {
   }
 
   /** The first screen of the run; called once by the app view. */
-  getFirstScreen(): ScreenSpec | null {
+  getFirstScreen(): ScreenTarget | null {
     this._rateApp();
     if (this.stages.length === 0) return this._getFirstScreen();
     // For a user still onboarding this follows the opening link itself.
@@ -165,7 +165,7 @@ export class BoardingService {
     return this._nextStage(true) ?? { name: 'HomeScreen', args: {} };
   }
 
-  _getFirstScreen(): ScreenSpec {
+  _getFirstScreen(): ScreenTarget {
     const deps = this._deps;
     if (deps.links().hasOpeningDeepLinkScreen()) return { name: 'DeepLinkScreen', args: {} };
     if (!deps.isLoggedIn() && deps.remote().getBool('repeated_ask_login', true)) {
@@ -188,11 +188,11 @@ export class BoardingService {
    * The next stage's screen, or none when the stage was opened by navigation or onboarding
    * ended (the home screen is then opened).
    */
-  newUserNextStage(): ScreenSpec | null {
+  newUserNextStage(): ScreenTarget | null {
     return this._nextStage(false);
   }
 
-  private _nextStage(isFirstScreen: boolean): ScreenSpec | null {
+  private _nextStage(isFirstScreen: boolean): ScreenTarget | null {
     const deps = this._deps;
     const stage = this.stages.shift();
     switch (stage) {
@@ -236,7 +236,7 @@ export class BoardingService {
       | 'AskLocationPermissionScreen'
       | 'AskMessagesPermissionScreen',
     navigate: (navigation: BoardingNavigation) => void,
-  ): ScreenSpec | null {
+  ): ScreenTarget | null {
     if (this.hasShownStage) {
       navigate(this._deps.navigation());
       return null;

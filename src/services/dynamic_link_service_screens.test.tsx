@@ -9,8 +9,8 @@ import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
 import { setDevLogSink } from './dev_log.ts';
 import { DynamicLinkService } from './dynamic_link_service.ts';
 import { MyPlansService } from './my_plans/my_plans_service.ts';
-import { makePage, screenSpecOf } from './routing/navigation_operations.ts';
-import { screenSpec, type ScreenSpec } from './routing/screen_specs.ts';
+import { makePage, screenTargetOf } from './routing/navigation_operations.ts';
+import { screenTarget, type ScreenTarget } from './routing/screen_targets.ts';
 import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
 import { NavigatorQlo } from './screen_qlo.ts';
 import { resetSingletons } from './singletons.ts';
@@ -78,7 +78,7 @@ async function openApp(): Promise<NavigatorState> {
         navigatorKey={routing.rootNavigatorKey}
         name="root"
         observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenSpec('HomeScreen', {}))]}
+        initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
       />,
     ),
   );
@@ -86,12 +86,12 @@ async function openApp(): Promise<NavigatorState> {
   return routing.rootNavigatorKey.currentState as NavigatorState;
 }
 
-function builtOn(navigator: NavigatorState): (ScreenSpec | null)[] {
-  return navigator.routes.map((route) => screenSpecOf(route));
+function builtOn(navigator: NavigatorState): (ScreenTarget | null)[] {
+  return navigator.routes.map((route) => screenTargetOf(route));
 }
 
 describe('links on the in-memory navigator', () => {
-  it.each<[string, string, string, Partial<ScreenSpec>]>([
+  it.each<[string, string, string, Partial<ScreenTarget>]>([
     ['a city link', 'https://www.quenlo.example/en/vienna', 'city.explore', {}],
     [
       'an activity link',
@@ -125,7 +125,9 @@ describe('links on the in-memory navigator', () => {
     });
     await waitFor(() => expect(routing.getCurrentScreeName()).toBe(screenName));
     const built = builtOn(root);
-    expect(built[0]).toEqual(screenSpec('CityScreen', { cityId: link.includes('vienna') ? 7 : 1 }));
+    expect(built[0]).toEqual(
+      screenTarget('CityScreen', { cityId: link.includes('vienna') ? 7 : 1 }),
+    );
     if (top.name) expect(built[1]).toEqual(top);
     expect(routing.currentCityId).toBe(link.includes('vienna') ? 7 : 1);
   });
@@ -142,7 +144,7 @@ describe('links on the in-memory navigator', () => {
     await waitFor(() => expect(routing.getCurrentScreeName()).toBe('activities'));
     const tab = routing.getActiveContext()?.navigator;
     expect(tab && builtOn(tab).at(-1)).toEqual(
-      screenSpec('ActivitiesListScreenVar2', {
+      screenTarget('ActivitiesListScreenVar2', {
         cityId: 1,
         selectedCategoryId: 'food-tours',
         searchItem: null,

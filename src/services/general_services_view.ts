@@ -1,6 +1,7 @@
 // The general services that work on the page itself. They touch the DOM when called, so
 // services that run under Node import `general_services.ts`, which leaves these out.
 
+import { nextFrame } from '../platform/ui/frames.ts';
 import { logError } from './general_services.ts';
 
 /**
@@ -44,26 +45,25 @@ function nearestScrollable(element: Element): { scroller: HTMLElement; axis: 'x'
   return null;
 }
 
-/** The CSS "ease" curve, cubic-bezier(0.25, 0.1, 0.25, 1), at time `t` in 0..1. */
-function ease(t: number): number {
-  const [x1, y1, x2, y2] = [0.25, 0.1, 0.25, 1.0];
+/** The cubic Bézier timing curve with control points (x1, y1) and (x2, y2), as CSS draws it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const bezier = (s: number, p1: number, p2: number): number =>
     3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
-  // Find the curve parameter whose x is t by halving; x grows with the parameter.
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    if (bezier(mid, x1, x2) < t) low = mid;
-    else high = mid;
-  }
-  return bezier((low + high) / 2, y1, y2);
+  return (t) => {
+    // Find the curve parameter whose x is t by halving; x grows with the parameter.
+    let low = 0;
+    let high = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (low + high) / 2;
+      if (bezier(mid, x1, x2) < t) low = mid;
+      else high = mid;
+    }
+    return bezier((low + high) / 2, y1, y2);
+  };
 }
 
-function nextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(step);
-  else setTimeout(step, 16);
-}
+/** The CSS "ease" curve. */
+const ease = cubicBezier(0.25, 0.1, 0.25, 1.0);
 
 /**
  * Scrolls the nearest enclosing scrollable, and none of its ancestors, so that `element` is

@@ -12,7 +12,9 @@ import {
   withoutFirebase,
 } from '../platform/index.ts';
 import type { ExprVariant } from '../types/expr_variant.ts';
+import { isJsonObject } from '../types/json_reader.ts';
 import { BoardingService } from './boarding_service.ts';
+import { stackOf } from './data_layer/call_support.ts';
 import { DataLayer } from './data_layer/data_layer.ts';
 import { devLog } from './dev_log.ts';
 import { EnvInfoService } from './env_info_service.ts';
@@ -147,14 +149,6 @@ function defaultOperations(): InitAppOperations {
     fireEvent: (options) => fireEvent(options),
     logError: (message, options) => logError(message, options),
   };
-}
-
-function stackOf(err: unknown): string | null {
-  return err instanceof Error ? (err.stack ?? null) : null;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   logError as defaultLogError,
   type LogErrorOptions,
 } from './general_services.ts';
+import { nextFrame } from '../platform/ui/frames.ts';
 import { _LoginResult } from './login/login_result.ts';
 import { loginSeams, type AppleLoginData, type ProgressHandle } from './login/seams.ts';
 import { registerLoginUserSource } from './reporting_seams.ts';
@@ -48,11 +49,6 @@ export interface LoginServiceOptions {
   readonly performance?: PerformancePort;
   /** Runs a step once the next frame is drawn; `requestAnimationFrame` where there is one. */
   readonly afterNextFrame?: (step: () => void) => void;
-}
-
-function nextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => step());
-  else setTimeout(step, 0);
 }
 
 /** The progress overlay of one flow, closed once whichever path the flow takes. */

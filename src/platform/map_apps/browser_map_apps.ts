@@ -3,6 +3,7 @@
 
 import type { LatLng } from '../../types/nameable.ts';
 import type { DevicePlatformKind } from '../device/device.ts';
+import { BrowserUrlOpener } from '../url_opener/browser_url_opener.ts';
 import type { MapApp, MapAppsPort } from './map_apps.ts';
 
 const GOOGLE_MAPS = 'Google Maps';
@@ -20,14 +21,13 @@ export function directionsUrl(app: MapApp, destination: LatLng, title: string | 
   return `https://www.google.com/maps/dir/?${query.toString()}`;
 }
 
-type OpenWindow = (url: string) => void;
+/** Opens an https address outside the app; the platform's URL opener. */
+type OpenAddress = (url: string) => void;
 
 export class BrowserMapApps implements MapAppsPort {
   constructor(
     private readonly _platformKind: () => DevicePlatformKind,
-    private readonly _open: OpenWindow = (url) => {
-      window.open(url, '_blank', 'noopener');
-    },
+    private readonly _open: OpenAddress = (url) => void new BrowserUrlOpener().open(url),
   ) {}
 
   async installedMapApps(): Promise<MapApp[]> {

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigator, useViewContext } from '../../platform/ui/navigator_view.tsx';
 import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
 import { makePage } from '../../services/routing/navigation_operations.ts';
-import { screenSpec, type ScreenSpec } from '../../services/routing/screen_specs.ts';
+import { screenTarget, type ScreenTarget } from '../../services/routing/screen_targets.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
 import { NavigatorQlo } from '../../services/screen_qlo.ts';
 import { logError } from '../../services/general_services.ts';
@@ -22,18 +22,18 @@ const TAB_LABELS: Readonly<Record<NavigatorQlo, string>> = {
   [NavigatorQlo.city_profile]: 'Profile',
 };
 
-function firstPageOf(tab: NavigatorQlo, cityId: number): ScreenSpec {
+function firstPageOf(tab: NavigatorQlo, cityId: number): ScreenTarget {
   switch (tab) {
     case NavigatorQlo.city_wishlist:
-      return screenSpec('WishlistScreen', { cityId });
+      return screenTarget('WishlistScreen', { cityId });
     case NavigatorQlo.city_my_plans:
-      return screenSpec('CityMyPlansNoItinerary', { cityId });
+      return screenTarget('CityMyPlansNoItinerary', { cityId });
     case NavigatorQlo.city_bookings:
-      return screenSpec('BookingsScreen', { cityId });
+      return screenTarget('BookingsScreen', { cityId });
     case NavigatorQlo.city_profile:
-      return screenSpec('ProfileScreen', { cityId });
+      return screenTarget('ProfileScreen', { cityId });
     default:
-      return screenSpec('CityExploreScreen', { cityId });
+      return screenTarget('CityExploreScreen', { cityId });
   }
 }
 

@@ -8,7 +8,7 @@ import { logError } from '../../services/general_services.ts';
 import { TranslationService } from '../../services/translation_service.ts';
 import { ACCENT_COLOR } from '../../theme/colors.ts';
 import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
-import type { ScreenName } from '../../services/routing/screen_specs.ts';
+import type { ScreenName } from '../../services/routing/screen_targets.ts';
 import type { ScreenQlo } from '../../services/screen_qlo.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';

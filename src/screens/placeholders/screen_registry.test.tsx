@@ -6,10 +6,10 @@ import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { setDevLogSink } from '../../services/dev_log.ts';
 import { makePage } from '../../services/routing/navigation_operations.ts';
 import {
-  screenSpec,
+  screenTarget,
   type ScreenName,
-  type ScreenSpec,
-} from '../../services/routing/screen_specs.ts';
+  type ScreenTarget,
+} from '../../services/routing/screen_targets.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/screen_qlo.ts';
 import { SimpleStorage } from '../../services/simple_storage.ts';
@@ -41,24 +41,24 @@ const activityPage = {
 };
 
 // Each screen, an example of its arguments, and the identifier it registers under.
-const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
-  [screenSpec('HomeScreen', {}), ScreenQlo.home],
-  [screenSpec('CitySearchScreen', {}), ScreenQlo.citySearch],
-  [screenSpec('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
+const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
+  [screenTarget('HomeScreen', {}), ScreenQlo.home],
+  [screenTarget('CitySearchScreen', {}), ScreenQlo.citySearch],
+  [screenTarget('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
   [
-    screenSpec('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
+    screenTarget('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
     ScreenQlo.attraction,
   ],
   [
-    screenSpec('AttractionsListScreen', { ...city, selectedCategoryId: null }),
+    screenTarget('AttractionsListScreen', { ...city, selectedCategoryId: null }),
     ScreenQlo.attractions,
   ],
   [
-    screenSpec('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
+    screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
     ScreenQlo.attractions,
   ],
   [
-    screenSpec('SearchScreen', {
+    screenTarget('SearchScreen', {
       ...city,
       searchElements: null,
       placeHolder: null,
@@ -67,20 +67,20 @@ const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
     }),
     ScreenQlo.search,
   ],
-  [screenSpec('CityDownloadScreen', city), ScreenQlo.cityDownload],
-  [screenSpec('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
-  [screenSpec('CityExploreScreen', city), ScreenQlo.cityExplore],
-  [screenSpec('WishlistScreen', city), ScreenQlo.wishlist],
-  [screenSpec('CityMyPlansNoItinerary', city), ScreenQlo.myPlansNoItinerary],
-  [screenSpec('BookingsScreen', city), ScreenQlo.bookings],
-  [screenSpec('ProfileScreen', city), ScreenQlo.profile],
-  [screenSpec('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
-  [screenSpec('NearbyScreen', city), ScreenQlo.nearby],
-  [screenSpec('MyPlansScreen', {}), ScreenQlo.myplans],
-  [screenSpec('ItinerariesListScreen', city), ScreenQlo.itineraries],
-  [screenSpec('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],
+  [screenTarget('CityDownloadScreen', city), ScreenQlo.cityDownload],
+  [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
+  [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
+  [screenTarget('WishlistScreen', city), ScreenQlo.wishlist],
+  [screenTarget('CityMyPlansNoItinerary', city), ScreenQlo.myPlansNoItinerary],
+  [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
+  [screenTarget('ProfileScreen', city), ScreenQlo.profile],
+  [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
+  [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
+  [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
+  [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
+  [screenTarget('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],
   [
-    screenSpec('ItineraryScreenVar2', {
+    screenTarget('ItineraryScreenVar2', {
       ...city,
       legalName: 'lisbon-in-1-day',
       isMyItinerary: false,
@@ -90,7 +90,7 @@ const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
     ScreenQlo.itinerary,
   ],
   [
-    screenSpec('VisitPlaceScreen', {
+    screenTarget('VisitPlaceScreen', {
       ...city,
       placeId: 9,
       googlePlaceId: null,
@@ -100,16 +100,20 @@ const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
     ScreenQlo.visitPlace,
   ],
   [
-    screenSpec('ActivitiesListScreen', { ...city, searchItem: null, selectedCategoryId: null }),
+    screenTarget('ActivitiesListScreen', { ...city, searchItem: null, selectedCategoryId: null }),
     ScreenQlo.activities,
   ],
   [
-    screenSpec('ActivitiesListScreenVar2', { ...city, selectedCategoryId: null, searchItem: null }),
+    screenTarget('ActivitiesListScreenVar2', {
+      ...city,
+      selectedCategoryId: null,
+      searchItem: null,
+    }),
     ScreenQlo.activities,
   ],
-  [screenSpec('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
+  [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [
-    screenSpec('ActivityAlternativesScreen', {
+    screenTarget('ActivityAlternativesScreen', {
       ...city,
       productCode: 'P1',
       date: '2027-01-04',
@@ -118,25 +122,25 @@ const SCREENS: readonly [ScreenSpec, ScreenQlo][] = [
     }),
     ScreenQlo.activityAlternatives,
   ],
-  [screenSpec('ActivityScreen', activityPage), ScreenQlo.activity],
-  [screenSpec('ActivityScreenVar2', activityPage), ScreenQlo.activity],
+  [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
+  [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [
-    screenSpec('ActivityOptionsScreen', { activity, product: {}, ...city, startDate: null }),
+    screenTarget('ActivityOptionsScreen', { activity, product: {}, ...city, startDate: null }),
     ScreenQlo.activityOptions,
   ],
-  [screenSpec('CheckoutScreen', city), ScreenQlo.checkout],
-  [screenSpec('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
-  [screenSpec('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
-  [screenSpec('BookingDoneScreen', city), ScreenQlo.bookingDone],
-  [screenSpec('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
-  [screenSpec('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
-  [screenSpec('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
-  [screenSpec('LoginScreen', {}), ScreenQlo.login],
-  [screenSpec('SignInScreen', {}), ScreenQlo.signin],
-  [screenSpec('SelectLangScreen', {}), ScreenQlo.selectLang],
-  [screenSpec('AskTrackPermissionScreen', {}), ScreenQlo.trackPermission],
-  [screenSpec('AskLocationPermissionScreen', {}), ScreenQlo.locationPermission],
-  [screenSpec('AskMessagesPermissionScreen', {}), ScreenQlo.messagesPermission],
+  [screenTarget('CheckoutScreen', city), ScreenQlo.checkout],
+  [screenTarget('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
+  [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
+  [screenTarget('BookingDoneScreen', city), ScreenQlo.bookingDone],
+  [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
+  [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
+  [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
+  [screenTarget('LoginScreen', {}), ScreenQlo.login],
+  [screenTarget('SignInScreen', {}), ScreenQlo.signin],
+  [screenTarget('SelectLangScreen', {}), ScreenQlo.selectLang],
+  [screenTarget('AskTrackPermissionScreen', {}), ScreenQlo.trackPermission],
+  [screenTarget('AskLocationPermissionScreen', {}), ScreenQlo.locationPermission],
+  [screenTarget('AskMessagesPermissionScreen', {}), ScreenQlo.messagesPermission],
 ];
 
 const loadedCities: number[] = [];
@@ -165,7 +169,7 @@ afterEach(() => {
   resetSingletons();
 });
 
-function open(wanted: ScreenSpec): RoutingService {
+function open(target: ScreenTarget): RoutingService {
   const routing = RoutingService.instance;
   routing.setActiveNavigator(NavigatorQlo.root);
   render(
@@ -174,7 +178,7 @@ function open(wanted: ScreenSpec): RoutingService {
         navigatorKey={routing.rootNavigatorKey}
         name="root"
         observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => wanted)]}
+        initialRoutes={() => [makePage(() => target)]}
       />,
     ),
   );
@@ -183,26 +187,26 @@ function open(wanted: ScreenSpec): RoutingService {
 
 describe('the placeholders', () => {
   it('cover every screen the operations build', () => {
-    const covered = new Set<ScreenName>(SCREENS.map(([wanted]) => wanted.name));
+    const covered = new Set<ScreenName>(SCREENS.map(([target]) => target.name));
     const unframed: ScreenName[] = ['CityScreen', 'DeepLinkScreen'];
     expect(Object.keys(screenRegistry).filter((name) => !covered.has(name as ScreenName))).toEqual(
       unframed,
     );
   });
 
-  it.each(SCREENS.map(([wanted, screenQlo]) => [wanted.name, screenQlo, wanted] as const))(
+  it.each(SCREENS.map(([target, screenQlo]) => [target.name, screenQlo, target] as const))(
     '%s registers as %s, showing its name and arguments',
-    async (name, screenQlo, wanted) => {
-      const routing = open(wanted);
+    async (name, screenQlo, target) => {
+      const routing = open(target);
       await waitFor(() =>
         expect(routing.stackOf(NavigatorQlo.root).map((entry) => entry.screenQlo)).toEqual([
           screenQlo,
         ]),
       );
       await screen.findByRole('heading', { name });
-      for (const key of Object.keys(wanted.args))
+      for (const key of Object.keys(target.args))
         expect(screen.getByTestId(`arg-${key}`)).toBeTruthy();
-      const cityId = cityIdOf(wanted.args);
+      const cityId = cityIdOf(target.args);
       if (cityId !== null) {
         expect(await screen.findByText('City: Lisbon')).toBeTruthy();
         expect(loadedCities).toEqual([cityId]);
@@ -213,7 +217,7 @@ describe('the placeholders', () => {
   );
 
   it('the screen that opens the app on a link is drawn without a frame', async () => {
-    const routing = open(screenSpec('DeepLinkScreen', {}));
+    const routing = open(screenTarget('DeepLinkScreen', {}));
     await screen.findByRole('heading', { name: 'DeepLinkScreen' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(routing.stackOf(NavigatorQlo.root)).toEqual([]);
@@ -241,13 +245,13 @@ describe('what the stage placeholders do to move onboarding on', () => {
   ])('%s: %s', async (name, button, expected) => {
     // The language choice is stored.
     await SimpleStorage.instance.init();
-    open(screenSpec(name, {}));
+    open(screenTarget(name, {}));
     fireEvent.click(await screen.findByRole('button', { name: button }));
     await waitFor(() => expect(calls).toEqual(expected));
   });
 
   it('the link screen hands its view context to the link service once', async () => {
-    open(screenSpec('DeepLinkScreen', {}));
+    open(screenTarget('DeepLinkScreen', {}));
     await screen.findByRole('heading', { name: 'DeepLinkScreen' });
     await waitFor(() => expect(calls).toEqual(['link from ?']));
   });

@@ -5,7 +5,11 @@
 // Every screen is loaded on first use, in a chunk of its own.
 
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { ScreenArgs, ScreenName, ScreenSpec } from '../../services/routing/screen_specs.ts';
+import type {
+  ScreenArgs,
+  ScreenName,
+  ScreenTarget,
+} from '../../services/routing/screen_targets.ts';
 import { ScreenQlo } from '../../services/screen_qlo.ts';
 
 type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
@@ -111,7 +115,7 @@ export const screenRegistry: { readonly [N in ScreenName]: ScreenBuilder<N> } = 
 };
 
 /** The view of one screen. */
-export function buildScreen(wanted: ScreenSpec): ReactNode {
-  const build = screenRegistry[wanted.name] as (args: ScreenSpec['args']) => ReactNode;
-  return build(wanted.args);
+export function buildScreen(target: ScreenTarget): ReactNode {
+  const build = screenRegistry[target.name] as (args: ScreenTarget['args']) => ReactNode;
+  return build(target.args);
 }

@@ -20,9 +20,9 @@ import {
   CITY_UNREACHABLE_MESSAGE,
   CITY_UNREACHABLE_TITLE,
   makePage,
-  screenSpecOf,
+  screenTargetOf,
 } from './navigation_operations.ts';
-import { screenSpec, type ScreenName } from './screen_specs.ts';
+import { screenTarget, type ScreenName } from './screen_targets.ts';
 
 const CITIES = new Map([
   [1, new City({ id: 1, name: 'Lisbon', status: 'production' })],
@@ -91,7 +91,7 @@ async function openApp(): Promise<NavigatorState> {
         navigatorKey={routing.rootNavigatorKey}
         name="root"
         observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenSpec('HomeScreen', {}))]}
+        initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
       />,
     ),
   );
@@ -127,7 +127,7 @@ function stacks(): Record<string, string[]> {
 
 /** The screens built by the pages of `navigator`, bottom first. */
 function built(navigator: NavigatorState | null | undefined): (ScreenName | null)[] {
-  return (navigator?.routes ?? []).map((route) => screenSpecOf(route)?.name ?? null);
+  return (navigator?.routes ?? []).map((route) => screenTargetOf(route)?.name ?? null);
 }
 
 const active = (): ViewContext => routing.getActiveContext() as ViewContext;
@@ -377,8 +377,8 @@ describe('the navigation operations', () => {
     });
     await settle();
     expect(built(root)).toEqual(['CityScreen', 'AttractionScreen']);
-    expect(screenSpecOf(root.routes[0] ?? null)?.args).toEqual({ cityId: 7 });
-    expect(screenSpecOf(root.currentRoute)?.args).toMatchObject({ cityId: 7, attractionId: 9 });
+    expect(screenTargetOf(root.routes[0] ?? null)?.args).toEqual({ cityId: 7 });
+    expect(screenTargetOf(root.currentRoute)?.args).toMatchObject({ cityId: 7, attractionId: 9 });
     expect(stacks()).toEqual({ city_explore: ['attraction', 'cityExplore'] });
     expect(firstDone).toBe(false);
   });
@@ -453,7 +453,7 @@ describe('screen generations and placements', () => {
     act(() => void run());
     await settle();
     const top = routing.getActiveContext()?.route ?? null;
-    expect(screenSpecOf(top)?.name).toBe(expected);
+    expect(screenTargetOf(top)?.name).toBe(expected);
   });
 
   it('with "attraction_screen_action_btn" off the attraction goes on the tab navigator', async () => {
@@ -517,7 +517,7 @@ describe('screen generations and placements', () => {
     act(() => void routing.navToItineraryScreen(active(), 1, options));
     await settle();
     const top = routing.getActiveContext()?.route ?? null;
-    expect(screenSpecOf(top)).toMatchObject(expected);
+    expect(screenTargetOf(top)).toMatchObject(expected);
   });
 
   it("the activities of an attraction open in the attraction's city, with a search item", async () => {
@@ -526,7 +526,7 @@ describe('screen generations and placements', () => {
     act(() => routing.navToActivitiesSearchResultsAttrScreen(active(), 7, attraction));
     await settle();
     const top = routing.getActiveContext()?.route ?? null;
-    expect(screenSpecOf(top)).toMatchObject({
+    expect(screenTargetOf(top)).toMatchObject({
       name: 'ActivitiesListScreenVar2',
       args: { cityId: 1, searchItem: { name: 'Belém Tower', attractionId: 42 } },
     });

@@ -34,11 +34,11 @@ import type { RoutingService } from '../routing_service.ts';
 import { LoadCityBehaviour, NavigatorQlo } from '../screen_qlo.ts';
 import { PushCompleter } from './push_completer.ts';
 import {
-  screenSpec,
+  screenTarget,
   type BookingRecord,
   type ProductRecord,
-  type ScreenSpec,
-} from './screen_specs.ts';
+  type ScreenTarget,
+} from './screen_targets.ts';
 
 export const CITY_UNREACHABLE_TITLE = 'Oops';
 export const CITY_UNREACHABLE_MESSAGE =
@@ -96,23 +96,23 @@ export interface PageOptions {
 /** Where a page goes: the root navigator or the nearest one, pushed or replacing all. */
 type Placement = 'push' | 'replace-all';
 
-const builtScreens = new WeakMap<Route, ScreenSpec>();
+const builtScreens = new WeakMap<Route, ScreenTarget>();
 
 /** The screen a page routing pushed has built, once its builder ran; for tests and logs. */
-export function screenSpecOf(route: Route | null): ScreenSpec | null {
+export function screenTargetOf(route: Route | null): ScreenTarget | null {
   return route ? (builtScreens.get(route) ?? null) : null;
 }
 
 /**
- * A page whose builder makes the screen `wanted` gives when the page is built, and whose pop
+ * A page whose builder makes the screen that `screen` names when the page is built, and whose pop
  * requests the screen's frame answers.
  */
-export function makePage(wanted: () => ScreenSpec, options: PageOptions = {}): PageRoute {
+export function makePage(screen: () => ScreenTarget, options: PageOptions = {}): PageRoute {
   const kind = options.kind ?? 'page';
   let made: PageRoute | null = null;
   const routeOptions = {
     builder: () => {
-      const chosen = wanted();
+      const chosen = screen();
       if (made) builtScreens.set(made, chosen);
       return buildScreen(chosen);
     },
@@ -184,7 +184,7 @@ export class NavigationOperations {
     routing.cityPushCompleter = completer;
     place(
       root,
-      makePage(() => screenSpec('CityScreen', { cityId }), { title: 'city.explore' }),
+      makePage(() => screenTarget('CityScreen', { cityId }), { title: 'city.explore' }),
       'replace-all',
     );
     return completer.future;
@@ -194,7 +194,7 @@ export class NavigationOperations {
     const routing = this._routing;
     routing.currentCityId = null;
     const given = context ?? routing.getActiveContext() ?? routing.getRootContext();
-    this._resetTo(given, screenSpec('HomeScreen', {}), 'navToHomeScreen');
+    this._resetTo(given, screenTarget('HomeScreen', {}), 'navToHomeScreen');
   }
 
   navToLoginScreen(context: ViewContext | null = null): void {
@@ -202,25 +202,25 @@ export class NavigationOperations {
     routing.currentCityId = null;
     this._resetTo(
       context ?? routing.getRootContext(),
-      screenSpec('LoginScreen', {}),
+      screenTarget('LoginScreen', {}),
       'navToLoginScreen',
     );
   }
 
   navToTrackPermissionScreen(): void {
-    this._pushOnOwnRoot(screenSpec('AskTrackPermissionScreen', {}), 'navToTrackPermissionScreen');
+    this._pushOnOwnRoot(screenTarget('AskTrackPermissionScreen', {}), 'navToTrackPermissionScreen');
   }
 
   navToLocationPermissionScreen(): void {
     this._pushOnOwnRoot(
-      screenSpec('AskLocationPermissionScreen', {}),
+      screenTarget('AskLocationPermissionScreen', {}),
       'navToLocationPermissionScreen',
     );
   }
 
   navToMessagesPermissionScreen(): void {
     this._pushOnOwnRoot(
-      screenSpec('AskMessagesPermissionScreen', {}),
+      screenTarget('AskMessagesPermissionScreen', {}),
       'navToMessagesPermissionScreen',
     );
   }
@@ -229,12 +229,12 @@ export class NavigationOperations {
     this._routing.currentCityId = null;
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('SignInScreen', {})),
+      makePage(() => screenTarget('SignInScreen', {})),
     );
   }
 
   navToMyPlansScreen(): void {
-    this._pushOnOwnRoot(screenSpec('MyPlansScreen', {}), 'navToMyPlansScreen', {
+    this._pushOnOwnRoot(screenTarget('MyPlansScreen', {}), 'navToMyPlansScreen', {
       kind: 'fullscreen',
     });
   }
@@ -243,7 +243,7 @@ export class NavigationOperations {
     this._routing.currentCityId = null;
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('CitySearchScreen', {}), { kind: 'no-animation-fullscreen' }),
+      makePage(() => screenTarget('CitySearchScreen', {}), { kind: 'no-animation-fullscreen' }),
     );
   }
 
@@ -253,7 +253,7 @@ export class NavigationOperations {
     const fromScreen = routing.getCurrentScreeName();
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('MegaSearchScreen', { cityId, fromScreen }), {
+      makePage(() => screenTarget('MegaSearchScreen', { cityId, fromScreen }), {
         kind: 'no-animation',
       }),
     );
@@ -264,7 +264,7 @@ export class NavigationOperations {
     if (!target) return;
     place(
       target.navigator,
-      makePage(() => screenSpec('ItinerariesListScreen', { cityId })),
+      makePage(() => screenTarget('ItinerariesListScreen', { cityId })),
     );
   }
 
@@ -289,7 +289,9 @@ export class NavigationOperations {
     const attractionLegalName = options.attractionLegalName ?? null;
     place(
       onRoot ? target.rootNavigator : target.navigator,
-      makePage(() => screenSpec('AttractionScreen', { cityId, attractionId, attractionLegalName })),
+      makePage(() =>
+        screenTarget('AttractionScreen', { cityId, attractionId, attractionLegalName }),
+      ),
     );
   }
 
@@ -309,12 +311,12 @@ export class NavigationOperations {
       'attractions_sliding_sheet',
     );
     const args = { cityId, selectedCategoryId: options.selectedCategoryId ?? null };
-    const wanted = slidingSheet
-      ? screenSpec('AttractionsListScreenVar2', args)
-      : screenSpec('AttractionsListScreen', args);
+    const screen = slidingSheet
+      ? screenTarget('AttractionsListScreenVar2', args)
+      : screenTarget('AttractionsListScreen', args);
     place(
       target.navigator,
-      makePage(() => wanted),
+      makePage(() => screen),
     );
   }
 
@@ -355,8 +357,8 @@ export class NavigationOperations {
         // This generation is chosen when the page is built.
         () =>
           remoteOr(deps, (remote) => remote.getActivityScreenVar(), 1, 'activity_screen_Var') === 1
-            ? screenSpec('ActivityScreen', args)
-            : screenSpec('ActivityScreenVar2', args),
+            ? screenTarget('ActivityScreen', args)
+            : screenTarget('ActivityScreenVar2', args),
         { kind: 'fullscreen', title: 'activity' },
       ),
     );
@@ -376,12 +378,16 @@ export class NavigationOperations {
       makePage(
         () =>
           this._newTtdFilters()
-            ? screenSpec('ActivitiesListScreenVar2', {
+            ? screenTarget('ActivitiesListScreenVar2', {
                 cityId,
                 selectedCategoryId,
                 searchItem: null,
               })
-            : screenSpec('ActivitiesListScreen', { cityId, searchItem: null, selectedCategoryId }),
+            : screenTarget('ActivitiesListScreen', {
+                cityId,
+                searchItem: null,
+                selectedCategoryId,
+              }),
         { title: 'activities' },
       ),
     );
@@ -400,8 +406,12 @@ export class NavigationOperations {
       target.navigator,
       makePage(() =>
         this._newTtdFilters()
-          ? screenSpec('ActivitiesListScreenVar2', { cityId, selectedCategoryId: null, searchItem })
-          : screenSpec('ActivitiesListScreen', { cityId, searchItem, selectedCategoryId: null }),
+          ? screenTarget('ActivitiesListScreenVar2', {
+              cityId,
+              selectedCategoryId: null,
+              searchItem,
+            })
+          : screenTarget('ActivitiesListScreen', { cityId, searchItem, selectedCategoryId: null }),
       ),
     );
   }
@@ -437,10 +447,10 @@ export class NavigationOperations {
     if (!target) return;
     const input = options.inputItinerary ?? null;
     const legalName = options.legalName ?? null;
-    const wanted =
+    const screen =
       input !== null && input.isRegional === true
-        ? screenSpec('ItineraryRegionalScreen', { inputItinerary: input })
-        : screenSpec('ItineraryScreenVar2', {
+        ? screenTarget('ItineraryRegionalScreen', { inputItinerary: input })
+        : screenTarget('ItineraryScreenVar2', {
             cityId,
             legalName: legalName ?? input?.legalName ?? null,
             isMyItinerary: false,
@@ -449,7 +459,7 @@ export class NavigationOperations {
           });
     place(
       target.navigator,
-      makePage(() => wanted),
+      makePage(() => screen),
     );
   }
 
@@ -457,7 +467,7 @@ export class NavigationOperations {
     this._routing.currentCityId = cityId;
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('ActivitiesSearchScreen', { cityId }), { kind: 'no-animation' }),
+      makePage(() => screenTarget('ActivitiesSearchScreen', { cityId }), { kind: 'no-animation' }),
     );
   }
 
@@ -481,7 +491,7 @@ export class NavigationOperations {
     };
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('SearchScreen', args), { kind: 'no-animation' }),
+      makePage(() => screenTarget('SearchScreen', args), { kind: 'no-animation' }),
     );
   }
 
@@ -497,7 +507,7 @@ export class NavigationOperations {
     const args = { cityId, productCode, date, ageBands, ageBandsSummary };
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('ActivityAlternativesScreen', args)),
+      makePage(() => screenTarget('ActivityAlternativesScreen', args)),
     );
   }
 
@@ -511,7 +521,7 @@ export class NavigationOperations {
     const args = { activity, product, cityId, startDate };
     place(
       context.rootNavigator,
-      makePage(() => screenSpec('ActivityOptionsScreen', args), {
+      makePage(() => screenTarget('ActivityOptionsScreen', args), {
         kind: 'fullscreen',
         title: 'activity options',
       }),
@@ -519,15 +529,15 @@ export class NavigationOperations {
   }
 
   navToCheckoutScreen(context: ViewContext, cityId: number): void {
-    this._pushOnRootOf(context, cityId, screenSpec('CheckoutScreen', { cityId }));
+    this._pushOnRootOf(context, cityId, screenTarget('CheckoutScreen', { cityId }));
   }
 
   navToCheckoutV2Screen(context: ViewContext, cityId: number): void {
-    this._pushOnRootOf(context, cityId, screenSpec('CheckoutScreenV2Stage1', { cityId }));
+    this._pushOnRootOf(context, cityId, screenTarget('CheckoutScreenV2Stage1', { cityId }));
   }
 
   navToCheckoutV2Stage2Screen(context: ViewContext, cityId: number): void {
-    this._pushOnRootOf(context, cityId, screenSpec('CheckoutScreenV2Stage2', { cityId }));
+    this._pushOnRootOf(context, cityId, screenTarget('CheckoutScreenV2Stage2', { cityId }));
   }
 
   /** Replaces every route of the root navigator: the screen leaves only through its controls. */
@@ -538,8 +548,8 @@ export class NavigationOperations {
       context.rootNavigator,
       makePage(() =>
         remoteOr(deps, (remote) => remote.isBookingV2(), false, 'is_booking_vew')
-          ? screenSpec('BookingDoneScreenV2', { cityId })
-          : screenSpec('BookingDoneScreen', { cityId }),
+          ? screenTarget('BookingDoneScreenV2', { cityId })
+          : screenTarget('BookingDoneScreen', { cityId }),
       ),
       'replace-all',
     );
@@ -550,7 +560,7 @@ export class NavigationOperations {
     if (root)
       place(
         root,
-        makePage(() => screenSpec('BookingDepratureScreen', { booking })),
+        makePage(() => screenTarget('BookingDepratureScreen', { booking })),
       );
   }
 
@@ -559,20 +569,20 @@ export class NavigationOperations {
     if (root)
       place(
         root,
-        makePage(() => screenSpec('VoucherScreen', { booking })),
+        makePage(() => screenTarget('VoucherScreen', { booking })),
       );
   }
 
   navToCityDownloadScreen(context: ViewContext, cityId: number): void {
-    this._pushOnRootOf(context, cityId, screenSpec('CityDownloadScreen', { cityId }));
+    this._pushOnRootOf(context, cityId, screenTarget('CityDownloadScreen', { cityId }));
   }
 
   navToCityNearbyScreen(context: ViewContext, cityId: number): void {
-    this._pushOnNearest(context, cityId, screenSpec('NearbyScreen', { cityId }));
+    this._pushOnNearest(context, cityId, screenTarget('NearbyScreen', { cityId }));
   }
 
   navToCityTipScreen(context: ViewContext, cityId: number, tipId: number): void {
-    this._pushOnNearest(context, cityId, screenSpec('TipsScreen', { cityId, tipId }));
+    this._pushOnNearest(context, cityId, screenTarget('TipsScreen', { cityId, tipId }));
   }
 
   navToMapScreen(
@@ -585,7 +595,7 @@ export class NavigationOperations {
     this._pushOnNearest(
       context,
       cityId,
-      screenSpec('MapScreen', { cityId, title, places, nearbyCount }),
+      screenTarget('MapScreen', { cityId, title, places, nearbyCount }),
     );
   }
 
@@ -606,7 +616,7 @@ export class NavigationOperations {
       sessionToken: options.sessionToken ?? null,
       visitPlace: options.visitPlace ?? null,
     };
-    this._pushOnNearest(context, cityId, screenSpec('VisitPlaceScreen', args));
+    this._pushOnNearest(context, cityId, screenTarget('VisitPlaceScreen', args));
   }
 
   // ---------------------------------------------------------------------------------------
@@ -658,34 +668,34 @@ export class NavigationOperations {
     return root;
   }
 
-  private _pushOnOwnRoot(wanted: ScreenSpec, operation: string, options: PageOptions = {}): void {
+  private _pushOnOwnRoot(screen: ScreenTarget, operation: string, options: PageOptions = {}): void {
     this._routing.currentCityId = null;
     const root = this._ownRoot(operation);
     if (root)
       place(
         root,
-        makePage(() => wanted, options),
+        makePage(() => screen, options),
       );
   }
 
-  private _pushOnRootOf(context: ViewContext, cityId: number, wanted: ScreenSpec): void {
+  private _pushOnRootOf(context: ViewContext, cityId: number, screen: ScreenTarget): void {
     this._routing.currentCityId = cityId;
     place(
       context.rootNavigator,
-      makePage(() => wanted),
+      makePage(() => screen),
     );
   }
 
-  private _pushOnNearest(context: ViewContext, cityId: number, wanted: ScreenSpec): void {
+  private _pushOnNearest(context: ViewContext, cityId: number, screen: ScreenTarget): void {
     this._routing.currentCityId = cityId;
     place(
       context.navigator,
-      makePage(() => wanted),
+      makePage(() => screen),
     );
   }
 
-  /** Drops the stacks and makes `wanted` the only page of the root navigator of `context`. */
-  private _resetTo(context: ViewContext | null, wanted: ScreenSpec, operation: string): void {
+  /** Drops the stacks and makes `screen` the only page of the root navigator of `context`. */
+  private _resetTo(context: ViewContext | null, screen: ScreenTarget, operation: string): void {
     const routing = this._routing;
     if (!context) {
       logError(`${operation}: there is no navigator to act on yet`);
@@ -695,7 +705,7 @@ export class NavigationOperations {
     routing.setActiveNavigator(NavigatorQlo.root);
     place(
       context.rootNavigator,
-      makePage(() => wanted, { kind: 'fullscreen' }),
+      makePage(() => screen, { kind: 'fullscreen' }),
       'replace-all',
     );
   }

@@ -3,6 +3,7 @@
 
 import { IonLoading } from '@ionic/react';
 import { ProgressOverlayRoute } from '../../platform/ui/navigator.ts';
+import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { RoutingService } from '../../services/routing_service.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { useOverlayString } from '../dialogs/dialog_text.tsx';
@@ -13,17 +14,6 @@ import './backdrop.css';
 export interface BackdropOpenOptions {
   /** Shown translated above the spinner. */
   readonly text?: string | null;
-}
-
-/** Settles once the next frame has been drawn. */
-function endOfNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
 }
 
 function BackdropView({ text, showBox }: { text: string | null; showBox: boolean }) {
@@ -85,7 +75,7 @@ export class Backdrop {
       this._isOpen = false;
       for (const handle of handles) closeEntry(handle);
       await Promise.all(handles.map((handle) => handle.result));
-      await endOfNextFrame();
+      await new Promise<void>((resolve) => afterNextFrame(resolve));
     }
     return true;
   }

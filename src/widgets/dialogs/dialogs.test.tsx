@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Backdrop } from '../backdrop/backdrop.tsx';
 import { Dialogs } from './dialogs.tsx';
 import {
   expectRoutes,
@@ -139,14 +140,17 @@ describe('Dialogs', () => {
   });
 
   it('a close of an entry under others lifts the back-key flags as a pop does', async () => {
+    const backdrop = new Backdrop();
+    void backdrop.open(true);
     void Dialogs.alert('Below');
     Dialogs.showToast('Above', { durationMili: 60_000 });
-    await expectRoutes(world, ['home', 'alert', 'toast']);
-    world.routing.isAndroidBackButtonLocked = true;
+    await expectRoutes(world, ['home', 'backdrop', 'alert', 'toast']);
+    expect(world.routing.isAndroidBackButtonLocked).toBe(true);
     expect(world.routing.isLastPushNotScreenRoute).toBe(true);
     fireEvent.click(await screen.findByText('OK'));
-    await expectRoutes(world, ['home', 'toast']);
+    await expectRoutes(world, ['home', 'backdrop', 'toast']);
     expect(world.routing.isLastPushNotScreenRoute).toBe(false);
     expect(world.routing.isAndroidBackButtonLocked).toBe(false);
+    await act(() => backdrop.close());
   });
 });

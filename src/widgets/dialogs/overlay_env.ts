@@ -51,11 +51,6 @@ export function registerDismisser(route: Route, dismisser: Dismisser): () => voi
   };
 }
 
-/** The entry is on its way out: its overlay is being dismissed. */
-export function isClosing(route: Route): boolean {
-  return closing.has(route);
-}
-
 export interface CloseEntryOptions {
   /** Ionic has dismissed the overlay itself (a tap outside, a drag, the escape key). */
   readonly dismissed?: boolean;

@@ -4,6 +4,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { ACCENT_COLOR } from '../../theme/colors.ts';
 import { ModalDialog } from '../modal_dialog/modal_dialog.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
@@ -43,19 +44,6 @@ function openSheet(content: ReactNode, title: string, context: ViewContext): voi
   });
 }
 
-/** Settles after the frame being drawn. */
-function afterFrame(run: () => void): () => void {
-  let cancelled = false;
-  const go = () => {
-    if (!cancelled) run();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
-  else setTimeout(go, 0);
-  return () => {
-    cancelled = true;
-  };
-}
-
 export function ReadMore(props: ReadMoreProps) {
   const context = useViewContext();
   const [linkShown, setLinkShown] = useState(props.alwaysShowReadMore);
@@ -64,7 +52,7 @@ export function ReadMore(props: ReadMoreProps) {
   useLayoutEffect(() => {
     if (!overflowed || linkShown) return;
     // Once the text was found too long for its lines, the link is shown and stays.
-    return afterFrame(() => setLinkShown(true));
+    return afterNextFrame(() => setLinkShown(true));
   }, [overflowed, linkShown]);
 
   const measuring = !linkShown && !props.alwaysShowReadMore;

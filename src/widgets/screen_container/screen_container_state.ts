@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { RouteAware } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { GaEventData, logError, safeFuture } from '../../services/general_services.ts';
+import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { screenQloText, type ScreenQlo } from '../../services/screen_qlo.ts';
 import { registerSingleton } from '../../services/singletons.ts';
 import { City } from '../../types/city.ts';
@@ -40,16 +41,6 @@ registerSingleton(() => {
 });
 
 type FrameCallback = () => void;
-
-/** Runs `callback` once the current frame is drawn; returns the cancel. */
-function afterFrame(callback: FrameCallback): () => void {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => callback());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(callback, 0);
-  return () => clearTimeout(id);
-}
 
 export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAware {
   /** The loaded city; none before its load has finished and without a city id. */
@@ -150,7 +141,7 @@ export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAwa
 
   private _afterFrame(callback: FrameCallback): void {
     if (this.isDisposed) return;
-    const cancel = afterFrame(() => {
+    const cancel = afterNextFrame(() => {
       this._pendingFrames.delete(cancel);
       if (!this.screenActiveModel.isDisposed) callback();
     });

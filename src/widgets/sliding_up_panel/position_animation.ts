@@ -2,6 +2,7 @@
 // time, sampled once per display frame.
 
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
+import { nextFrame } from '../../platform/ui/frames.ts';
 import type { Simulation } from './spring.ts';
 
 export interface FrameScheduler {
@@ -13,14 +14,7 @@ export interface FrameScheduler {
 
 export const displayFrames: FrameScheduler = {
   now: () => Date.now(),
-  request: (callback) => {
-    if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(() => callback());
-      return () => cancelAnimationFrame(id);
-    }
-    const id = setTimeout(callback, 16);
-    return () => clearTimeout(id);
-  },
+  request: nextFrame,
 };
 
 function clamp01(value: number): number {

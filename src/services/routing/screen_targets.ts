@@ -1,5 +1,5 @@
 // The screens the navigation operations build, by name, with what each is constructed with,
-// in its constructor's order. The screen registry turns each of them into a view.
+// in its constructor's order. The screen registry turns a target into a view.
 
 import type { ReactNode } from 'react';
 import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
@@ -134,10 +134,10 @@ export interface ActivityPageArgs {
 export type ScreenName = keyof ScreenArgs;
 
 /** One screen to build: its name and its constructor's arguments. */
-export type ScreenSpec = {
+export type ScreenTarget = {
   [N in ScreenName]: { readonly name: N; readonly args: ScreenArgs[N] };
 }[ScreenName];
 
-export function screenSpec<N extends ScreenName>(name: N, args: ScreenArgs[N]): ScreenSpec {
-  return { name, args } as ScreenSpec;
+export function screenTarget<N extends ScreenName>(name: N, args: ScreenArgs[N]): ScreenTarget {
+  return { name, args } as ScreenTarget;
 }
