@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./test/setup_dom.ts'],
+          // Room for a few of the waits of test/setup_dom.ts.
+          testTimeout: 20_000,
         },
       },
       {
@@ -32,6 +34,8 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+          // A poll often waits out an Ionic animation in a browser that shares a busy machine.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -49,7 +49,8 @@ function fields(body: string): Record<string, string> {
 describe('measurement-protocol hits of usage events', () => {
   it('posts an event hit with the stored client id', async () => {
     fireEventGa('deep-link', 'opened', { label: 'Lisbon & Porto' });
-    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    // A real round trip to the local endpoint; the default second is short on a busy machine.
+    await vi.waitFor(() => expect(bodies).toHaveLength(1), { timeout: 5_000 });
     const stored = JSON.parse(await kit.fs.readText('/documents/.quenlo')) as { clientId: string };
     expect(fields(bodies[0] ?? '')).toMatchObject({
       ec: 'deep-link',

@@ -12,6 +12,18 @@ function loading(): Element | null {
   return document.querySelector('ion-loading');
 }
 
+/**
+ * Closes `backdrop`. Only the close itself is in act: inside an awaited act React would hold
+ * back, until the end, the renders that let Ionic dismiss the overlay the close waits for.
+ */
+function closeOf(backdrop: Backdrop): Promise<boolean> {
+  let closing: Promise<boolean> = Promise.resolve(true);
+  act(() => {
+    closing = backdrop.close();
+  });
+  return closing;
+}
+
 describe('Backdrop', () => {
   let world: OverlayWorld;
   let backdrop: Backdrop;
@@ -34,11 +46,7 @@ describe('Backdrop', () => {
     await world.pressBack();
     expect(world.routeNames()).toEqual(['home', 'backdrop']);
 
-    let answer: boolean | undefined;
-    await act(async () => {
-      answer = await backdrop.close();
-    });
-    expect(answer).toBe(true);
+    expect(await closeOf(backdrop)).toBe(true);
     expect(closed).toBe(true);
     expect(backdrop.isOpen).toBe(false);
     expect(world.routeNames()).toEqual(['home']);
@@ -50,14 +58,14 @@ describe('Backdrop', () => {
     await waitFor(() => expect(loading()?.classList.contains('q-backdrop--bare')).toBe(true));
     await world.pressBack();
     expect(world.routeNames()).toEqual(['home', 'backdrop']);
-    await act(() => backdrop.close());
+    await closeOf(backdrop);
   });
 
   it('a close without an open, or a second close, closes nothing and yields true', async () => {
     const material = Dialogs.alertMaterial(<p>element</p>);
     expect(await backdrop.close()).toBe(true);
     void backdrop.open(true);
-    await act(() => backdrop.close());
+    await closeOf(backdrop);
     expect(await backdrop.close()).toBe(true);
     expect(world.routeNames()).toEqual(['home', 'alertMaterial']);
     act(() => Dialogs.close());
@@ -68,7 +76,7 @@ describe('Backdrop', () => {
     void backdrop.open(true, { text: 'Creating Plan' });
     Dialogs.showToast('Plan saved', { durationMili: 60_000 });
     expect(world.routeNames()).toEqual(['home', 'backdrop', 'toast']);
-    await act(() => backdrop.close());
+    await closeOf(backdrop);
     expect(world.routeNames()).toEqual(['home', 'toast']);
     expect(world.routing.isAndroidBackButtonLocked).toBe(false);
   });
@@ -76,17 +84,17 @@ describe('Backdrop', () => {
   it('one instance does not close what the other opened', async () => {
     const other = new Backdrop();
     void other.open(true, { text: 'Sharing' });
-    await act(() => backdrop.close());
+    await closeOf(backdrop);
     expect(world.routeNames()).toEqual(['home', 'backdrop']);
     expect(other.isOpen).toBe(true);
-    await act(() => other.close());
+    await closeOf(other);
     expect(world.routeNames()).toEqual(['home']);
   });
 
   it('a second open before the close is closed with the first', async () => {
     void backdrop.open(true, { text: 'Signing in' });
     void backdrop.open(true, { text: 'Confirming inventory' });
-    await act(() => backdrop.close());
+    await closeOf(backdrop);
     expect(world.routeNames()).toEqual(['home']);
   });
 
@@ -97,10 +105,10 @@ describe('Backdrop', () => {
       closing = backdrop.close();
       void backdrop.open(true, { text: 'again' });
     });
-    await act(() => closing);
+    await closing;
     expect(backdrop.isOpen).toBe(true);
     expect(world.routeNames()).toEqual(['home', 'backdrop']);
-    await act(() => backdrop.close());
+    await closeOf(backdrop);
     expect(world.routeNames()).toEqual(['home']);
   });
 });

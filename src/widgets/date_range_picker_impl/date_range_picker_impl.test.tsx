@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   expectRoutes,
   mountOverlayWorld,
@@ -11,6 +11,12 @@ import { DateRangePickerImpl, DateRangePickerImplResult } from './date_range_pic
 describe('DateRangePickerImpl.open', () => {
   let world: OverlayWorld;
 
+  // The picker loads its view with the first opening; loaded here, the opening the tests
+  // wait for is only the sheet's presentation.
+  beforeAll(async () => {
+    await import('./date_range_picker_impl_view.tsx');
+  });
+
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 9, 24, 18, 0));
@@ -18,8 +24,11 @@ describe('DateRangePickerImpl.open', () => {
   });
 
   afterEach(async () => {
-    await unmountOverlayWorld();
-    vi.useRealTimers();
+    try {
+      await unmountOverlayWorld();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   function day(month: string, label: string): HTMLButtonElement {

@@ -86,17 +86,21 @@ export async function unmountOverlayWorld(): Promise<void> {
   act(() => {
     for (const route of open) closeEntry(new OverlayHandle(route));
   });
-  // Ionic reports its dismissals through events that the polling lets React take in.
-  await waitFor(() => {
-    if (open.some((route) => route.isActive)) throw new Error('still open');
-  });
-  installedRouting = null;
-  cleanup();
-  resetSingletons();
-  for (const element of document.body.querySelectorAll(
-    'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading',
-  )) {
-    element.remove();
+  try {
+    // Ionic reports its dismissals through events that the polling lets React take in.
+    await waitFor(() => {
+      if (open.some((route) => route.isActive)) throw new Error('still open');
+    });
+  } finally {
+    // Also after a failed test, so that the next one does not inherit its world.
+    installedRouting = null;
+    cleanup();
+    resetSingletons();
+    for (const element of document.body.querySelectorAll(
+      'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading',
+    )) {
+      element.remove();
+    }
   }
 }
 

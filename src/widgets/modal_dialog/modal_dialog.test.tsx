@@ -56,6 +56,9 @@ describe('ModalDialog', () => {
       searchTextEditingController: controller,
     });
     const input = await screen.findByPlaceholderText('Search currency');
+    // Ionic's presentation renders the sheet outside act, so the field may be on the page
+    // before its effects have run and it listens to the controller.
+    await waitFor(() => expect(controller.hasListeners).toBe(true));
     expect(screen.getByTestId('modal-search-bar').classList).toContain('q-sheet-bar--search');
     fireEvent.change(input, { target: { value: 'eur' } });
     expect(controller.value).toBe('eur');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useCityModel } from '../../models/app_models.tsx';
 import type { ScreenActiveModel } from '../../models/screen_active_model.ts';
@@ -228,6 +228,39 @@ describe('the body', () => {
     expect(errorPage()).not.toBeNull();
     expect(initStateFunc).not.toHaveBeenCalled();
     await expect(received[0]).rejects.toThrow('server down');
+  });
+
+  it('loads once when React throws its first render away for a part still loading', async () => {
+    const loads: number[] = [];
+    installScreenContainerServices({
+      getCity: (cityId) => {
+        loads.push(cityId);
+        return Promise.resolve(lisbon);
+      },
+      initPlans: () => Promise.resolve(),
+      initActivities: () => Promise.resolve(),
+      isInCity: () => false,
+    });
+    let release: () => void = () => {};
+    const loaded = new Promise<{ default: () => ReactNode }>(
+      (resolve) => (release = () => resolve({ default: () => <p>later part</p> })),
+    );
+    const Later = lazy(() => loaded);
+    mount(
+      page(
+        <Suspense fallback={null}>
+          <ScreenContainer screenQlo={ScreenQlo.wishlist} cityId={1} getBody={() => <CityName />} />
+          <Later />
+        </Suspense>,
+        'frame',
+      ),
+    );
+    await advance(0);
+    release();
+    await advance(0);
+    expect(screen.getByText('later part')).toBeTruthy();
+    expect(screen.getByText('in Lisbon')).toBeTruthy();
+    expect(loads).toEqual([1]);
   });
 
   it('a body that throws while drawing costs itself only', async () => {

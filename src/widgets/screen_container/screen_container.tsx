@@ -85,8 +85,10 @@ export function ScreenContainer<T>(props: ScreenContainerProps<T>) {
   state.updateConfig(config);
   useListenable(state);
 
-  // Registers before the first paint, once; the frame's route answers its pop requests.
+  // Loads and registers before the first paint, once; the frame's route answers its pop
+  // requests. Not while rendering: React may throw that render and its state away.
   useLayoutEffect(() => {
+    state.start();
     state.didChangeDependencies(context);
   }, [state, context]);
   useEffect(() => {

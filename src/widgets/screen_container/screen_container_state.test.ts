@@ -97,11 +97,14 @@ afterEach(() => {
   resetSingletons();
 });
 
+/** A state started as its frame starts it, once on the screen. */
 function frame<T>(config: Partial<ScreenContainerStateConfig<T>> = {}): _ScreenContainerState<T> {
-  return new _ScreenContainerState<T>(
+  const state = new _ScreenContainerState<T>(
     { screenQlo: ScreenQlo.attraction, ...config },
     fakes.services(),
   );
+  state.start();
+  return state;
 }
 
 const logged = (text: string) => devLog.some((line) => line.includes(text));
@@ -117,6 +120,22 @@ describe('the load', () => {
       },
     });
     expect(fakes.calls).toEqual(['getCity 1', 'initPlans 1', 'initActivities 1', 'future']);
+  });
+
+  it('loads nothing until it is started, and only once however often it is started', async () => {
+    const state = new _ScreenContainerState<string>(
+      { screenQlo: ScreenQlo.attraction, cityId: 1, future: null },
+      fakes.services(),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.calls).toEqual([]);
+    expect(state.outcome).toEqual({ state: 'pending' });
+    state.start();
+    state.start();
+    fakes.cityLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.calls).toEqual(['getCity 1', 'initPlans 1', 'initActivities 1']);
+    expect(state.outcome).toEqual({ state: 'done', value: '' });
   });
 
   it('without data operation or city gives "" after one turn and no city', async () => {

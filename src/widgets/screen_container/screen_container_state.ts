@@ -45,7 +45,7 @@ type FrameCallback = () => void;
 export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAware {
   /** The loaded city; none before its load has finished and without a city id. */
   city: City | null = null;
-  /** Made once, when the state is made; a rebuild with other parameters does not reload. */
+  /** Settles with the load that `start` begins; a rebuild with other parameters does not reload. */
   readonly dataResult: Promise<T | ''>;
   subscribed = false;
   bodyInitialised = false;
@@ -54,6 +54,7 @@ export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAwa
   private _outcome: DataOutcome<T> = { state: 'pending' };
   private _config: ScreenContainerStateConfig<T>;
   private readonly _pendingFrames = new Set<() => void>();
+  private _begin: ((load: Promise<T | ''>) => void) | null = null;
 
   constructor(
     config: ScreenContainerStateConfig<T>,
@@ -62,7 +63,7 @@ export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAwa
     super();
     this._config = config;
     this._services.routing().onAndroidBackCallback = config.onAndroidBack ?? null;
-    this.dataResult = this._getDataFuture();
+    this.dataResult = new Promise<T | ''>((resolve) => (this._begin = resolve));
     this.dataResult.then(
       (value) => this._settle({ state: 'done', value }),
       (error: unknown) => this._settle({ state: 'failed', error }),
@@ -75,6 +76,17 @@ export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAwa
 
   get config(): ScreenContainerStateConfig<T> {
     return this._config;
+  }
+
+  /**
+   * Starts the city and data loads, once. The frame calls it when it is first on the screen:
+   * React may make a state for a first render it then throws away and renders again (a part
+   * still loading, a store changed meanwhile), and that state must load nothing.
+   */
+  start(): void {
+    const begin = this._begin;
+    this._begin = null;
+    begin?.(this._getDataFuture());
   }
 
   /** The parameters of the latest build; the callbacks read them when they run. */
