@@ -1,0 +1,51 @@
+// An entry's Ionic overlay element: shown while the entry is presented, at the end of the
+// body where Ionic moves it anyway, reporting its presentation and dismissal to the entry.
+
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  IonicElement,
+  useIonicElements,
+  type IonicElements,
+} from '../ionic_element/ionic_element.tsx';
+import type { OverlayEntry } from './overlay_view.ts';
+
+export interface IonicOverlayProps<E extends HTMLElement> {
+  readonly entry: Pick<
+    OverlayEntry<never>,
+    'presented' | 'overlayClass' | 'onDidPresent' | 'onDidDismiss'
+  >;
+  readonly tag: string;
+  readonly elements: IonicElements;
+  readonly className: string;
+  readonly props?: Partial<E>;
+  /** A modal's contents. */
+  readonly children?: ReactNode;
+}
+
+export function IonicOverlay<E extends HTMLElement & { isOpen: boolean }>(
+  props: IonicOverlayProps<E>,
+) {
+  const { entry, children } = props;
+  const ready = useIonicElements(props.elements);
+  const element = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    if (element.current) element.current.isOpen = entry.presented;
+  }, [ready, entry.presented]);
+  return (
+    <IonicElement<E>
+      tag={props.tag}
+      elements={props.elements}
+      portal
+      className={entry.overlayClass(props.className)}
+      elementRef={element}
+      {...(props.props ? { props: props.props } : {})}
+      events={{ didPresent: entry.onDidPresent, didDismiss: entry.onDidDismiss }}
+    >
+      {children === undefined ? null : (
+        // Ionic wraps a modal's contents in this itself unless it finds it there already,
+        // which would move React's nodes away from under it.
+        <div className="ion-delegate-host ion-page">{children}</div>
+      )}
+    </IonicElement>
+  );
+}
