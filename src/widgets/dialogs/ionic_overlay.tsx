@@ -7,6 +7,7 @@ import {
   useIonicElements,
   type IonicElements,
 } from '../ionic_element/ionic_element.tsx';
+import { logError } from '../../services/general_services.ts';
 import type { OverlayEntry } from './overlay_view.ts';
 
 export interface IonicOverlayProps<E extends HTMLElement> {
@@ -22,15 +23,35 @@ export interface IonicOverlayProps<E extends HTMLElement> {
   readonly children?: ReactNode;
 }
 
-export function IonicOverlay<E extends HTMLElement & { isOpen: boolean }>(
-  props: IonicOverlayProps<E>,
-) {
+/** What the overlay elements have in common. */
+export interface IonicOverlayElement extends HTMLElement {
+  isOpen: boolean;
+  dismiss(): Promise<boolean>;
+}
+
+export function IonicOverlay<E extends IonicOverlayElement>(props: IonicOverlayProps<E>) {
   const { entry, children } = props;
   const ready = useIonicElements(props.elements);
   const element = useRef<E | null>(null);
   useLayoutEffect(() => {
     if (element.current) element.current.isOpen = entry.presented;
   }, [ready, entry.presented]);
+  useLayoutEffect(() => {
+    const shown = element.current;
+    if (!shown) return;
+    return () => {
+      // Ionic puts an overlay back where it found it once its presentation or dismissal ends,
+      // also when the entry left before (a back press while it was still coming up); it is
+      // taken away for good once Ionic is done with it.
+      shown.dismiss().then(
+        () => shown.remove(),
+        (err: unknown) => {
+          logError('failed in dismissing an Ionic overlay', { err });
+          shown.remove();
+        },
+      );
+    };
+  }, [ready]);
   return (
     <IonicElement<E>
       tag={props.tag}

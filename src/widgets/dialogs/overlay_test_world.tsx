@@ -79,6 +79,8 @@ export async function mountOverlayWorld(
   };
 }
 
+const IONIC_OVERLAYS = 'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading';
+
 /**
  * Closes what is still open, lets Ionic finish, then unmounts the world, so that the next
  * test starts with an empty document.
@@ -89,22 +91,26 @@ export async function unmountOverlayWorld(): Promise<void> {
   act(() => {
     for (const route of open) closeEntry(new OverlayHandle(route));
   });
+  let closed = false;
   try {
     // Ionic reports its dismissals through events that the polling lets React take in.
     await waitFor(() => {
       if (open.some((route) => route.isActive)) throw new Error('still open');
     });
+    closed = true;
   } finally {
     // Also after a failed test, so that the next one does not inherit its world.
     installedRouting = null;
     cleanup();
     resetSingletons();
-    for (const element of document.body.querySelectorAll(
-      'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading',
-    )) {
-      element.remove();
+    if (!closed) {
+      for (const element of document.body.querySelectorAll(IONIC_OVERLAYS)) element.remove();
     }
   }
+  // An overlay whose entry left while Ionic was still at work leaves once Ionic is done.
+  await waitFor(() => {
+    if (document.body.querySelector(IONIC_OVERLAYS)) throw new Error('an Ionic overlay is left');
+  });
 }
 
 /** Waits until the root navigator holds exactly these routes. */
