@@ -5,7 +5,10 @@ import {
   sampleAndroidInfo,
   sampleIosInfo,
 } from '../platform/device/memory_device.ts';
+import { MemoryFirebase } from '../platform/firebase/memory_firebase.ts';
+import { installPlatform, memoryPlatform } from '../platform/index.ts';
 import { EnvInfoService } from './env_info_service.ts';
+import { resetSingletons } from './singletons.ts';
 
 const packageInfo = { packageName: 'quenlo', version: '2.3.0', buildNumber: '57' };
 
@@ -29,6 +32,15 @@ describe('EnvInfoService', () => {
     expect(service.androidInfo).toEqual(android ? sampleAndroidInfo : null);
     expect(service.iosInfo).toEqual(ios ? sampleIosInfo : null);
     expect(traces).toEqual(['start init_env_info_service', 'stop init_env_info_service']);
+  });
+
+  it('runs its trace on the platform as the app runs it', async () => {
+    const firebase = new MemoryFirebase();
+    installPlatform({ ...memoryPlatform(), firebase });
+    resetSingletons();
+    await EnvInfoService.instance.init();
+    expect(firebase.performance.stoppedTraceNames()).toEqual(['init_env_info_service']);
+    resetSingletons();
   });
 
   it('passes a failure on and leaves the fields null', async () => {

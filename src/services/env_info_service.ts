@@ -7,10 +7,14 @@ import type {
 import { platform } from '../platform/index.ts';
 import { registerSingleton } from './singletons.ts';
 
+function platformTrace(name: string): { stop(): void } {
+  return platform().firebase.performance.startTrace(name);
+}
+
 export interface EnvInfoServiceOptions {
   /** `platform().device` when left out. */
   readonly device?: DevicePort;
-  /** Starts a performance trace; none when left out. */
+  /** Starts a performance trace; the platform's when left out. */
   readonly startTrace?: (name: string) => { stop(): void };
 }
 
@@ -35,11 +39,11 @@ export class EnvInfoService {
 
   /** Failures are the caller's: the fields not read stay null. */
   async init(): Promise<void> {
-    const trace = this._options.startTrace?.('init_env_info_service');
+    const trace = (this._options.startTrace ?? platformTrace)('init_env_info_service');
     const device = this._options.device ?? platform().device;
     this.packageInfo = await device.packageInfo();
     if (device.platformKind === 'android') this.androidInfo = await device.androidInfo();
     else if (device.platformKind === 'ios') this.iosInfo = await device.iosInfo();
-    trace?.stop();
+    trace.stop();
   }
 }

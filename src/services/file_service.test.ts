@@ -249,6 +249,20 @@ describe('FileService on real files', () => {
     expect(await service.deleteFolder(service.getDirectoryPath('generic'))).toBe(true);
     expect(await service.readStringFromStorage('currencies', 'generic')).toBeNull();
   });
+
+  it('refuses to delete the documents folder or a folder outside it, deleting nothing', async () => {
+    const service = await started(fs);
+    await service.writeStringToStorage('cities.json', '', '[]');
+    const outside = join(folder, 'elsewhere');
+    await fs.mkdir(outside);
+    await fs.writeText(`${outside}/kept`, 'x');
+    for (const path of [outside, service.documentsPath, `${service.documentsPath}/`]) {
+      await expect(service.deleteFolder(path)).rejects.toThrow(/not under the documents folder/);
+    }
+    expect(await fs.readText(`${outside}/kept`)).toBe('x');
+    expect(await service.readStringFromStorage('cities.json', '')).toBe('[]');
+    expect(service.getAllDocDirFiles()).toBe(`${service.documentsPath}/cities.json\n`);
+  });
 });
 
 describe('FileService on a failing device', () => {

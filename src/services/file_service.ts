@@ -196,8 +196,12 @@ export class FileService {
     }
   }
 
-  /** Deletes the folder at the absolute path with everything in it; true in every case. */
+  /**
+   * Deletes the folder at the absolute path with everything in it; true in every case. A path
+   * that is not inside the documents folder is refused before anything is deleted.
+   */
   async deleteFolder(path: string): Promise<boolean> {
+    this._underDocuments(path);
     if ((await this.fs.kind(path)) === 'directory') {
       await this.fs.delete(path);
       this.recordPathDeleted(path);

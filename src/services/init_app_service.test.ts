@@ -331,6 +331,17 @@ describe('the app-init data', () => {
     expect(service.isAdmin).toBe(false);
   });
 
+  it('asked again after a sign-in, leaves the variants and the administrator values alone', async () => {
+    const service = world.service();
+    await service.init();
+    world.answer = { expr: [{ exprId: 3, id: 1, config: [] }], admin_conf_data: [] };
+    await service.initAppData();
+    expect(service.isAdmin).toBe(true);
+    // Overrides and experiment variables are applied once, at start-up.
+    expect(world.started.filter((name) => name === 'initVisitExprs')).toHaveLength(1);
+    expect(world.started.filter((name) => name === 'initDebugData')).toHaveLength(1);
+  });
+
   it.each<[string, unknown, unknown, boolean]>([
     ['a list', [{ name: 'APP_VARS_DEBUG_DATA', value: 'a=1' }], 'list', true],
     ['an object', { value: 'a=1' }, null, false],

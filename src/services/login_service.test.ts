@@ -385,6 +385,22 @@ describe('e-mail sign-in and sign-up', () => {
       'failed in signIn',
       ['sign in login exception'],
     ],
+    [
+      'an answer that names no user',
+      'signIn',
+      { errorId: 0, email: 'ann@example.com', firstName: 'Ann', lastName: 'Lee' },
+      generic,
+      'failed in signIn',
+      ['sign in login exception'],
+    ],
+    [
+      'a sign-up answered with an empty guid',
+      'signUp',
+      { ...ok, guid: '' },
+      generic,
+      'failed in signUp',
+      ['sign up login exception'],
+    ],
   ])('stores nothing on %s', async (_case, flow, answer, alert, logMessage, exceptionEvents) => {
     calls.answers.set(flow, answer);
     const service = login();
@@ -419,6 +435,26 @@ describe('e-mail sign-in and sign-up', () => {
     });
     await login().signIn('ann@example.com', 'pw-1');
     expect(storedUser()).toEqual(['ann@example.com', 'guid-1', 'Old', 'Name', 'Ann Lee-Smith']);
+  });
+
+  it('stays signed in and goes on when the init data cannot be fetched again', async () => {
+    installLoginSeams({
+      initApp: {
+        initAppData: () => Promise.reject(new Error('DataLayer Error occured on app init data')),
+        isAdmin: () => false,
+      },
+    });
+    const service = login();
+    await service.signIn('ann@example.com', 'pw-1');
+
+    expect(service.isLoggedIn()).toBe(true);
+    expect(storedUser()).toEqual(['ann@example.com', 'guid-1', 'Ann', 'Lee', 'Ann Lee']);
+    expect(ui.alerts).toEqual([]);
+    expect(eventNames()).toEqual(['sign_up']);
+    expect(logged.map(([message]) => message)).toEqual(['failed in initAppData after sign-in']);
+    expect([ui.opened.length, ui.closed]).toEqual([1, 1]);
+    drawFrame();
+    expect(steps).toEqual(['home']);
   });
 
   it('asks for a new password', async () => {
@@ -526,6 +562,37 @@ describe('provider sign-in', () => {
       expect(steps).toEqual([]);
     },
   );
+
+  it.each<Provider>(['google', 'apple', 'facebook'])(
+    '%s: an answer that names no user stores nothing and shows the one alert',
+    async (provider) => {
+      calls.answers.set(providerCall[provider], { errorId: 0, email: 'ann@example.com' });
+      const service = login();
+      expect(await providerLogin(service, provider)).toBe(false);
+
+      expect(storedUser()).toEqual([null, null, null, null, null]);
+      expect(eventNames()).toEqual([]);
+      expect(sent.map((s) => s.ga)).toEqual(['Login/started', `Login/${provider} login exception`]);
+      expect(ui.alerts).toEqual([generic]);
+      expect(logged.map(([message]) => message)).toEqual([`failed in ${providerCall[provider]}`]);
+      expect([ui.opened.length, ui.closed]).toEqual([1, 1]);
+      drawFrame();
+      expect(steps).toEqual([]);
+    },
+  );
+
+  it('google: stays signed in when the init data cannot be fetched again', async () => {
+    installLoginSeams({
+      initApp: { initAppData: () => Promise.reject(new Error('offline')), isAdmin: () => false },
+    });
+    const service = login();
+    expect(await service.loginGoogle()).toBe(true);
+    expect(service.isLoggedIn()).toBe(true);
+    expect(ui.alerts).toEqual([]);
+    expect(eventNames()).toEqual(['sign_up']);
+    drawFrame();
+    expect(steps).toEqual(['home']);
+  });
 
   // [provider, how the provider answers, result, log message or null, alert shown]
   it.each<[string, Provider, (p: MemorySignIn) => void, boolean, string | null, boolean]>([

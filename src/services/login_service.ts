@@ -318,6 +318,10 @@ export class LoginService {
   }
 
   private async _afterLoginOk(result: _LoginResult, method: string): Promise<void> {
+    // Without a guid nobody would be signed in: the answer is not a sign-in, whatever it says.
+    if (result.guid === null || result.guid === '') {
+      throw new Error('the sign-in answer names no user ("guid" missing)');
+    }
     const settings = this._settings;
     void settings.putValue(SettingsKeys.userEmail, result.email);
     void settings.putValue(SettingsKeys.loggedInUserGuid, result.guid);
@@ -337,7 +341,13 @@ export class LoginService {
         doFireLocalEvent: true,
       });
     }
-    await loginSeams().initApp.initAppData();
+    try {
+      await loginSeams().initApp.initAppData();
+    } catch (error) {
+      // The user is signed in and stored by now; the init data stays that of before until
+      // the next start, which is no reason to call the sign-in failed.
+      this._logFailure('failed in initAppData after sign-in', error);
+    }
     void this._events.fireEvent({
       eventName: 'sign_up',
       params: { method },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ConnectionType } from '../platform/connectivity/connectivity.ts';
 import { MemoryConnectivity } from '../platform/connectivity/memory_connectivity.ts';
+import { MemoryFirebase } from '../platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../platform/index.ts';
 import { MemoryAppState } from '../platform/app_state/memory_app_state.ts';
 import { AppStateService } from './app_state_service.ts';
@@ -146,11 +147,13 @@ describe('NetworkStatus', () => {
   it('as the app runs it: platform connectivity and the shared app state', async () => {
     const connectivity = new MemoryConnectivity('none');
     const appState = new MemoryAppState();
-    installPlatform({ ...memoryPlatform(), connectivity, appState });
+    const firebase = new MemoryFirebase();
+    installPlatform({ ...memoryPlatform(), connectivity, appState, firebase });
     resetSingletons();
     AppStateService.instance.followLifecycle();
     await NetworkStatus.instance.init();
     expect(NetworkStatus.instance.isDeviceConnected).toBe(false);
+    expect(firebase.performance.stoppedTraceNames()).toEqual(['init_network_service']);
     connectivity.setTypeSilently('wifi');
     appState.setState('paused');
     await vi.advanceTimersByTimeAsync(0);

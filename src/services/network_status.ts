@@ -3,13 +3,17 @@ import { platform } from '../platform/index.ts';
 import { AppStateService } from './app_state_service.ts';
 import { registerSingleton } from './singletons.ts';
 
+function platformTrace(name: string): { stop(): void } {
+  return platform().firebase.performance.startTrace(name);
+}
+
 export const CONNECTION_CHECK_PERIOD_MS = 5000;
 
 export interface NetworkStatusOptions {
   /** The platform's connectivity facility; `platform().connectivity` when left out. */
   readonly connectivity?: ConnectivityPort;
   readonly appState?: AppStateService;
-  /** Starts a performance trace; none when left out. */
+  /** Starts a performance trace; the platform's when left out. */
   readonly startTrace?: (name: string) => { stop(): void };
 }
 
@@ -43,7 +47,7 @@ export class NetworkStatus {
   }
 
   private async _init(): Promise<void> {
-    const trace = this._options.startTrace?.('init_network_service');
+    const trace = (this._options.startTrace ?? platformTrace)('init_network_service');
     const connectivity = this._options.connectivity ?? platform().connectivity;
     const appState = this._options.appState ?? AppStateService.instance;
     // A failure of a later check is left to the uncaught-error handler.
@@ -51,7 +55,7 @@ export class NetworkStatus {
     appState.isResumed.addListener(() => void this._checkConnection(connectivity));
     setInterval(() => void this._checkConnection(connectivity), CONNECTION_CHECK_PERIOD_MS);
     await this._checkConnection(connectivity);
-    trace?.stop();
+    trace.stop();
   }
 
   private async _checkConnection(connectivity: ConnectivityPort): Promise<void> {

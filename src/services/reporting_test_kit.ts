@@ -70,6 +70,8 @@ export async function startReportingKit(
   setDevLogSink((line) => log.push(line));
   if (options.envInfo !== false) await EnvInfoService.instance.init();
   await FileService.instance.init();
+  // The traces of the kit's own set-up are not what the tests look at.
+  (ports.firebase as MemoryFirebase).performance.traces.length = 0;
 
   const kit: ReportingKit = {
     firebase: ports.firebase as MemoryFirebase,

@@ -152,6 +152,30 @@ describe('Keystore', () => {
       expect(store.get('k')).toBe(f0);
     });
 
+    it.each<[string, Frame[]]>([
+      ['puts a present key twice', [put('k', 'A'), put('k', 'B')]],
+      ['puts and deletes a present key', [put('k', 'A'), del('k')]],
+      ['deletes and puts a present key', [del('k'), put('k', 'A')]],
+    ])('restores the frame from before a failed batch that %s', (_name, frames) => {
+      const store = new Keystore();
+      const f0 = put('k', 0, 0);
+      store.insert(f0);
+      store.beginTransaction(frames);
+      store.cancelTransaction();
+      expect(store.get('k')).toBe(f0);
+    });
+
+    it.each<[string, Frame[]]>([
+      ['puts a new key twice', [put('n', 'A'), put('n', 'B')]],
+      ['puts and deletes a new key', [put('n', 'A'), del('n')]],
+    ])('leaves no key behind a failed batch that %s', (_name, frames) => {
+      const store = new Keystore();
+      store.beginTransaction(frames);
+      store.cancelTransaction();
+      expect(store.containsKey('n')).toBe(false);
+      expect(store.length).toBe(0);
+    });
+
     it('does not lower the dead-frame count', () => {
       const store = new Keystore();
       store.insert(put('k', 0, 0));

@@ -112,10 +112,16 @@ export class Keystore {
   /** Applies a batch in memory; false when it changed nothing (then nothing is written). */
   beginTransaction(frames: Iterable<Frame>): boolean {
     const transaction = new KeyTransaction();
+    const own = new Set<Frame>();
     for (const frame of frames) {
       if (!frame.deleted) transaction.added.push(frame.key);
+      own.add(frame);
       const old = this.insert(frame);
-      if (old) transaction.replaced.set(frame.key, old);
+      // What an undo restores is the frame live before the batch, never one of its own: a
+      // key put twice in a failed batch would otherwise keep a value that never reached disk.
+      if (old && !own.has(old) && !transaction.replaced.has(frame.key)) {
+        transaction.replaced.set(frame.key, old);
+      }
     }
     if (transaction.added.length === 0 && transaction.replaced.size === 0) return false;
     this.transactions.push(transaction);

@@ -130,6 +130,22 @@ describe('findAdapterForValue', () => {
     expect(r.findAdapterForValue(new Museum(1, 'Louvre'))?.typeId).toBe(33);
     expect(r.findAdapterForValue(new Date())).toBeUndefined();
   });
+
+  it('finds an adapter registered after a value of its type was looked up', () => {
+    const r = registry();
+    expect(r.findAdapterForValue(new Museum(1, 'Louvre'))).toBeUndefined();
+    r.registerAdapter(new PlaceAdapter());
+    expect(r.findAdapterForValue(new Museum(1, 'Louvre'))?.typeId).toBe(33);
+    const museumAdapter: TypeAdapter<Museum> = {
+      typeId: 3,
+      valueType: classType(Museum),
+      read: () => new Museum(null, null),
+      write: () => undefined,
+    };
+    r.registerAdapter(museumAdapter);
+    expect(r.findAdapterForValue(new Museum(1, 'Louvre'))?.typeId).toBe(35);
+    expect(r.findAdapterForValue(new Place(1, 'Louvre'))?.typeId).toBe(33);
+  });
 });
 
 describe('record bodies', () => {

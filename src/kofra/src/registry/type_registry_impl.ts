@@ -32,6 +32,8 @@ export class TypeRegistryImpl implements TypeRegistry {
       typeId += FIRST_RECORD_TYPE_ID;
     }
     this.adapters.set(typeId, { adapter: adapter, typeId });
+    // A new adapter can be the answer for values already looked up (none, or a derived one).
+    this.byPrototype.clear();
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
