@@ -30,6 +30,23 @@ describe('first start and restart', () => {
     await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
   });
 
+  it("fetches the overlays' Ionic elements once started, so an alert opens offline too", async () => {
+    const tags = [
+      'ion-alert',
+      'ion-modal',
+      'ion-content',
+      'ion-icon',
+      'ion-toast',
+      'ion-loading',
+      'ion-action-sheet',
+    ];
+    await session.page.waitForFunction(
+      (wanted) => wanted.every((tag) => customElements.get(tag) !== undefined),
+      tags,
+    );
+    expect(session.problems).toEqual([]);
+  });
+
   it('shows the loading page while starting again, then the home screen', async () => {
     // The start-up waits for the app-init data; hold it until the loading page was seen.
     let release = (): void => {};

@@ -1,9 +1,8 @@
 // Routing's root navigator with the app-wide models, the browser's back button and Ionic
-// set up as the app does, and buttons that open the dialogs, sheets and the progress overlay.
-// The journey reads `window.overlayLog` and drives the overlay through `window.overlayHooks`.
+// set up as the app does (each overlay's elements load when it first opens), and buttons
+// that open the dialogs, sheets and the progress overlay. The journey reads
+// `window.overlayLog` and drives the overlay through `window.overlayHooks`.
 
-import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
@@ -17,6 +16,7 @@ import { FileService } from '../../src/services/file_service.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../src/services/screen_qlo.ts';
 import { EnvInfoService } from '../../src/services/env_info_service.ts';
+import { setupIonic } from '../../src/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { Backdrop } from '../../src/widgets/backdrop/backdrop.tsx';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
@@ -42,7 +42,7 @@ declare global {
   }
 }
 
-setupIonicReact({ hardwareBackButton: false });
+setupIonic({ hardwareBackButton: false });
 installPlatform(memoryPlatform());
 window.overlayLog = [];
 window.backPressesDone = 0;

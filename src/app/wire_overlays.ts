@@ -1,12 +1,15 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, and the account flows' alerts.
+// account flows and of sharing, and the account flows' alerts. The overlays' Ionic elements
+// are fetched once the app is idle.
 
 import { installLoginSeams } from '../services/login/seams.ts';
 import { installShareLinkSeams } from '../services/share_link_service.ts';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
+import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';
 
 export function wireOverlays(): void {
+  preloadOverlayElements();
   installShareLinkSeams({
     progress: {
       open: () => void Backdrop.shareInstance.open(false),

@@ -48,15 +48,23 @@ type DialogsModule = typeof import('../../widgets/dialogs/dialogs.tsx');
 let dialogsModule: Promise<DialogsModule> | null = null;
 
 /**
- * The dialogs reach routing themselves, so they are loaded apart. The root view loads them
- * ahead of need, so that the alert of an unreachable city shows offline too; a failed load
- * is tried again at the next use.
+ * The dialogs reach routing themselves, so they are loaded apart, with the Ionic elements they
+ * draw. The root view loads them ahead of need, so that the alert of an unreachable city shows
+ * offline too; a failed load is tried again at the next use.
  */
 export function preloadDialogs(): Promise<DialogsModule> {
-  dialogsModule ??= import('../../widgets/dialogs/dialogs.tsx').catch((err: unknown) => {
-    dialogsModule = null;
-    throw err;
-  });
+  dialogsModule ??= Promise.all([
+    import('../../widgets/dialogs/dialogs.tsx'),
+    import('../../widgets/dialogs/overlay_elements.ts').then((elements) =>
+      elements.loadOverlayElements(),
+    ),
+  ]).then(
+    ([module]) => module,
+    (err: unknown) => {
+      dialogsModule = null;
+      throw err;
+    },
+  );
   return dialogsModule;
 }
 

@@ -41,7 +41,9 @@ describe('Backdrop', () => {
     });
     expect(backdrop.isOpen).toBe(true);
     expect(world.routing.isAndroidBackButtonLocked).toBe(true);
-    await waitFor(() => expect(loading()?.getAttribute('message')).toBe('Signing in'));
+    await waitFor(() =>
+      expect(loading()?.querySelector('.loading-content')?.textContent).toBe('Signing in'),
+    );
     expect(loading()?.classList.contains('q-backdrop--bare')).toBe(false);
     await world.pressBack();
     expect(world.routeNames()).toEqual(['home', 'backdrop']);

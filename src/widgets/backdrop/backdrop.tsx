@@ -1,12 +1,13 @@
 // The progress overlay shown while a service waits for the server: it covers the screen,
 // takes every tap, and the back key does nothing until it is closed.
 
-import { IonLoading } from '@ionic/react';
 import { ProgressOverlayRoute } from '../../platform/ui/navigator.ts';
 import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { RoutingService } from '../../services/routing_service.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { useOverlayString } from '../dialogs/dialog_text.tsx';
+import { IonicOverlay } from '../dialogs/ionic_overlay.tsx';
+import { loadingElements } from '../dialogs/overlay_elements.ts';
 import { closeEntry, openOnRoot, routingPopGuard } from '../dialogs/overlay_env.ts';
 import { useOverlayEntry } from '../dialogs/overlay_view.ts';
 import './backdrop.css';
@@ -20,13 +21,15 @@ function BackdropView({ text, showBox }: { text: string | null; showBox: boolean
   const entry = useOverlayEntry<void>();
   const overlayString = useOverlayString();
   return (
-    <IonLoading
-      isOpen={entry.presented}
-      className={entry.overlayClass(showBox ? 'q-backdrop' : 'q-backdrop q-backdrop--bare')}
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
-      spinner="circular"
-      {...(text !== null ? { message: overlayString(text, true) } : {})}
+    <IonicOverlay<HTMLIonLoadingElement>
+      entry={entry}
+      tag="ion-loading"
+      elements={loadingElements}
+      className={showBox ? 'q-backdrop' : 'q-backdrop q-backdrop--bare'}
+      props={{
+        spinner: 'circular',
+        ...(text !== null ? { message: overlayString(text, true) } : {}),
+      }}
     />
   );
 }

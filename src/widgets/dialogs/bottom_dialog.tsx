@@ -1,10 +1,12 @@
 // A dialog on the overlay layer anchored at the bottom centre of the screen, such as the
 // chooser of map applications. A tap outside closes it.
 
-import { createAnimation, IonModal } from '@ionic/react';
+import { createAnimation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { DialogRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
+import { IonicOverlay } from './ionic_overlay.tsx';
+import { modalElements } from './overlay_elements.ts';
 import { openOnRoot, routingPopGuard } from './overlay_env.ts';
 import { useOverlayEntry } from './overlay_view.ts';
 
@@ -40,16 +42,18 @@ function slide(animationMs: number, entering: boolean) {
 function BottomDialogView({ content, animationMs }: { content: ReactNode; animationMs: number }) {
   const entry = useOverlayEntry();
   return (
-    <IonModal
-      isOpen={entry.presented}
-      className={entry.overlayClass('q-bottom-dialog')}
-      enterAnimation={slide(animationMs, true)}
-      leaveAnimation={slide(animationMs, false)}
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
+    <IonicOverlay<HTMLIonModalElement>
+      entry={entry}
+      tag="ion-modal"
+      elements={modalElements}
+      className="q-bottom-dialog"
+      props={{
+        enterAnimation: slide(animationMs, true),
+        leaveAnimation: slide(animationMs, false),
+      }}
     >
       {content}
-    </IonModal>
+    </IonicOverlay>
   );
 }
 

@@ -84,12 +84,13 @@ describe('Dialogs', () => {
   it('a toast shows its title and text', async () => {
     Dialogs.showToast('Place saved', { title: 'Wishlist' });
     expect(world.routeNames()).toEqual(['home', 'toast']);
+    // Ionic draws the toast's texts in its shadow root.
     const toast = await waitFor(() => {
-      const element = document.querySelector('ion-toast');
-      expect(element?.getAttribute('message')).toBe('Place saved');
-      return element;
+      const shown = document.querySelector('ion-toast')?.shadowRoot;
+      expect(shown?.querySelector('.toast-message')?.textContent).toBe('Place saved');
+      return shown;
     });
-    expect(toast?.getAttribute('header')).toBe('Wishlist');
+    expect(toast?.querySelector('.toast-header')?.textContent).toBe('Wishlist');
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // Message boxes, questions and toasts that any service or screen opens without a view at
 // hand. Each is an entry of the root navigator opened through its overlay host, drawn with
-// Ionic's own overlay components, and closed only through its own handle.
+// Ionic's own overlay elements, and closed only through its own handle.
 
-import { IonAlert, IonModal, IonToast } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { DialogRoute, ToastRoute } from '../../platform/ui/navigator.ts';
 import { RoutingService } from '../../services/routing_service.ts';
 import { OverlayText, useOverlayString } from './dialog_text.tsx';
+import { IonicOverlay } from './ionic_overlay.tsx';
+import { alertElements, modalElements, toastElements } from './overlay_elements.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { ACCENT_COLOR } from '../../theme/colors.ts';
 import {
@@ -50,12 +51,12 @@ function AlertView({ content }: { content: AlertContent }) {
   if (content.contentWidget !== undefined && content.contentWidget !== null) {
     // Ionic's alert holds texts only; an element goes into a dialog of the same look.
     return (
-      <IonModal
-        isOpen={entry.presented}
-        className={entry.overlayClass('q-dialog-modal')}
-        backdropDismiss={false}
-        onDidPresent={entry.onDidPresent}
-        onDidDismiss={entry.onDidDismiss}
+      <IonicOverlay<HTMLIonModalElement>
+        entry={entry}
+        tag="ion-modal"
+        elements={modalElements}
+        className="q-dialog-modal"
+        props={{ backdropDismiss: false }}
       >
         <div className="q-alert-box" role="alertdialog">
           {title !== null && (
@@ -92,29 +93,31 @@ function AlertView({ content }: { content: AlertContent }) {
             </button>
           </div>
         </div>
-      </IonModal>
+      </IonicOverlay>
     );
   }
   return (
-    <IonAlert
-      isOpen={entry.presented}
-      mode="ios"
-      className={entry.overlayClass('q-alert')}
-      backdropDismiss={false}
-      {...(title !== null ? { header: overlayString(title, translateTitle) } : {})}
-      {...(msg !== null ? { message: overlayString(msg, translateContent) } : {})}
-      buttons={[
-        {
-          text: overlayString('OK', true),
-          // The entry closes; Ionic's alert follows it.
-          handler: () => {
-            close();
-            return false;
+    <IonicOverlay<HTMLIonAlertElement>
+      entry={entry}
+      tag="ion-alert"
+      elements={alertElements}
+      className="q-alert"
+      props={{
+        mode: 'ios',
+        backdropDismiss: false,
+        ...(title !== null ? { header: overlayString(title, translateTitle) } : {}),
+        ...(msg !== null ? { message: overlayString(msg, translateContent) } : {}),
+        buttons: [
+          {
+            text: overlayString('OK', true),
+            // The entry closes; Ionic's alert follows it.
+            handler: () => {
+              close();
+              return false;
+            },
           },
-        },
-      ]}
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
+        ],
+      }}
     />
   );
 }
@@ -134,20 +137,22 @@ function ConfirmView({ content }: { content: ConfirmContent }) {
     return false;
   };
   return (
-    <IonAlert
-      isOpen={entry.presented}
-      mode="ios"
-      className={entry.overlayClass('q-alert q-confirm')}
-      backdropDismiss={false}
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
-      // The title row is always there, empty without a title.
-      header={overlayString(content.title ?? '', true) || '\u00a0'}
-      {...(content.message !== null ? { message: overlayString(content.message, true) } : {})}
-      buttons={[
-        { text: overlayString(content.left, true), handler: answer(false) },
-        { text: overlayString(content.right, true), handler: answer(true) },
-      ]}
+    <IonicOverlay<HTMLIonAlertElement>
+      entry={entry}
+      tag="ion-alert"
+      elements={alertElements}
+      className="q-alert q-confirm"
+      props={{
+        mode: 'ios',
+        backdropDismiss: false,
+        // The title row is always there, empty without a title.
+        header: overlayString(content.title ?? '', true) || '\u00a0',
+        ...(content.message !== null ? { message: overlayString(content.message, true) } : {}),
+        buttons: [
+          { text: overlayString(content.left, true), handler: answer(false) },
+          { text: overlayString(content.right, true), handler: answer(true) },
+        ],
+      }}
     />
   );
 }
@@ -156,14 +161,16 @@ function ToastView({ title, text }: { title: string | null; text: string }) {
   const entry = useOverlayEntry<void>();
   const overlayString = useOverlayString();
   return (
-    <IonToast
-      isOpen={entry.presented}
-      className={entry.overlayClass('q-toast')}
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
-      position="bottom"
-      {...(title !== null ? { header: overlayString(title, true) } : {})}
-      message={overlayString(text, true)}
+    <IonicOverlay<HTMLIonToastElement>
+      entry={entry}
+      tag="ion-toast"
+      elements={toastElements}
+      className="q-toast"
+      props={{
+        position: 'bottom',
+        ...(title !== null ? { header: overlayString(title, true) } : {}),
+        message: overlayString(text, true),
+      }}
     />
   );
 }
@@ -171,17 +178,17 @@ function ToastView({ title, text }: { title: string | null; text: string }) {
 function ElementDialogView({ element }: { element: ReactNode }) {
   const entry = useOverlayEntry();
   return (
-    <IonModal
-      isOpen={entry.presented}
-      className={entry.overlayClass('q-dialog-modal q-dialog-modal--material')}
-      backdropDismiss
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
+    <IonicOverlay<HTMLIonModalElement>
+      entry={entry}
+      tag="ion-modal"
+      elements={modalElements}
+      className="q-dialog-modal q-dialog-modal--material"
+      props={{ backdropDismiss: true }}
     >
       <div className="q-element-dialog" role="dialog">
         {element}
       </div>
-    </IonModal>
+    </IonicOverlay>
   );
 }
 

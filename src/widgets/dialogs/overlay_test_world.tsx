@@ -1,7 +1,6 @@
 // Routing's root navigator drawn in jsdom with a home page under the app-wide models, and
 // Ionic set up, for the tests of the dialogs, sheets and the progress overlay.
 
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
@@ -16,10 +15,12 @@ import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
 import { resetSingletons } from '../../services/singletons.ts';
 import { AppModelsProvider, type AppModels } from '../../models/app_models.tsx';
+import { setupIonic } from '../../theme/ionic_setup.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
+import { loadOverlayElements } from './overlay_elements.ts';
 import { closeEntry } from './overlay_env.ts';
 
-setupIonicReact({ animated: false });
+setupIonic({ animated: false });
 
 let installedRouting: RoutingService | null = null;
 
@@ -44,6 +45,8 @@ export async function mountOverlayWorld(
   options: { readonly models?: AppModels; readonly home?: ReactNode } = {},
 ): Promise<OverlayWorld> {
   installPlatform(memoryPlatform());
+  // Loaded before the first test's waits start, which then cover only what the test does.
+  await loadOverlayElements();
   const routing = RoutingService.instance;
   installedRouting = routing;
   const navigator = (
@@ -76,6 +79,8 @@ export async function mountOverlayWorld(
   };
 }
 
+const IONIC_OVERLAYS = 'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading';
+
 /**
  * Closes what is still open, lets Ionic finish, then unmounts the world, so that the next
  * test starts with an empty document.
@@ -86,22 +91,26 @@ export async function unmountOverlayWorld(): Promise<void> {
   act(() => {
     for (const route of open) closeEntry(new OverlayHandle(route));
   });
+  let closed = false;
   try {
     // Ionic reports its dismissals through events that the polling lets React take in.
     await waitFor(() => {
       if (open.some((route) => route.isActive)) throw new Error('still open');
     });
+    closed = true;
   } finally {
     // Also after a failed test, so that the next one does not inherit its world.
     installedRouting = null;
     cleanup();
     resetSingletons();
-    for (const element of document.body.querySelectorAll(
-      'ion-alert, ion-modal, ion-toast, ion-action-sheet, ion-loading',
-    )) {
-      element.remove();
+    if (!closed) {
+      for (const element of document.body.querySelectorAll(IONIC_OVERLAYS)) element.remove();
     }
   }
+  // An overlay whose entry left while Ionic was still at work leaves once Ionic is done.
+  await waitFor(() => {
+    if (document.body.querySelector(IONIC_OVERLAYS)) throw new Error('an Ionic overlay is left');
+  });
 }
 
 /** Waits until the root navigator holds exactly these routes. */

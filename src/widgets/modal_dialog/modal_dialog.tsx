@@ -1,7 +1,6 @@
 // The full-height sheet that lists of choices, pickers, long texts and tools open in: a
 // header bar with a close button, the title and an optional search field, above any content.
 
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useValueListenable, ValueNotifier } from '../../platform/ui/change_notifier.ts';
@@ -9,6 +8,9 @@ import { SheetRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { OverlayText } from '../dialogs/dialog_text.tsx';
+import { IonicOverlay } from '../dialogs/ionic_overlay.tsx';
+import { sheetElements } from '../dialogs/overlay_elements.ts';
+import { IonicElement } from '../ionic_element/ionic_element.tsx';
 import { IconImpl } from '../icons/icon_impl.tsx';
 import { Icomoon } from '../icons/icon_table.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
@@ -57,7 +59,12 @@ export function _ModalSearchBar(props: ModalSearchBarProps) {
     >
       <div className="q-sheet-bar__row">
         <button type="button" className="q-sheet-bar__close" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <IonicElement<HTMLIonIconElement>
+            tag="ion-icon"
+            elements={sheetElements}
+            props={{ icon: closeIcon }}
+            attributes={{ 'aria-hidden': 'true' }}
+          />
         </button>
         <div className="q-sheet-bar__title">
           <OverlayText
@@ -121,14 +128,13 @@ function SheetView({ sheet }: { sheet: SheetContent }) {
   const entry = useOverlayEntry();
   const drag = sheet.enableDrag ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {};
   return (
-    <IonModal
-      isOpen={entry.presented}
-      className={entry.overlayClass('q-sheet')}
-      {...drag}
-      handle={false}
-      // A drag down or the escape key: the entry closes once Ionic's sheet is gone.
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
+    // A drag down or the escape key: the entry closes once Ionic's sheet is gone.
+    <IonicOverlay<HTMLIonModalElement>
+      entry={entry}
+      tag="ion-modal"
+      elements={sheetElements}
+      className="q-sheet"
+      props={{ ...drag, handle: false }}
     >
       <_ModalSearchBar
         showSearch={sheet.showSearch}
@@ -139,8 +145,14 @@ function SheetView({ sheet }: { sheet: SheetContent }) {
         useRootNavigator={sheet.useRootNavigator}
         onClose={() => entry.close()}
       />
-      <IonContent className="q-sheet__body">{sheet.content}</IonContent>
-    </IonModal>
+      <IonicElement<HTMLIonContentElement>
+        tag="ion-content"
+        elements={sheetElements}
+        className="q-sheet__body"
+      >
+        {sheet.content}
+      </IonicElement>
+    </IonicOverlay>
   );
 }
 

@@ -14,6 +14,18 @@ function labels(): (string | null)[] {
   return [...document.querySelectorAll('ion-action-sheet button')].map((b) => b.textContent);
 }
 
+/**
+ * Waits until the sheet is up, as a traveller would before tapping: Ionic draws the buttons
+ * before it presents the sheet, and drops a tap that comes before.
+ */
+async function sheetShown(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const sheet = document.querySelector<HTMLElement & { presented?: boolean }>('ion-action-sheet');
+    expect(sheet?.presented).toBe(true);
+    return sheet as HTMLElement;
+  });
+}
+
 describe('PlatformActionSheet', () => {
   let world: OverlayWorld;
 
@@ -36,6 +48,7 @@ describe('PlatformActionSheet', () => {
     ]);
     await waitFor(() => expect(labels()).toEqual(['Share', 'Delete', 'Cancel']));
     expect(screen.getByText('Plan')).toBeTruthy();
+    await sheetShown();
 
     // An action that does not close the sheet leaves it open.
     fireEvent.click(screen.getByText('Share'));
@@ -54,6 +67,7 @@ describe('PlatformActionSheet', () => {
     );
     Dialogs.showToast('Link copied', { durationMili: 60_000 });
     await waitFor(() => expect(labels()).toContain('Cancel'));
+    await sheetShown();
     fireEvent.click(screen.getByText('Cancel'));
     expect(await result).toBe(undefined);
     expect(world.routeNames()).toEqual(['home', 'toast']);
@@ -70,6 +84,7 @@ describe('PlatformActionSheet', () => {
       null,
     );
     await waitFor(() => expect(labels()).toContain('Google Maps'));
+    await sheetShown();
     fireEvent.click(screen.getByText('Google Maps'));
     expect(await result).toBe('google');
   });
@@ -88,17 +103,9 @@ describe('PlatformActionSheet', () => {
       [new ActionSheetAction({ text: 'Share', onPressed: () => {} })],
       null,
     );
-    // Tapped once the sheet is up, as a traveller would.
-    const backdrop = await waitFor(() => {
-      const sheet = document.querySelector<HTMLElement & { presented?: boolean }>(
-        'ion-action-sheet',
-      );
-      expect(sheet?.presented).toBe(true);
-      const found = sheet?.querySelector('ion-backdrop');
-      if (!found) throw new Error('no backdrop');
-      return found;
-    });
-    fireEvent.click(backdrop);
+    const backdrop = (await sheetShown()).querySelector('ion-backdrop');
+    expect(backdrop).not.toBe(null);
+    fireEvent.click(backdrop as Element);
     expect(await result).toBe(undefined);
     await expectRoutes(world, ['home']);
   });

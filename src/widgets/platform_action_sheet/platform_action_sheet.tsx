@@ -1,11 +1,13 @@
 // A list of choices sliding up from the bottom, the iOS way on every platform, with a
 // "Cancel" entry added to every list.
 
-import { IonActionSheet, type ActionSheetButton } from '@ionic/react';
+import type { ActionSheetButton } from '@ionic/core/components';
 import { SheetRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { useOverlayString, type OverlayString } from '../dialogs/dialog_text.tsx';
+import { IonicOverlay } from '../dialogs/ionic_overlay.tsx';
+import { actionSheetElements } from '../dialogs/overlay_elements.ts';
 import { closeEntry, openOn, rootOverlayContext, routingPopGuard } from '../dialogs/overlay_env.ts';
 import { useOverlayEntry } from '../dialogs/overlay_view.ts';
 import './platform_action_sheet.css';
@@ -65,15 +67,17 @@ function ActionSheetView({
     .map((action) => button(action, overlayString));
   if (cancel) buttons.push(button(cancel, overlayString));
   return (
-    <IonActionSheet
-      isOpen={entry.presented}
-      mode="ios"
-      className={entry.overlayClass('q-action-sheet')}
-      {...(title !== null ? { header: overlayString(title, true) } : {})}
-      buttons={buttons}
-      // A tap outside closes it with no value, once Ionic's sheet is gone.
-      onDidPresent={entry.onDidPresent}
-      onDidDismiss={entry.onDidDismiss}
+    // A tap outside closes it with no value, once Ionic's sheet is gone.
+    <IonicOverlay<HTMLIonActionSheetElement>
+      entry={entry}
+      tag="ion-action-sheet"
+      elements={actionSheetElements}
+      className="q-action-sheet"
+      props={{
+        mode: 'ios',
+        ...(title !== null ? { header: overlayString(title, true) } : {}),
+        buttons,
+      }}
     />
   );
 }

@@ -1,23 +1,24 @@
 // The header bar of the search screens: the search icon, a field with the focus from the start
 // and a clear button while it holds text, and "Cancel", which leaves the screen.
 
-import { IonSearchbar } from '@ionic/react';
+import * as searchbarModule from '@ionic/core/components/ion-searchbar.js';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import { getTextScaleFactor } from '../../services/general_services.ts';
 import { RoutingService } from '../../services/routing_service.ts';
-import { setupIonic } from '../../theme/ionic_setup.ts';
 import { useTextScaleContext } from '../../theme/text_scale.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { Icomoon } from '../icons/icon_table.ts';
 import { IconImpl } from '../icons/icon_impl.tsx';
+import { IonicElement, IonicElements } from '../ionic_element/ionic_element.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import { SearchBarState } from './search_bar_state.ts';
 import './search_bar.css';
 
-setupIonic();
+// Drawn the moment a search screen opens, so its field can take the focus at once.
+const searchbarElements = IonicElements.eager(searchbarModule);
 
 export interface SearchBarProps {
   /** Shown in the empty field. */
@@ -60,22 +61,29 @@ export function SearchBar({ hint, onChanged }: SearchBarProps) {
           className="qlo-search-bar__field"
           style={{ '--qlo-search-font-size': `${15 * scale}px` } as CSSProperties}
         >
-          <IonSearchbar
-            ref={field}
-            mode="ios"
-            value={state.text}
-            placeholder={hint ?? ''}
-            showCancelButton="never"
-            showClearButton="always"
-            autocorrect={false}
-            autocomplete="off"
-            spellcheck={false}
-            inputmode="text"
-            type="text"
-            data-testid="search-field"
-            onIonInput={(event) => state._onChanged(event.detail.value ?? '')}
-            onIonFocus={() => state._onChanged(field.current?.value ?? state.text)}
-            onIonClear={() => state.clear()}
+          <IonicElement<HTMLIonSearchbarElement>
+            tag="ion-searchbar"
+            elements={searchbarElements}
+            elementRef={field}
+            testId="search-field"
+            props={{
+              mode: 'ios',
+              value: state.text,
+              placeholder: hint ?? '',
+              showCancelButton: 'never',
+              showClearButton: 'always',
+              autocorrect: false,
+              autocomplete: 'off',
+              spellcheck: false,
+              inputmode: 'text',
+              type: 'text',
+            }}
+            events={{
+              ionInput: (event: CustomEvent<{ value?: string | null }>) =>
+                state._onChanged(event.detail.value ?? ''),
+              ionFocus: () => state._onChanged(field.current?.value ?? state.text),
+              ionClear: () => state.clear(),
+            }}
           />
         </div>
         <ContainerEx

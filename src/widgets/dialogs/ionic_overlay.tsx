@@ -1,0 +1,72 @@
+// An entry's Ionic overlay element: shown while the entry is presented, at the end of the
+// body where Ionic moves it anyway, reporting its presentation and dismissal to the entry.
+
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  IonicElement,
+  useIonicElements,
+  type IonicElements,
+} from '../ionic_element/ionic_element.tsx';
+import { logError } from '../../services/general_services.ts';
+import type { OverlayEntry } from './overlay_view.ts';
+
+export interface IonicOverlayProps<E extends HTMLElement> {
+  readonly entry: Pick<
+    OverlayEntry<never>,
+    'presented' | 'overlayClass' | 'onDidPresent' | 'onDidDismiss'
+  >;
+  readonly tag: string;
+  readonly elements: IonicElements;
+  readonly className: string;
+  readonly props?: Partial<E>;
+  /** A modal's contents. */
+  readonly children?: ReactNode;
+}
+
+/** What the overlay elements have in common. */
+export interface IonicOverlayElement extends HTMLElement {
+  isOpen: boolean;
+  dismiss(): Promise<boolean>;
+}
+
+export function IonicOverlay<E extends IonicOverlayElement>(props: IonicOverlayProps<E>) {
+  const { entry, children } = props;
+  const ready = useIonicElements(props.elements);
+  const element = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    if (element.current) element.current.isOpen = entry.presented;
+  }, [ready, entry.presented]);
+  useLayoutEffect(() => {
+    const shown = element.current;
+    if (!shown) return;
+    return () => {
+      // Ionic puts an overlay back where it found it once its presentation or dismissal ends,
+      // also when the entry left before (a back press while it was still coming up); it is
+      // taken away for good once Ionic is done with it.
+      shown.dismiss().then(
+        () => shown.remove(),
+        (err: unknown) => {
+          logError('failed in dismissing an Ionic overlay', { err });
+          shown.remove();
+        },
+      );
+    };
+  }, [ready]);
+  return (
+    <IonicElement<E>
+      tag={props.tag}
+      elements={props.elements}
+      portal
+      className={entry.overlayClass(props.className)}
+      elementRef={element}
+      {...(props.props ? { props: props.props } : {})}
+      events={{ didPresent: entry.onDidPresent, didDismiss: entry.onDidDismiss }}
+    >
+      {children === undefined ? null : (
+        // Ionic wraps a modal's contents in this itself unless it finds it there already,
+        // which would move React's nodes away from under it.
+        <div className="ion-delegate-host ion-page">{children}</div>
+      )}
+    </IonicElement>
+  );
+}
