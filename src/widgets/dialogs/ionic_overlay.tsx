@@ -1,7 +1,7 @@
 // An entry's Ionic overlay element: shown while the entry is presented, at the end of the
 // body where Ionic moves it anyway, reporting its presentation and dismissal to the entry.
 
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import {
   IonicElement,
   useIonicElements,
@@ -33,9 +33,23 @@ export function IonicOverlay<E extends IonicOverlayElement>(props: IonicOverlayP
   const { entry, children } = props;
   const ready = useIonicElements(props.elements);
   const element = useRef<E | null>(null);
+  const latestEntry = useRef(entry);
+  latestEntry.current = entry;
   useLayoutEffect(() => {
     if (element.current) element.current.isOpen = entry.presented;
   }, [ready, entry.presented]);
+  useEffect(() => {
+    if (ready) return;
+    let mounted = true;
+    // An overlay that cannot be drawn (its code could not be fetched) would wait unseen for an
+    // answer nobody can give: it ends as if dismissed, and its caller goes on.
+    void props.elements.need().then((defined) => {
+      if (mounted && !defined) latestEntry.current.onDidDismiss();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [ready, props.elements]);
   useLayoutEffect(() => {
     const shown = element.current;
     if (!shown) return;

@@ -23,7 +23,7 @@ export interface IonicElementModule {
 /** The Ionic elements that one view draws, loaded and defined together, once. */
 export class IonicElements {
   private defined = false;
-  private pending: Promise<void> | null = null;
+  private pending: Promise<boolean> | null = null;
   private readonly listeners = new Set<() => void>();
 
   private constructor(
@@ -47,24 +47,26 @@ export class IonicElements {
   }
 
   /**
-   * Loads and defines the elements; eager ones at once. A failed load is logged, and the
-   * next call tries again.
+   * Loads and defines the elements; eager ones at once. Settles with whether they are
+   * defined: a failed load is logged, and the next call tries again.
    */
-  need(): Promise<void> {
-    if (this.defined) return Promise.resolve();
+  need(): Promise<boolean> {
+    if (this.defined) return Promise.resolve(true);
     if (this.modules) {
       this.define(this.modules);
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     this.pending ??= this.load().then(
       (modules) => {
         this.pending = null;
         this.define(modules);
         for (const listener of [...this.listeners]) listener();
+        return true;
       },
       (err: unknown) => {
         this.pending = null;
         logError('failed in loading Ionic elements', { err });
+        return false;
       },
     );
     return this.pending;
