@@ -371,6 +371,24 @@ describe('DataLayer against a local server', () => {
       expect(value).toEqual(result);
     });
 
+    it.each([
+      ['with a parser, asks again at the next call', true, 2],
+      ['without a parser, is kept as the text it is', false, 1],
+    ])('a page that is not JSON (a captive portal), %s', async (_case, withParser, requests) => {
+      let portal = true;
+      rig.server.handler = () =>
+        portal ? { headers: { 'content-type': 'text/html' }, body: '<html>' } : json([1]);
+      const call = () =>
+        rig.dataLayer.getApi('/api/list', 'list', {
+          resultParserFunc: withParser ? (decoded) => ({ parsed: decoded }) : null,
+        });
+      // Every caller of that request still gets the text.
+      expect(await Promise.all([call(), call()])).toEqual(['<html>', '<html>']);
+      portal = false;
+      expect(await call()).toEqual(withParser ? { parsed: [1] } : '<html>');
+      expect(rig.server.requests).toHaveLength(requests);
+    });
+
     it('fails with the parser error, and removes the entry', async () => {
       rig.server.handler = () => json({});
       const failure = new Error('parser refused');

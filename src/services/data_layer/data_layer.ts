@@ -389,11 +389,16 @@ export class DataLayer {
       const answer = outcome.result;
       let result: DataLayerResult<T> = answer.text;
       const contentType = answer.header('content-type');
-      if ((options.decodeJson ?? true) && contentType !== null && contentType.includes('json')) {
+      const decodeJson = options.decodeJson ?? true;
+      if (decodeJson && contentType !== null && contentType.includes('json')) {
         const decoded = JSON.parse(answer.text) as JsonValue;
         result = options.resultParserFunc
           ? options.resultParserFunc(decoded)
           : (decoded as DataLayerResult<T>);
+      } else if (decodeJson && options.resultParserFunc) {
+        // A page of another kind where JSON was expected (a captive portal's sign-in page):
+        // those waiting get it, but it is not kept, so the next call asks again.
+        this._cache.remove(url, pending);
       }
       const sentUserId = isApiCall ? answer.header('loggedinuserid') : null;
       if (sentUserId !== null && sentUserId !== userId) {
