@@ -389,6 +389,14 @@ describe('DataLayer against a local server', () => {
       expect(rig.server.requests).toHaveLength(requests);
     });
 
+    it('ignores an empty "loggedinuserid" answer header', async () => {
+      rig.providers.userId = '5';
+      rig.server.handler = () => json({}, { loggedinuserid: '' });
+      await rig.dataLayer.getApi('/api/x', 'x');
+      expect(rig.providers.userIdsToStore).toEqual([]);
+      expect(rig.providers.userId).toBe('5');
+    });
+
     it('fails with the parser error, and removes the entry', async () => {
       rig.server.handler = () => json({});
       const failure = new Error('parser refused');

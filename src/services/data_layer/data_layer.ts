@@ -401,7 +401,8 @@ export class DataLayer {
         this._cache.remove(url, pending);
       }
       const sentUserId = isApiCall ? answer.header('loggedinuserid') : null;
-      if (sentUserId !== null && sentUserId !== userId) {
+      // An empty header names no user; storing it would lose the server user id.
+      if (sentUserId !== null && sentUserId !== '' && sentUserId !== userId) {
         try {
           await providers.setUserId(sentUserId);
         } catch (error) {
