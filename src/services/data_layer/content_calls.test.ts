@@ -462,6 +462,21 @@ describe('the home page and its stored copy', () => {
     expect(home.cities.map((city) => city.id)).toEqual([5]);
   });
 
+  it('asks again after a page that is not the home data, instead of keeping it an hour', async () => {
+    let portal = true;
+    rig.fault = (request) =>
+      portal && request.path.includes('cities-for-home')
+        ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
+        : undefined;
+    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow();
+    portal = false;
+    const home = await rig.dataLayer.getDataForHomePage();
+    expect(home.cities.map((city) => city.id)).toContain(1);
+    expect(
+      rig.requestsTo('/jsonws/').filter((r) => r.path.includes('cities-for-home')),
+    ).toHaveLength(2);
+  });
+
   it('fails when the server fails quickly and no copy was read (the refresh)', async () => {
     await storeCopy([5]);
     rig.fault = (request) =>

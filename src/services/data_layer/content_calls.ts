@@ -123,7 +123,11 @@ const contentCalls = {
     }
     if (deps.isOnline) {
       const online = (async () => {
-        const answer = await this.getFromDataLayer(HOME_PAGE_DATA_NAME, { clmType: 'tips' });
+        const answer = await this.getFromDataLayer(HOME_PAGE_DATA_NAME, {
+          clmType: 'tips',
+          // Marks the answer as JSON only: a page of another kind is not kept in memory.
+          resultParserFunc: (json) => json,
+        });
         // Parsed before it is stored: a page that is not the home data (a captive portal's
         // HTML) must not replace a good copy.
         const home = parseHomePageData(answer, promoted());

@@ -481,6 +481,18 @@ describe('DataLayer against a local server', () => {
       );
     });
 
+    it('getViatorApi asks again after a page that is not JSON', async () => {
+      let portal = true;
+      rig.server.handler = () =>
+        portal ? { headers: { 'content-type': 'text/html' }, body: '<html>' } : json({ data: 7 });
+      await expect(rig.dataLayer.getViatorApi('/api/viator/p', 'p', null)).rejects.toThrow(
+        'Failed in fetching viator url: /api/viator/p',
+      );
+      portal = false;
+      expect(await rig.dataLayer.getViatorApi('/api/viator/p', 'p', null)).toBe(7);
+      expect(rig.server.requests).toHaveLength(2);
+    });
+
     it.each([
       [{ data: { price: 10 } }, { value: { price: 10 } }],
       [{ errorMessageText: ['Sold out', 'x'] }, { viator: 'Sold out' }],

@@ -498,6 +498,8 @@ export class DataLayer {
       cacheTimeout: cacheTimeout ?? ONE_HOUR_MS,
       cityId: options.cityId,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      // Marks the answer as JSON only: a page of another kind is not kept in memory.
+      resultParserFunc: (json) => json,
     });
     const data = isJsonObject(answer) ? (answer['data'] ?? null) : null;
     if (data === null) throw new Error(`Failed in fetching viator url: ${path}`);
