@@ -777,8 +777,10 @@ export class DataLayer {
         cityId,
       });
       if (typeof text !== 'string') throw new Error(`${name} gave no text to save`);
-      // A downloaded file that does not decode could never be read offline.
-      JSON.parse(text);
+      // A downloaded file that is not a JSON object could never be read offline.
+      if (!isJsonObject(JSON.parse(text))) {
+        throw new Error(`${name} gave no JSON object to save as ${offlineFileName}`);
+      }
       await files.writeStringToStorage(
         offlineFileName,
         this.getCityDownloadPathRelative(cityId),
