@@ -178,6 +178,25 @@ describe('the addresses of the content calls', () => {
     expect(paths()).toContain(`/jsonws/clm-202612011200/lisbon/mobile-web-itinerary/${dataId}/en`);
   });
 
+  it('refuses a plan id that a request path cannot hold, leaving no failure unheard', async () => {
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      rig.fault = (request) =>
+        request.path.includes('/attractions-app4-v1/') ? FAULTS.status500() : undefined;
+      await expect(rig.dataLayer.getItinerary('..', 1)).rejects.toThrow(
+        'cannot stand as a segment',
+      );
+      // Joins an attractions load still under way, if one was started, and ends with it.
+      await rig.dataLayer.getAttractions(1).catch(() => undefined);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
+  });
+
   it('refuses a place id that a request path cannot hold, before sending', async () => {
     await expect(rig.dataLayer.getVisitPlace(1, null, '..', null)).rejects.toThrow(
       'cannot stand as a segment',

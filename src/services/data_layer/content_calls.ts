@@ -246,7 +246,6 @@ const contentCalls = {
    * downloaded city's plan by legal name, or the plan's own data.
    */
   async getItinerary(this: DataLayer, itineraryId: string, cityId: CityId): Promise<Itinerary> {
-    const attractions = this.getAttractions(cityId);
     let found: Promise<Itinerary>;
     if (itineraryId.startsWith('~')) {
       const userPlanId = itineraryId.slice(1);
@@ -272,6 +271,8 @@ const contentCalls = {
         }).then((result) => parsedResult(result, dataName));
       }
     }
+    // Started once the plan's load is, so an id refused on the spot leaves no load behind.
+    const attractions = this.getAttractions(cityId);
     const [itinerary, cityAttractions] = await Promise.all([found, attractions]);
     return withCityAttractions(itinerary, cityAttractions?.attractions ?? null);
   },
