@@ -374,6 +374,21 @@ describe('what the content calls make of the answers', () => {
     expect(currencies['usdTo']).toMatchObject({ USD: 1, EUR: 0.92 });
   });
 
+  it('gives exactly English for an empty list of languages', async () => {
+    rig.fault = (request) =>
+      request.path.startsWith('/api/getSupportedLanguages') ? json([]) : undefined;
+    expect(await rig.dataLayer.getSupportedLangs()).toEqual([['en', 'English']]);
+  });
+
+  it('gives an empty table offline without a stored one, with no request', async () => {
+    rig.online = false;
+    expect(await rig.dataLayer.getTranslations('de')).toEqual(new Map());
+    expect(rig.requests).toEqual([]);
+    // With the table stored, offline reads it.
+    await rig.files.writeStringToStorage('lang-de.json', '/', '{"Oops":"Hoppla"}');
+    expect(await rig.dataLayer.getTranslations('de')).toEqual(new Map([['Oops', 'Hoppla']]));
+  });
+
   it('takes the currencies from the start-up data when it holds them, with no request', async () => {
     const init: Record<string, unknown> = {
       currency_usd: { EUR: 0.9 },
