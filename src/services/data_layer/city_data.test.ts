@@ -273,6 +273,9 @@ describe('city data loads against a local server', () => {
     it.each([
       ['an answer that is not JSON', { headers: { 'content-type': 'text/html' }, body: '<html>' }],
       ['a failed request', { status: 500 }],
+      // The downloaded city could never read such a file back.
+      ['JSON that is not an object', json([fullData()])],
+      ['a JSON null', json(null)],
     ])('writes nothing for %s', async (_case, answer) => {
       rig.dataLayer.lastMod = 'clm-list-9';
       rig.server.handler = () => answer;

@@ -178,6 +178,25 @@ describe('the addresses of the content calls', () => {
     expect(paths()).toContain(`/jsonws/clm-202612011200/lisbon/mobile-web-itinerary/${dataId}/en`);
   });
 
+  it('refuses a plan id that a request path cannot hold, leaving no failure unheard', async () => {
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      rig.fault = (request) =>
+        request.path.includes('/attractions-app4-v1/') ? FAULTS.status500() : undefined;
+      await expect(rig.dataLayer.getItinerary('..', 1)).rejects.toThrow(
+        'cannot stand as a segment',
+      );
+      // Joins an attractions load still under way, if one was started, and ends with it.
+      await rig.dataLayer.getAttractions(1).catch(() => undefined);
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
+  });
+
   it('refuses a place id that a request path cannot hold, before sending', async () => {
     await expect(rig.dataLayer.getVisitPlace(1, null, '..', null)).rejects.toThrow(
       'cannot stand as a segment',
@@ -355,6 +374,21 @@ describe('what the content calls make of the answers', () => {
     expect(currencies['usdTo']).toMatchObject({ USD: 1, EUR: 0.92 });
   });
 
+  it('gives exactly English for an empty list of languages', async () => {
+    rig.fault = (request) =>
+      request.path.startsWith('/api/getSupportedLanguages') ? json([]) : undefined;
+    expect(await rig.dataLayer.getSupportedLangs()).toEqual([['en', 'English']]);
+  });
+
+  it('gives an empty table offline without a stored one, with no request', async () => {
+    rig.online = false;
+    expect(await rig.dataLayer.getTranslations('de')).toEqual(new Map());
+    expect(rig.requests).toEqual([]);
+    // With the table stored, offline reads it.
+    await rig.files.writeStringToStorage('lang-de.json', '/', '{"Oops":"Hoppla"}');
+    expect(await rig.dataLayer.getTranslations('de')).toEqual(new Map([['Oops', 'Hoppla']]));
+  });
+
   it('takes the currencies from the start-up data when it holds them, with no request', async () => {
     const init: Record<string, unknown> = {
       currency_usd: { EUR: 0.9 },
@@ -460,6 +494,21 @@ describe('the home page and its stored copy', () => {
     rig.online = false;
     const home = await rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.id)).toEqual([5]);
+  });
+
+  it('asks again after a page that is not the home data, instead of keeping it an hour', async () => {
+    let portal = true;
+    rig.fault = (request) =>
+      portal && request.path.includes('cities-for-home')
+        ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
+        : undefined;
+    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow();
+    portal = false;
+    const home = await rig.dataLayer.getDataForHomePage();
+    expect(home.cities.map((city) => city.id)).toContain(1);
+    expect(
+      rig.requestsTo('/jsonws/').filter((r) => r.path.includes('cities-for-home')),
+    ).toHaveLength(2);
   });
 
   it('fails when the server fails quickly and no copy was read (the refresh)', async () => {

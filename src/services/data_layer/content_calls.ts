@@ -123,7 +123,11 @@ const contentCalls = {
     }
     if (deps.isOnline) {
       const online = (async () => {
-        const answer = await this.getFromDataLayer(HOME_PAGE_DATA_NAME, { clmType: 'tips' });
+        const answer = await this.getFromDataLayer(HOME_PAGE_DATA_NAME, {
+          clmType: 'tips',
+          // Marks the answer as JSON only: a page of another kind is not kept in memory.
+          resultParserFunc: (json) => json,
+        });
         // Parsed before it is stored: a page that is not the home data (a captive portal's
         // HTML) must not replace a good copy.
         const home = parseHomePageData(answer, promoted());
@@ -242,7 +246,6 @@ const contentCalls = {
    * downloaded city's plan by legal name, or the plan's own data.
    */
   async getItinerary(this: DataLayer, itineraryId: string, cityId: CityId): Promise<Itinerary> {
-    const attractions = this.getAttractions(cityId);
     let found: Promise<Itinerary>;
     if (itineraryId.startsWith('~')) {
       const userPlanId = itineraryId.slice(1);
@@ -268,6 +271,8 @@ const contentCalls = {
         }).then((result) => parsedResult(result, dataName));
       }
     }
+    // Started once the plan's load is, so an id refused on the spot leaves no load behind.
+    const attractions = this.getAttractions(cityId);
     const [itinerary, cityAttractions] = await Promise.all([found, attractions]);
     return withCityAttractions(itinerary, cityAttractions?.attractions ?? null);
   },

@@ -371,6 +371,32 @@ describe('DataLayer against a local server', () => {
       expect(value).toEqual(result);
     });
 
+    it.each([
+      ['with a parser, asks again at the next call', true, 2],
+      ['without a parser, is kept as the text it is', false, 1],
+    ])('a page that is not JSON (a captive portal), %s', async (_case, withParser, requests) => {
+      let portal = true;
+      rig.server.handler = () =>
+        portal ? { headers: { 'content-type': 'text/html' }, body: '<html>' } : json([1]);
+      const call = () =>
+        rig.dataLayer.getApi('/api/list', 'list', {
+          resultParserFunc: withParser ? (decoded) => ({ parsed: decoded }) : null,
+        });
+      // Every caller of that request still gets the text.
+      expect(await Promise.all([call(), call()])).toEqual(['<html>', '<html>']);
+      portal = false;
+      expect(await call()).toEqual(withParser ? { parsed: [1] } : '<html>');
+      expect(rig.server.requests).toHaveLength(requests);
+    });
+
+    it('ignores an empty "loggedinuserid" answer header', async () => {
+      rig.providers.userId = '5';
+      rig.server.handler = () => json({}, { loggedinuserid: '' });
+      await rig.dataLayer.getApi('/api/x', 'x');
+      expect(rig.providers.userIdsToStore).toEqual([]);
+      expect(rig.providers.userId).toBe('5');
+    });
+
     it('fails with the parser error, and removes the entry', async () => {
       rig.server.handler = () => json({});
       const failure = new Error('parser refused');
@@ -453,6 +479,18 @@ describe('DataLayer against a local server', () => {
       await expect(rig.dataLayer.getViatorApi('/api/viator/none', 'none', null)).rejects.toThrow(
         'Failed in fetching viator url: /api/viator/none',
       );
+    });
+
+    it('getViatorApi asks again after a page that is not JSON', async () => {
+      let portal = true;
+      rig.server.handler = () =>
+        portal ? { headers: { 'content-type': 'text/html' }, body: '<html>' } : json({ data: 7 });
+      await expect(rig.dataLayer.getViatorApi('/api/viator/p', 'p', null)).rejects.toThrow(
+        'Failed in fetching viator url: /api/viator/p',
+      );
+      portal = false;
+      expect(await rig.dataLayer.getViatorApi('/api/viator/p', 'p', null)).toBe(7);
+      expect(rig.server.requests).toHaveLength(2);
     });
 
     it.each([

@@ -389,14 +389,20 @@ export class DataLayer {
       const answer = outcome.result;
       let result: DataLayerResult<T> = answer.text;
       const contentType = answer.header('content-type');
-      if ((options.decodeJson ?? true) && contentType !== null && contentType.includes('json')) {
+      const decodeJson = options.decodeJson ?? true;
+      if (decodeJson && contentType !== null && contentType.includes('json')) {
         const decoded = JSON.parse(answer.text) as JsonValue;
         result = options.resultParserFunc
           ? options.resultParserFunc(decoded)
           : (decoded as DataLayerResult<T>);
+      } else if (decodeJson && options.resultParserFunc) {
+        // A page of another kind where JSON was expected (a captive portal's sign-in page):
+        // those waiting get it, but it is not kept, so the next call asks again.
+        this._cache.remove(url, pending);
       }
       const sentUserId = isApiCall ? answer.header('loggedinuserid') : null;
-      if (sentUserId !== null && sentUserId !== userId) {
+      // An empty header names no user; storing it would lose the server user id.
+      if (sentUserId !== null && sentUserId !== '' && sentUserId !== userId) {
         try {
           await providers.setUserId(sentUserId);
         } catch (error) {
@@ -492,6 +498,8 @@ export class DataLayer {
       cacheTimeout: cacheTimeout ?? ONE_HOUR_MS,
       cityId: options.cityId,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
+      // Marks the answer as JSON only: a page of another kind is not kept in memory.
+      resultParserFunc: (json) => json,
     });
     const data = isJsonObject(answer) ? (answer['data'] ?? null) : null;
     if (data === null) throw new Error(`Failed in fetching viator url: ${path}`);
@@ -769,8 +777,10 @@ export class DataLayer {
         cityId,
       });
       if (typeof text !== 'string') throw new Error(`${name} gave no text to save`);
-      // A downloaded file that does not decode could never be read offline.
-      JSON.parse(text);
+      // A downloaded file that is not a JSON object could never be read offline.
+      if (!isJsonObject(JSON.parse(text))) {
+        throw new Error(`${name} gave no JSON object to save as ${offlineFileName}`);
+      }
       await files.writeStringToStorage(
         offlineFileName,
         this.getCityDownloadPathRelative(cityId),
