@@ -80,6 +80,16 @@ describe('ActionButton', () => {
   });
 
   it('stops following the keyboard once it is gone', () => {
+    const subscribe = keyboard.onChange.bind(keyboard);
+    let listening = 0;
+    vi.spyOn(keyboard, 'onChange').mockImplementation((listener) => {
+      const unsubscribe = subscribe(listener);
+      listening++;
+      return () => {
+        listening--;
+        unsubscribe();
+      };
+    });
     const kit = modelsKit({ noLoader: true });
     const { unmount } = render(
       kit.wrap(
@@ -93,7 +103,9 @@ describe('ActionButton', () => {
       ),
     );
     expect(screen.getByTestId('bottom').style.height).toBe('55px');
+    // The bottom button and the button inside it each follow the keyboard.
+    expect(listening).toBe(2);
     unmount();
-    expect(() => keyboard.setHeight(100)).not.toThrow();
+    expect(listening).toBe(0);
   });
 });

@@ -9,6 +9,7 @@ import { getTextScaleFactor } from '../../services/general_services.ts';
 import { useTextScaleContext } from '../../theme/text_scale.tsx';
 import {
   calendarSelectableDays,
+  emptyRange,
   firstShownMonth,
   isDaySelectable,
   isRangeComplete,
@@ -43,6 +44,9 @@ export function _CalendarElement(props: CalendarElementProps) {
     start: props.rangeStartDate ?? null,
     end: props.rangeEndDate ?? null,
   });
+  // The grid's own taps: the range handed in is only drawn, so the first tap always starts a
+  // new range and a range is reported only once the user has chosen both of its ends.
+  const [tapped, setTapped] = useState<DayRange>(emptyRange);
   const [focusedMonth, setFocusedMonth] = useState(() =>
     firstShownMonth(props.rangeStartDate, days.firstDay),
   );
@@ -52,8 +56,9 @@ export function _CalendarElement(props: CalendarElementProps) {
   );
 
   const onRangeTap = (day: Date): void => {
-    const next = tapRange(range, day);
+    const next = tapRange(tapped, day);
     if (!isRangeComplete(next)) {
+      setTapped(next);
       setRange(next);
       setFocusedMonth(startOfMonth(day));
       return;

@@ -92,6 +92,19 @@ describe('the popup calendar', () => {
     expect(day('4').closest('[data-day]')?.className).toMatch(/range_middle/);
   });
 
+  it('opened with a range start only, the first tap still starts a new range', () => {
+    // The start handed in lies before today: it is drawn, but no range may begin there.
+    const log = calendar({
+      calendarImplMode: CalendarImplMode.range,
+      rangeStartDate: new Date(2026, 2, 5),
+    });
+    fireEvent.click(day('20'));
+    expect(log).toEqual([]);
+    expect(day('20').closest('[data-day]')?.className).toMatch(/range_start/);
+    fireEvent.click(day('24'));
+    expect(log).toEqual(['close', 'range Fri Mar 20 2026 - Tue Mar 24 2026']);
+  });
+
   it('without a range start shows the month of the start date', () => {
     calendar({ calendarImplMode: CalendarImplMode.range, startDate: new Date(2026, 7, 30) });
     expect(shownMonth()).toBe('August 2026');

@@ -30,6 +30,12 @@ describe('the selection the picker starts with', () => {
       { start: null, end: null },
     ],
     ['a range', new DateRangePickerImplResult(d(5, 1), d(5, 4)), { start: d(5, 1), end: d(5, 4) }],
+    [
+      'a range given end first',
+      new DateRangePickerImplResult(d(5, 4), d(5, 1)),
+      { start: d(5, 1), end: d(5, 4) },
+    ],
+    ['a start only', new DateRangePickerImplResult(d(5, 4)), { start: d(5, 4), end: null }],
   ])('from %s', (_name, initial, expected) => {
     expect(initialSelection(initial)).toEqual(expected);
   });

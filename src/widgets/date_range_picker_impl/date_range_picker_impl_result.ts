@@ -21,5 +21,8 @@ export function applyResult(selection: DayRange): DateRangePickerImplResult {
 /** The picker's selection at its start. */
 export function initialSelection(initialRange: DateRangePickerImplResult | null): DayRange {
   if (!initialRange?.startDate) return { start: null, end: null };
-  return { start: initialRange.startDate, end: initialRange.endDate };
+  const { startDate, endDate } = initialRange;
+  // Handed in the wrong way round, Apply would yield a range that ends before it starts.
+  if (endDate && endDate.getTime() < startDate.getTime()) return { start: endDate, end: startDate };
+  return { start: startDate, end: endDate };
 }

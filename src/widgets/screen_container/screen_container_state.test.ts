@@ -241,6 +241,20 @@ describe('the load', () => {
     expect(state.outcome).toMatchObject({ state: 'failed', error: new Error('bad screen') });
   });
 
+  it('a data operation that throws at once still waits for the city loads, and takes their failure', async () => {
+    const state = frame({
+      cityId: 1,
+      future: () => {
+        throw new Error('bad screen');
+      },
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.outcome.state).toBe('pending');
+    fakes.city.reject(new Error('no network'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.outcome).toMatchObject({ state: 'failed', error: new Error('no network') });
+  });
+
   it('is made once: a later configuration does not load again', async () => {
     let calls = 0;
     const future = () => Promise.resolve(++calls);

@@ -172,14 +172,20 @@ export class _ScreenContainerState<T> extends ChangeNotifier implements RouteAwa
           'ScreenContainer.loadCity',
         );
       }
-      // Started now, beside the city loads, not after them.
-      const dataLoad: Promise<T | ''> = future
-        ? safeFuture(
-            future(),
-            services.getInt('screen_container_future_timeout', 15000),
-            `ScreenContainer.future [${label}]`,
-          )
-        : Promise.resolve('');
+      // Started now, beside the city loads, not after them. A data operation that throws at
+      // once fails its slot like one that fails later: the city loads are still waited for.
+      let dataLoad: Promise<T | ''>;
+      try {
+        dataLoad = future
+          ? safeFuture(
+              future(),
+              services.getInt('screen_container_future_timeout', 15000),
+              `ScreenContainer.future [${label}]`,
+            )
+          : Promise.resolve('');
+      } catch (err) {
+        dataLoad = Promise.reject(err as Error);
+      }
       // Both are waited for, also when one has failed already.
       const [cityOutcome, dataOutcome] = await Promise.allSettled([cityLoad, dataLoad]);
       if (cityOutcome.status === 'rejected') throw cityOutcome.reason;
