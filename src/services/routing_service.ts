@@ -13,6 +13,7 @@ import {
   type Route,
   type RouteAware,
 } from '../platform/ui/navigator.ts';
+import type { BackStepsWithoutPop } from '../platform/ui/browser_back.ts';
 import { RootNavigation } from '../platform/ui/root_navigation.ts';
 import { deviceSystemNavigator, type SystemNavigator } from '../platform/ui/system_navigator.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
@@ -113,6 +114,14 @@ export class RoutingService extends NavigationOperations {
 
   /** The root navigator's key, its overlay host and the back key. */
   readonly rootNavigation = new RootNavigation();
+  /**
+   * The back press the browser's history must hold beyond the pushed routes: inside a city
+   * the back rule always has one that stays in the app (the explore page leads home).
+   */
+  readonly backStepsWithoutPop: BackStepsWithoutPop = {
+    count: () => (isCityTabNavigator(this._activeNavigator) ? 1 : 0),
+    changes: this.screenChangedNotifier,
+  };
 
   private readonly _systemNavigator: SystemNavigator;
   private readonly _reporting: ScreenChangeReporting;
