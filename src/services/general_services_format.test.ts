@@ -1,5 +1,7 @@
 import { TZDate } from '@date-fns/tz';
+import { isValid, parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
+import { CLOCK_CHANGE_ZONES, inTimeZone } from '../../test/time_zone.ts';
 import { FormatError } from '../types/format_error.ts';
 import {
   DateTimeExtension,
@@ -52,6 +54,58 @@ describe('date texts', () => {
       expect(() => DateTimeExtension.formatYyyyMmDdDashedToNiceStd(text)).toThrow(FormatError);
     },
   );
+});
+
+describe('dateTimeFromStdPattern against date-fns', () => {
+  const texts = [
+    '1970-01-01',
+    '2024-03-31',
+    '2024-10-27',
+    '2018-11-04',
+    '2018-02-17',
+    '2024-04-07',
+    '2024-02-29',
+    '2023-02-29',
+    '2100-02-29',
+    '2000-02-29',
+    '2024-04-30',
+    '2024-04-31',
+    '2024-12-31',
+    '2024-12-32',
+    '2024-06-00',
+    '2024-13-01',
+    '2024-00-10',
+    '0999-08-15',
+    '0070-09-15',
+    '0000-11-15',
+  ];
+  const byDateFns = (text: string) => {
+    const parsed = parse(text, 'yyyy-MM-dd', new Date());
+    return isValid(parsed) ? parsed.getTime() : 'refused';
+  };
+  const read = (text: string) => {
+    try {
+      return dateTimeFromStdPattern(text).getTime();
+    } catch (e) {
+      return e instanceof FormatError ? 'refused' : e;
+    }
+  };
+
+  it.each(CLOCK_CHANGE_ZONES)('reads every day to the instant date-fns gives, in %s', (zone) => {
+    inTimeZone(zone, () => {
+      expect(texts.map((text) => [text, read(text)])).toEqual(
+        texts.map((text) => [text, byDateFns(text)]),
+      );
+    });
+  });
+
+  it('starts a day without a midnight at the first minute it has', () => {
+    inTimeZone('America/Sao_Paulo', () => {
+      // São Paulo's clocks went from 00:00 to 01:00 on that day.
+      const date = dateTimeFromStdPattern('2018-11-04');
+      expect([date.getDate(), date.getHours(), date.getMinutes()]).toEqual([4, 1, 0]);
+    });
+  });
 });
 
 describe('midnight and minutes of the day', () => {

@@ -34,11 +34,41 @@ export function formatNumber(value: number, maxDecimals: number): string {
 // every function here keeps. Day arithmetic goes by calendar days, never by 24 hours.
 
 const STD_PATTERN = 'yyyy-MM-dd';
-const STD_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+const STD_SHAPE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const isLeapYear = (year: number) => year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The local date-time of these fields (month 0 to 11), or null when one is out of the range
+ * date-fns's parse accepts, or the year is before 1000. Texts read in bulk (a city's opening
+ * hours, its tours' first days) come here first because date-fns re-reads its pattern and
+ * walks a chain of setters on every call; the Date constructor lands on the same instant,
+ * clock changes included, at a small part of the cost. It reads the years 0 to 99 as 1900 to
+ * 1999, so early years are left to date-fns.
+ */
+export function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+): Date | null {
+  if (year < 1000 || month < 0 || month > 11 || day < 1) return null;
+  const monthDays = month === 1 && isLeapYear(year) ? 29 : DAYS_IN_MONTH[month]!;
+  if (day > monthDays || hours > 23 || minutes > 59 || seconds > 59) return null;
+  return new Date(year, month, day, hours, minutes, seconds);
+}
 
 /** Reads "yyyy-MM-dd" as 00:00 local time of that day; anything else is a `FormatError`. */
 function parseStd(text: string): Date {
-  const date = STD_SHAPE.test(text) ? parse(text, STD_PATTERN, new Date()) : null;
+  const shape = STD_SHAPE.exec(text);
+  const date =
+    shape === null
+      ? null
+      : (localDateTime(Number(shape[1]), Number(shape[2]) - 1, Number(shape[3])) ??
+        parse(text, STD_PATTERN, new Date()));
   if (!date || !isValid(date)) {
     throw new FormatError(`not a date of the form yyyy-MM-dd: "${text}"`, text);
   }

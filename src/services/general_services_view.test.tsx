@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from './dev_log.ts';
-import { ensureVisibleDirect, preCacheImage } from './general_services_view.ts';
+import { ScrollableEx, ensureVisibleDirect, preCacheImage } from './general_services_view.ts';
 
 let log: string[];
 
@@ -73,7 +73,7 @@ describe('ensureVisibleDirect', () => {
   it('centres the element in its nearest scrollable at once, leaving the outer one alone', async () => {
     const { page, list, row } = nestedLists('y');
     list.scrollTop = 100;
-    await ensureVisibleDirect(row, 0);
+    await ScrollableEx.ensureVisibleDirect(row, 0);
     // 100 + (600 - 100) - (200 - 40) / 2
     expect(list.scrollTop).toBe(520);
     expect(page.scrollTop).toBe(0);

@@ -109,3 +109,6 @@ export function ensureVisibleDirect(element: Element | null, durationMs: number)
     return Promise.resolve();
   }
 }
+
+/** The scrolling helpers, under the name callers look them up by. */
+export const ScrollableEx = { ensureVisibleDirect } as const;

@@ -1,4 +1,5 @@
 import { isValid, parse } from 'date-fns';
+import { localDateTime } from '../services/general_services_format.ts';
 import { JsonReader, type JsonObject } from './json_reader.ts';
 
 /** How the server writes opening and closing times; only the time of day is meant. */
@@ -7,9 +8,35 @@ export const OPENING_TIME_PATTERN = 'MMM dd, yyyy hh:mm:ss a';
 // Any fixed day will do: the pattern carries its own date.
 const REFERENCE_DATE = new Date(1970, 0, 1);
 
+// The form the server writes goes to `localDateTime`, which gives what date-fns gives at a
+// small part of the cost (a big city has tens of thousands of these); every other text, and
+// every value `localDateTime` leaves alone, goes to date-fns.
+const SERVER_FORM =
+  /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2}), (\d{4}) (\d{1,2}):(\d{1,2}):(\d{1,2}) ([AP])M$/;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function parseServerForm(text: string): Date | null {
+  const match = SERVER_FORM.exec(text);
+  if (match === null) return null;
+  const hour = Number(match[4]);
+  if (hour < 1 || hour > 12) return null;
+  // 12 AM is midnight and 12 PM noon.
+  const hours = (hour % 12) + (match[7] === 'P' ? 12 : 0);
+  return localDateTime(
+    Number(match[3]),
+    MONTHS.indexOf(match[1]!),
+    Number(match[2]),
+    hours,
+    Number(match[5]),
+    Number(match[6]),
+  );
+}
+
 /** A local date-time from a time text, or null when the text does not fit the pattern. */
 export function parseOpeningTime(text: string | null): Date | null {
   if (text === null) return null;
+  const quick = parseServerForm(text);
+  if (quick !== null) return quick;
   const parsed = parse(text, OPENING_TIME_PATTERN, REFERENCE_DATE);
   return isValid(parsed) ? parsed : null;
 }

@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installRemoteValues } from '../services/general_services_seams.ts';
+import { Place, type LatLng } from '../types/nameable.ts';
+import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
+import { NavigationSelection } from './navigation_selection.tsx';
+
+class Louvre extends Place {
+  getId(): number {
+    return 7;
+  }
+  getName(): string {
+    return 'Louvre';
+  }
+  getTypeName(): string {
+    return 'attraction';
+  }
+  getPlaceLatLng(): LatLng {
+    return { latitude: 48.8606, longitude: 2.3376 };
+  }
+  getCityId(): number {
+    return 1;
+  }
+  getShortDescription(): null {
+    return null;
+  }
+}
+
+afterEach(() => installRemoteValues(null));
+
+function draw(apps: { name: string; icon: string }[], onPick = vi.fn()) {
+  const { container } = render(
+    modelsKit({ noLoader: true }).wrap(
+      <NavigationSelection place={new Louvre()} apps={apps} onPick={onPick} />,
+    ),
+  );
+  return { panel: container.querySelector('[data-testid="navigation-selection"]'), onPick };
+}
+
+describe('NavigationSelection', () => {
+  it('shows only its title when no map application is installed', () => {
+    const { panel } = draw([]);
+    expect(panel?.textContent).toBe('Select app for navigation:');
+    expect(screen.queryByTestId('map-app-0')).toBeNull();
+  });
+
+  it('lists the applications in the given order and reports the tapped one', () => {
+    const apps = [
+      { name: 'Waze', icon: 'w.svg' },
+      { name: 'Google Maps', icon: 'g.svg' },
+    ];
+    const { panel, onPick } = draw(apps);
+    expect(panel?.textContent).toBe('Select app for navigation:WazeGoogle Maps');
+    fireEvent.click(screen.getByText('Google Maps'));
+    expect(onPick).toHaveBeenCalledExactlyOnceWith(apps[1]);
+  });
+
+  it('takes its title from "navigation_dialog_title"', () => {
+    installRemoteValues({
+      getInt: (_key, fallback) => fallback,
+      getString: (key, fallback) => (key === 'navigation_dialog_title' ? 'Open with:' : fallback),
+    });
+    expect(draw([]).panel?.textContent).toBe('Open with:');
+  });
+});
