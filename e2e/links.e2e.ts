@@ -40,6 +40,17 @@ describe('opening the app at a city link', () => {
     expect(session.problems).toEqual([]);
   });
 
+  it("the back button on the city's explore page leads home, inside the app", async () => {
+    await session.page.goto(session.server.url + '/en/vienna');
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    const address = session.page.url();
+    await session.page.goBack();
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await placeholder('CityExploreScreen').waitFor({ state: 'detached' });
+    expect(session.page.url()).toBe(address);
+    expect(session.problems).toEqual([]);
+  });
+
   it('a click on a link to one of the app pages is followed inside the app', async () => {
     // Links closer than 3 s to the last one are dropped: the page's clock is moved on instead.
     await session.page.clock.install();

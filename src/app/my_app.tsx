@@ -48,7 +48,12 @@ export function MyApp(props: MyAppProps) {
   useEffect(() => {
     document.title = 'Quenlo App';
     if (!browserBack) return;
-    return installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
+    return installBrowserBack(
+      routing.rootNavigation.backKey,
+      routing.rootNavigatorKey,
+      window,
+      routing.backStepsWithoutPop,
+    );
   }, [routing, browserBack]);
 
   const initialRoutes = (): PageRoute[] => {

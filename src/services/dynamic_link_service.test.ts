@@ -666,6 +666,19 @@ describe('attribution links', () => {
     await settle();
     expect(navigations()).toEqual([['navToCityScreen', 7]]);
   });
+
+  it('followed by the link screen as well, it opens twice when the poll comes 3 s later', async () => {
+    world.service.navToOneLink(VIENNA);
+    await world.service.navToInitialDeepLink(world.routing.activeContext);
+    await vi.advanceTimersByTimeAsync(300 * 10);
+    world.flags.firstScreenLoaded = true;
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(world.routing.calls).toHaveLength(2));
+    expect(navigations()).toEqual([
+      ['navToCityScreen', 7],
+      ['navToCityScreen', 7],
+    ]);
+  });
 });
 
 describe('the opening link and the first screen', () => {

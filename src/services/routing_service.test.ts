@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installBrowserBack, type HistoryWindow } from '../platform/ui/browser_back.ts';
 import { City } from '../types/city.ts';
 import { setDevLogSink } from './dev_log.ts';
 import { MyPlansService } from './my_plans/my_plans_service.ts';
@@ -542,4 +543,141 @@ describe('the back rule', () => {
     expect(world.shown(world.root)).toEqual(['city', 'activity']);
     expect(world.stacks()).toEqual({ city_explore: ['activity', 'cityExplore'] });
   });
+});
+
+/** A browser history of one tab; going back from its first entry leaves the app. */
+class TabHistory implements HistoryWindow {
+  private readonly entries: unknown[] = [null];
+  private index = 0;
+  private readonly listeners = new Set<(event: PopStateEvent) => void>();
+  leftTheApp = false;
+
+  readonly history: HistoryWindow['history'] = {
+    state: null,
+    pushState: (state: unknown) => {
+      this.entries.splice(this.index + 1);
+      this.entries.push(state);
+      this.index++;
+      this.sync();
+    },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+      this.sync();
+    },
+    go: (delta?: number) => this.traverse(delta ?? 0),
+  };
+
+  /** Entries the back button can go back through without leaving the app. */
+  get entriesBehind(): number {
+    return this.index;
+  }
+
+  back(): void {
+    this.traverse(-1);
+  }
+
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  private sync(): void {
+    (this.history as { state: unknown }).state = this.entries[this.index];
+  }
+
+  private traverse(delta: number): void {
+    if (this.index + delta < 0) {
+      this.leftTheApp = true;
+      return;
+    }
+    this.index += delta;
+    this.sync();
+    const event = { state: this.entries[this.index] } as PopStateEvent;
+    queueMicrotask(() => {
+      for (const listener of this.listeners) listener(event);
+    });
+  }
+}
+
+describe("the browser's back button", () => {
+  async function pressBrowserBack(world: World, tab: TabHistory): Promise<void> {
+    tab.back();
+    for (let turn = 0; turn < 3; turn++) await vi.advanceTimersByTimeAsync(0);
+    await world.settle();
+  }
+
+  function installIn(world: World): TabHistory {
+    const tab = new TabHistory();
+    const undo = installBrowserBack(
+      world.routing.rootNavigation.backKey,
+      world.routing.rootNavigatorKey,
+      tab,
+      world.routing.backStepsWithoutPop,
+    );
+    undoes.push(undo);
+    return tab;
+  }
+
+  const undoes: Array<() => void> = [];
+  afterEach(() => {
+    for (const undo of undoes.splice(0)) undo();
+  });
+
+  it('on the city explore page leaves the city for the home screen, not the app', async () => {
+    const world = new World();
+    const tab = installIn(world);
+    world.enterCity();
+    world.open(world.tab(NavigatorQlo.city_explore), 'cityExplore');
+    expect(tab.entriesBehind).toBe(1);
+    await pressBrowserBack(world, tab);
+    expect(tab.leftTheApp).toBe(false);
+    expect(world.homeRequests).toEqual([world.context('cityExplore')]);
+  });
+
+  it('on a city tab with a single screen switches to the explore tab, not out of the app', async () => {
+    const world = new World();
+    const tab = installIn(world);
+    world.enterCity();
+    world.open(world.tab(NavigatorQlo.city_explore), 'cityExplore');
+    await world.switchTab(4);
+    world.open(world.tab(NavigatorQlo.city_profile), 'profile');
+    world.tabChanges.length = 0;
+    await pressBrowserBack(world, tab);
+    expect(tab.leftTheApp).toBe(false);
+    expect(world.tabChanges).toEqual([0]);
+    expect(world.routing.activeNavigator).toBe(NavigatorQlo.city_explore);
+    // Back on the explore page is a step again.
+    expect(tab.entriesBehind).toBe(1);
+  });
+
+  it.each<{ what: string; arrange: (world: World) => void; steps: number }>([
+    { what: 'outside a city', arrange: (world) => void world.open(world.root, 'home'), steps: 0 },
+    {
+      what: 'on the explore page',
+      arrange: (world) => {
+        world.enterCity();
+        world.open(world.tab(NavigatorQlo.city_explore), 'cityExplore');
+      },
+      steps: 1,
+    },
+    {
+      what: 'on a page above the explore page',
+      arrange: (world) => {
+        world.enterCity();
+        world.open(world.tab(NavigatorQlo.city_explore), 'cityExplore');
+        world.open(world.root, 'activity');
+      },
+      steps: 1,
+    },
+  ])(
+    '$what the history holds $steps back step(s) beyond the pushed routes',
+    ({ arrange, steps }) => {
+      const world = new World();
+      arrange(world);
+      expect(world.routing.backStepsWithoutPop.count()).toBe(steps);
+    },
+  );
 });

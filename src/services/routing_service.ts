@@ -13,6 +13,7 @@ import {
   type Route,
   type RouteAware,
 } from '../platform/ui/navigator.ts';
+import type { BackStepsWithoutPop } from '../platform/ui/browser_back.ts';
 import { RootNavigation } from '../platform/ui/root_navigation.ts';
 import { deviceSystemNavigator, type SystemNavigator } from '../platform/ui/system_navigator.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
@@ -113,6 +114,14 @@ export class RoutingService extends NavigationOperations {
 
   /** The root navigator's key, its overlay host and the back key. */
   readonly rootNavigation = new RootNavigation();
+  /**
+   * The back press the browser's history must hold beyond the pushed routes: inside a city
+   * the back rule always has one that stays in the app (the explore page leads home).
+   */
+  readonly backStepsWithoutPop: BackStepsWithoutPop = {
+    count: () => (isCityTabNavigator(this._activeNavigator) ? 1 : 0),
+    changes: this.screenChangedNotifier,
+  };
 
   private readonly _systemNavigator: SystemNavigator;
   private readonly _reporting: ScreenChangeReporting;
@@ -377,22 +386,29 @@ export class RoutingService extends NavigationOperations {
   }
 
   /**
-   * The entry of a page route that left its navigator leaves its stack at once; its state and
-   * the new top are told once the navigator has finished (they may navigate in turn).
+   * The entry of a page route that left its navigator, and those of the screens on navigators
+   * inside it, leave their stacks at once; their states and the new top are told once the
+   * navigator has finished (they may navigate in turn).
    */
   private _routeGone(route: PageRoute): void {
     for (const [navigator, entries] of this._stacks) {
-      const index = entries.findIndex((entry) => entry.pageRoute === route);
-      if (index < 0) continue;
-      const [entry] = entries.splice(index, 1) as [_SavedRoute];
-      this.lastPoppedRoute = route;
-      this._gone.push(entry);
-      if (index === 0 && navigator === this._activeNavigator) this._goneTopChanged = true;
-      if (!this._flushScheduled) {
-        this._flushScheduled = true;
-        queueMicrotask(() => this._flushGone());
+      const removed: _SavedRoute[] = [];
+      // Bottom up, so that the indices still to visit stay as they were.
+      for (let index = entries.length - 1; index >= 0; index--) {
+        const entry = entries[index] as _SavedRoute;
+        const own = entry.pageRoute === route;
+        // The screens on the navigators inside the page (the city screen's tabs) go with it.
+        if (!own && !isInside(entry.viewContext, route)) continue;
+        entries.splice(index, 1);
+        if (own) this.lastPoppedRoute = route;
+        removed.unshift(entry);
+        if (index === 0 && navigator === this._activeNavigator) this._goneTopChanged = true;
       }
-      return;
+      this._gone.push(...removed);
+    }
+    if (this._gone.length > 0 && !this._flushScheduled) {
+      this._flushScheduled = true;
+      queueMicrotask(() => this._flushGone());
     }
   }
 
@@ -502,6 +518,16 @@ export class RoutingService extends NavigationOperations {
       logError('failed in navToHomeScreen', { err });
     }
   }
+}
+
+/** The view sits on a navigator nested, at any depth, inside `route`. */
+function isInside(context: ViewContext, route: Route): boolean {
+  let parent = context.navigator.parent;
+  while (parent) {
+    if (parent.route === route) return true;
+    parent = parent.navigator.parent;
+  }
+  return false;
 }
 
 /** A failure to ask counts as a navigator that cannot pop. */

@@ -216,6 +216,36 @@ describe('a page that leaves its navigator without the back rule', () => {
     expect(world.routing.onAndroidBackCallback).toBe(handler);
   });
 
+  it('the city screen leaving the root takes the screens of its tabs with it', async () => {
+    const world = new World();
+    world.open(world.root, 'home');
+    world.enterCity();
+    world.open(world.tab(NavigatorQlo.city_explore), 'cityExplore');
+    world.open(world.tab(NavigatorQlo.city_explore), 'attractions');
+    await world.switchTab(4);
+    world.open(world.tab(NavigatorQlo.city_profile), 'profile');
+    world.open(world.root, 'checkout');
+    world.log.length = 0;
+    world.reports.length = 0;
+    // The booking-done screen replaces every route of the root.
+    const done = world.push(world.root, 'bookingDone');
+    for (const route of [...world.root.routes]) if (route !== done) world.root.removeRoute(route);
+    await world.settle();
+    expect(world.stacks()).toEqual({});
+    expect(world.reports).toEqual([]);
+    // Each is told it closed, and none that it is on top again.
+    expect([...world.log].sort()).toEqual([
+      'attractions didPop',
+      'checkout didPop',
+      'cityExplore didPop',
+      'home didPop',
+      'profile didPop',
+    ]);
+    world.register('bookingDone');
+    expect(world.stacks()).toEqual({ city_profile: ['bookingDone'] });
+    expect(world.reports).toEqual(['activityOrderDone']);
+  });
+
   it('the last entry of a stack popping reports no screen change', async () => {
     const world = new World();
     world.push(world.root, 'home');

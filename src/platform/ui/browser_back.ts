@@ -2,6 +2,7 @@
 // a press moves one entry back, which we hand to the back key and then set the history right.
 
 import type { BackKey } from './back_key.ts';
+import type { Listenable } from './change_notifier.ts';
 import type { NavigatorKey, NavigatorState } from './navigator.ts';
 
 /** What of `window` the wiring uses; a test may hand in its own window. */
@@ -12,6 +13,16 @@ export interface HistoryWindow {
 }
 
 const DEPTH = 'quenloNavDepth';
+
+/**
+ * Back presses the app takes without popping a route (leaving a city for the home screen),
+ * each of which needs a history entry too, or the browser would leave the app instead.
+ */
+export interface BackStepsWithoutPop {
+  count(): number;
+  /** Notified whenever the count may have changed. */
+  readonly changes: Listenable;
+}
 
 function depthOf(state: unknown): number {
   if (typeof state === 'object' && state !== null) {
@@ -41,6 +52,7 @@ class BrowserBack {
     private readonly backKey: BackKey,
     private readonly rootKey: NavigatorKey,
     private readonly win: HistoryWindow,
+    private readonly extraSteps: BackStepsWithoutPop | null,
   ) {
     const state: unknown = win.history.state;
     this.depth = depthOf(state);
@@ -50,6 +62,7 @@ class BrowserBack {
     }
     win.addEventListener('popstate', this.onPopState);
     rootKey.addListener(this.onRootChanged);
+    extraSteps?.changes.addListener(this.reconcile);
     this.onRootChanged();
   }
 
@@ -57,6 +70,7 @@ class BrowserBack {
     this.disposed = true;
     this.win.removeEventListener('popstate', this.onPopState);
     this.rootKey.removeListener(this.onRootChanged);
+    this.extraSteps?.changes.removeListener(this.reconcile);
     this.bind(null);
   }
 
@@ -94,7 +108,10 @@ class BrowserBack {
 
   private readonly reconcile = (): void => {
     if (this.disposed || this.traversing || this.pressesRunning > 0) return;
-    const target = this.root && !this.root.isDisposed ? pushedRouteCount(this.root) : 0;
+    const target =
+      this.root && !this.root.isDisposed
+        ? pushedRouteCount(this.root) + Math.max(0, this.extraSteps?.count() ?? 0)
+        : 0;
     if (this.depth < target) {
       while (this.depth < target) {
         this.depth++;
@@ -109,13 +126,15 @@ class BrowserBack {
 
 /**
  * Wires the browser's back button to `backKey`, keeping one history entry per route pushed
- * on the navigator `rootKey` reaches and on the navigators nested in it. Returns the undo.
+ * on the navigator `rootKey` reaches and on the navigators nested in it, and one per back
+ * step `extraSteps` counts. Returns the undo.
  */
 export function installBrowserBack(
   backKey: BackKey,
   rootKey: NavigatorKey,
   win: HistoryWindow = window,
+  extraSteps: BackStepsWithoutPop | null = null,
 ): () => void {
-  const wiring = new BrowserBack(backKey, rootKey, win);
+  const wiring = new BrowserBack(backKey, rootKey, win, extraSteps);
   return () => wiring.dispose();
 }

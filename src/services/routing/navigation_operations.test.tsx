@@ -476,6 +476,19 @@ describe('screen generations and placements', () => {
     expect(routing.getCurrentScreeName()).toBe('activityOrderDone');
   });
 
+  it('the city left for the booking-done screen is not reported as shown again', async () => {
+    await openLisbon();
+    act(() => routing.navToCheckoutScreen(active(), 1));
+    await settle();
+    expect(routing.getCurrentScreeName()).toBe('activityOrderBilling');
+    const before = reported().length;
+    act(() => routing.navToBookingDoneScreen(active(), 1));
+    await settle();
+    expect(reported().slice(before)).toEqual(['activityOrderDone']);
+    // Only the screens still shown are in the stacks.
+    expect(stacks()).toEqual({ city_explore: ['bookingDone'] });
+  });
+
   function itinerary(fields: Partial<Itinerary>): Itinerary {
     const plan: Itinerary = {
       isRegional: false,

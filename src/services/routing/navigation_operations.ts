@@ -14,7 +14,7 @@ import {
   type PageRoute,
   type Route,
 } from '../../platform/ui/navigator.ts';
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { buildScreen } from '../../screens/placeholders/screen_registry.tsx';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
@@ -24,6 +24,7 @@ import type { Itinerary } from '../../types/itinerary_contract.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { framePopGuard } from '../../widgets/screen_container/frame_pop_guard.ts';
+import { ScreenBoundary } from '../../app/screen_boundary.tsx';
 import { CityDownloadService } from '../city_download_service.ts';
 import { logError } from '../general_services.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
@@ -113,7 +114,8 @@ export function screenTargetOf(route: Route | null): ScreenTarget | null {
 
 /**
  * A page whose builder makes the screen that `screen` names when the page is built, and whose pop
- * requests the screen's frame answers.
+ * requests the screen's frame answers. A screen that fails to build shows nothing and is
+ * reported; the pages beneath it stay.
  */
 export function makePage(screen: () => ScreenTarget, options: PageOptions = {}): PageRoute {
   const kind = options.kind ?? 'page';
@@ -122,7 +124,7 @@ export function makePage(screen: () => ScreenTarget, options: PageOptions = {}):
     builder: () => {
       const chosen = screen();
       if (made) builtScreens.set(made, chosen);
-      return buildScreen(chosen);
+      return createElement(ScreenBoundary, null, buildScreen(chosen));
     },
     popGuard: framePopGuard(() => made),
     fullscreenDialog: kind === 'fullscreen' || kind === 'no-animation-fullscreen',

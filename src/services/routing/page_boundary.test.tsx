@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import { Navigator } from '../../platform/ui/navigator_view.tsx';
+import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { setDevLogSink } from '../dev_log.ts';
+import { NavigatorObserverQlo, RoutingService } from '../routing_service.ts';
+import { NavigatorQlo } from '../screen_qlo.ts';
+import { resetSingletons } from '../singletons.ts';
+import { makePage } from './navigation_operations.ts';
+import { screenTarget, type ScreenTarget } from './screen_targets.ts';
+
+// Every screen draws its name, except the city search, which fails to build.
+vi.mock('../../screens/placeholders/screen_registry.tsx', () => {
+  function Broken(): never {
+    throw new Error('the city search failed to build');
+  }
+  return {
+    buildScreen: (target: ScreenTarget) =>
+      target.name === 'CitySearchScreen' ? <Broken /> : <h1>{target.name}</h1>,
+  };
+});
+
+let log: string[];
+
+beforeEach(() => {
+  installPlatform(memoryPlatform());
+  log = [];
+  setDevLogSink((line) => log.push(line));
+});
+
+afterEach(() => {
+  setDevLogSink(null);
+  resetSingletons();
+});
+
+it('a pushed page that fails to build shows nothing; the pages beneath and the app stay', async () => {
+  const routing = RoutingService.instance;
+  routing.setActiveNavigator(NavigatorQlo.root);
+  render(
+    <Navigator
+      navigatorKey={routing.rootNavigatorKey}
+      name="root"
+      observers={[new NavigatorObserverQlo()]}
+      initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
+    />,
+  );
+  const home = routing.getRootContext() as ViewContext;
+  expect(screen.getByRole('heading', { name: 'HomeScreen' })).toBeTruthy();
+
+  act(() => routing.navToCitySearchScreen(home));
+
+  expect(routing.rootNavigatorKey.currentState?.routes).toHaveLength(2);
+  // The home page is still drawn beneath, so the app did not lose its views.
+  expect(screen.getByRole('heading', { name: 'HomeScreen', hidden: true })).toBeTruthy();
+  expect(document.querySelectorAll('.qlo-empty')).toHaveLength(1);
+  await vi.waitFor(() => expect(log).toContain('Error: the city search failed to build\n'));
+});
