@@ -2,7 +2,7 @@
 // observer on it, and the browser's back button handed to routing's back rule.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { installBrowserBack } from '../platform/ui/browser_back.ts';
+import { installSystemBack } from '../platform/ui/device_back.ts';
 import { CupertinoPageRoute, type PageRoute } from '../platform/ui/navigator.ts';
 import { Navigator } from '../platform/ui/navigator_view.tsx';
 import { buildScreen as registryScreen } from '../screens/placeholders/screen_registry.tsx';
@@ -48,12 +48,12 @@ export function MyApp(props: MyAppProps) {
   useEffect(() => {
     document.title = 'Quenlo App';
     if (!browserBack) return;
-    return installBrowserBack(
-      routing.rootNavigation.backKey,
-      routing.rootNavigatorKey,
-      window,
-      routing.backStepsWithoutPop,
-    );
+    return installSystemBack({
+      backKey: routing.rootNavigation.backKey,
+      rootKey: routing.rootNavigatorKey,
+      extraSteps: routing.backStepsWithoutPop,
+      onError: (err) => logError('failed in listening to the back key', { err }),
+    });
   }, [routing, browserBack]);
 
   const initialRoutes = (): PageRoute[] => {
