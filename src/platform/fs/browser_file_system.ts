@@ -9,6 +9,7 @@
 
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
+  FileHandleBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
@@ -438,8 +439,7 @@ function takeLock(locks: LockRequests, name: string, path: string): Promise<Held
   });
 }
 
-class IndexedDbFileHandle implements FileHandle {
-  private closed = false;
+class IndexedDbFileHandle extends FileHandleBase implements FileHandle {
   private held: HeldLock | null = null;
   private locking: Promise<HeldLock> | null = null;
   private readonly pending = new Set<Promise<unknown>>();
@@ -447,18 +447,12 @@ class IndexedDbFileHandle implements FileHandle {
   constructor(
     private readonly database: Database,
     private readonly takeLock: () => Promise<HeldLock>,
-    readonly path: string,
+    path: string,
     private readonly id: number,
-    private readonly mode: OpenMode,
-    private at: number,
-  ) {}
-
-  position(): number {
-    return this.at;
-  }
-
-  setPosition(position: number): void {
-    this.at = checkedPosition(position);
+    mode: OpenMode,
+    at: number,
+  ) {
+    super(path, mode, at);
   }
 
   /** Runs the operation, remembered until it settles so `flush` can wait for it. */
@@ -538,16 +532,5 @@ class IndexedDbFileHandle implements FileHandle {
     const held = this.held;
     this.held = null;
     await held?.release();
-  }
-
-  private checkOpen(): void {
-    if (this.closed) throw new FileSystemError('EINVAL', `handle is closed: ${this.path}`);
-  }
-
-  private checkWritable(): void {
-    this.checkOpen();
-    if (this.mode === 'read') {
-      throw new FileSystemError('EINVAL', `opened for reading only: ${this.path}`);
-    }
   }
 }

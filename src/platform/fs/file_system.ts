@@ -161,3 +161,33 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export function encodeUtf8(text: string): Uint8Array {
   return encoder.encode(text);
 }
+
+/** What every file system's handle keeps alike: its path, mode, position and closed state. */
+export abstract class FileHandleBase {
+  protected closed = false;
+
+  protected constructor(
+    readonly path: string,
+    protected readonly mode: OpenMode,
+    protected at: number,
+  ) {}
+
+  position(): number {
+    return this.at;
+  }
+
+  setPosition(position: number): void {
+    this.at = checkedPosition(position);
+  }
+
+  protected checkOpen(): void {
+    if (this.closed) throw new FileSystemError('EINVAL', `handle is closed: ${this.path}`);
+  }
+
+  protected checkWritable(): void {
+    this.checkOpen();
+    if (this.mode === 'read') {
+      throw new FileSystemError('EINVAL', `opened for reading only: ${this.path}`);
+    }
+  }
+}

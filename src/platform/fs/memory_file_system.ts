@@ -3,6 +3,7 @@
 // injected to see how the stores cope with a failing device.
 
 import {
+  FileHandleBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
@@ -247,27 +248,17 @@ export class MemoryFileSystem implements FileSystemPort {
   }
 }
 
-class MemoryFileHandle implements FileHandle {
-  private at: number;
-  private closed = false;
+class MemoryFileHandle extends FileHandleBase implements FileHandle {
   private locked = false;
 
   constructor(
-    readonly path: string,
+    path: string,
     private readonly data: FileData,
-    private readonly mode: OpenMode,
+    mode: OpenMode,
     private readonly faultFor: (op: 'write' | 'flush' | 'truncate') => PendingFault | null,
     private readonly locks: Set<string>,
   ) {
-    this.at = mode === 'append' ? data.length : 0;
-  }
-
-  position(): number {
-    return this.at;
-  }
-
-  setPosition(position: number): void {
-    this.at = checkedPosition(position);
+    super(path, mode, mode === 'append' ? data.length : 0);
   }
 
   length(): Promise<number> {
@@ -333,17 +324,6 @@ class MemoryFileHandle implements FileHandle {
       if (this.locked) this.locks.delete(this.path);
       this.locked = false;
     });
-  }
-
-  private checkOpen(): void {
-    if (this.closed) throw new FileSystemError('EINVAL', `handle is closed: ${this.path}`);
-  }
-
-  private checkWritable(): void {
-    this.checkOpen();
-    if (this.mode === 'read') {
-      throw new FileSystemError('EINVAL', `opened for reading only: ${this.path}`);
-    }
   }
 }
 

@@ -23,6 +23,7 @@ import {
 } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import {
+  FileHandleBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
@@ -166,23 +167,16 @@ export class NodeFileSystem implements FileSystemPort {
   }
 }
 
-class NodeFileHandle implements FileHandle {
-  private closed = false;
+class NodeFileHandle extends FileHandleBase implements FileHandle {
   private lockPath: string | null = null;
 
   constructor(
-    readonly path: string,
+    path: string,
     private readonly handle: NodeHandle,
-    private readonly mode: OpenMode,
-    private at: number,
-  ) {}
-
-  position(): number {
-    return this.at;
-  }
-
-  setPosition(position: number): void {
-    this.at = checkedPosition(position);
+    mode: OpenMode,
+    at: number,
+  ) {
+    super(path, mode, at);
   }
 
   length(): Promise<number> {
@@ -280,17 +274,6 @@ class NodeFileHandle implements FileHandle {
         await this.handle.close();
       }
     });
-  }
-
-  private checkOpen(): void {
-    if (this.closed) throw new FileSystemError('EINVAL', `handle is closed: ${this.path}`);
-  }
-
-  private checkWritable(): void {
-    this.checkOpen();
-    if (this.mode === 'read') {
-      throw new FileSystemError('EINVAL', `opened for reading only: ${this.path}`);
-    }
   }
 }
 
