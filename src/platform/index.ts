@@ -120,7 +120,7 @@ export function browserPlatform(): PlatformPorts {
     // Directions leave the app through the one URL opener, like every other address.
     mapApps: new BrowserMapApps(
       () => platform().device.platformKind,
-      (url) => void platform().urlOpener.open(url),
+      (url) => platform().urlOpener.open(url),
     ),
     urlOpener: new BrowserUrlOpener(),
     share: new BrowserShare(),

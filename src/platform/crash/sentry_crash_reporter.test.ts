@@ -98,6 +98,26 @@ describe('SentryCrashReporter', () => {
     );
   });
 
+  it('loads the SDK again for the next report after a failed load', async () => {
+    const sent: string[] = [];
+    let loads = 0;
+    const reporter = new SentryCrashReporter({
+      dsn: 'https://public@sentry.invalid/1',
+      transport: recordingTransport(sent),
+      loadSdk: () => {
+        loads++;
+        return loads === 1
+          ? Promise.reject(new Error('chunk failed to load'))
+          : import('@sentry/browser');
+      },
+    });
+    await expect(reporter.capture(report)).rejects.toThrow('chunk failed to load');
+    const id = await reporter.capture(report);
+    await Sentry.flush(2000);
+    expect(loads).toBe(2);
+    expect(eventsOf(sent).map((event) => event['event_id'])).toEqual([id]);
+  });
+
   it.each([
     [{}, null],
     [{ VITE_SENTRY_DSN: '  ' }, null],

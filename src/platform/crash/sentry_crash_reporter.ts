@@ -41,7 +41,8 @@ export class SentryCrashReporter implements CrashReporterPort {
   }
 
   private _load(release: string, environment: string): Promise<SentrySdk> {
-    return (this._sdk ??= (async () => {
+    if (this._sdk) return this._sdk;
+    const loading = (async () => {
       const sdk = await (this._options.loadSdk ?? (() => import('@sentry/browser')))();
       sdk.init({
         dsn: this._options.dsn,
@@ -63,7 +64,14 @@ export class SentryCrashReporter implements CrashReporterPort {
         ...(this._options.transport ? { transport: this._options.transport } : {}),
       });
       return sdk;
-    })());
+    })();
+    this._sdk = loading;
+    // A load that failed (a chunk that could not be fetched while offline) is tried again by
+    // the next report, so one failure does not silence the rest of the run.
+    loading.catch(() => {
+      if (this._sdk === loading) this._sdk = null;
+    });
+    return loading;
   }
 
   addBreadcrumb(message: string): void {

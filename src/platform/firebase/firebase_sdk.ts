@@ -70,11 +70,27 @@ export interface FirebaseSdkLoader {
   performance(): Promise<PerformanceSdk>;
 }
 
+/**
+ * `load` run once and its promise shared; a load that failed (a module that could not be
+ * fetched while offline) is run again by the next call instead of failing the rest of the run.
+ */
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (loading) return loading;
+    const attempt = load();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = null;
+    });
+    return attempt;
+  };
+}
+
 /** Loads the real SDK for the project the settings name; each part once. */
 export function firebaseSdkLoader(settings: FirebaseSettings): FirebaseSdkLoader {
-  let app: Promise<FirebaseApp> | null = null;
-  const loadApp = (): Promise<FirebaseApp> =>
-    (app ??= import('firebase/app').then(({ initializeApp }) =>
+  const loadApp = loadedOnce(() =>
+    import('firebase/app').then(({ initializeApp }) =>
       initializeApp({
         apiKey: settings.apiKey,
         projectId: settings.projectId,
@@ -86,48 +102,42 @@ export function firebaseSdkLoader(settings: FirebaseSettings): FirebaseSdkLoader
           ? {}
           : { messagingSenderId: settings.messagingSenderId }),
       }),
-    ));
-
-  let remoteConfig: Promise<RemoteConfigSdk> | null = null;
-  let analytics: Promise<AnalyticsSdk> | null = null;
-  let performance: Promise<PerformanceSdk> | null = null;
+    ),
+  );
 
   return {
     app: loadApp,
-    remoteConfig: () =>
-      (remoteConfig ??= (async () => {
-        const sdk = await import('firebase/remote-config');
-        const config = sdk.getRemoteConfig(await loadApp());
-        return {
-          setSettings: (value) => {
-            config.settings = { ...value };
-          },
-          fetch: () => sdk.fetchConfig(config),
-          activate: () => sdk.activate(config),
-          getString: (key) => sdk.getValue(config, key).asString(),
-        };
-      })()),
-    analytics: () =>
-      (analytics ??= (async () => {
-        const sdk = await import('firebase/analytics');
-        if (!(await sdk.isSupported())) {
-          // Without cookies or IndexedDB the SDK cannot send; events are then dropped here.
-          console.warn('Firebase analytics is not supported here; events are not sent');
-          return { logEvent: () => {} };
-        }
-        const instance = sdk.getAnalytics(await loadApp());
-        return {
-          logEvent: (name, params) => sdk.logEvent(instance, name, { ...params }),
-        };
-      })()),
-    performance: () =>
-      (performance ??= (async () => {
-        const sdk = await import('firebase/performance');
-        const instance = sdk.getPerformance(await loadApp());
-        return {
-          record: (name, startTime, duration, attributes) =>
-            sdk.trace(instance, name).record(startTime, duration, { attributes }),
-        };
-      })()),
+    remoteConfig: loadedOnce(async (): Promise<RemoteConfigSdk> => {
+      const sdk = await import('firebase/remote-config');
+      const config = sdk.getRemoteConfig(await loadApp());
+      return {
+        setSettings: (value) => {
+          config.settings = { ...value };
+        },
+        fetch: () => sdk.fetchConfig(config),
+        activate: () => sdk.activate(config),
+        getString: (key) => sdk.getValue(config, key).asString(),
+      };
+    }),
+    analytics: loadedOnce(async (): Promise<AnalyticsSdk> => {
+      const sdk = await import('firebase/analytics');
+      if (!(await sdk.isSupported())) {
+        // Without cookies or IndexedDB the SDK cannot send; events are then dropped here.
+        console.warn('Firebase analytics is not supported here; events are not sent');
+        return { logEvent: () => {} };
+      }
+      const instance = sdk.getAnalytics(await loadApp());
+      return {
+        logEvent: (name, params) => sdk.logEvent(instance, name, { ...params }),
+      };
+    }),
+    performance: loadedOnce(async (): Promise<PerformanceSdk> => {
+      const sdk = await import('firebase/performance');
+      const instance = sdk.getPerformance(await loadApp());
+      return {
+        record: (name, startTime, duration, attributes) =>
+          sdk.trace(instance, name).record(startTime, duration, { attributes }),
+      };
+    }),
   };
 }

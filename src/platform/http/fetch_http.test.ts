@@ -106,6 +106,21 @@ describe('FetchHttp against a local server', () => {
     expect(await failure).toBeInstanceOf(HttpTimeoutError);
   });
 
+  it('fails with a time-out when the body stalls after the headers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    handler = (_request, _body, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.write('half of it');
+      held.push(response);
+    };
+    const failure = http
+      .send({ method: 'GET', url: `${base}/stall`, timeoutMs: 15000 })
+      .catch((e: unknown) => e);
+    await vi.waitFor(() => expect(held).toHaveLength(1), { interval: 1 });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(await failure).toBeInstanceOf(HttpTimeoutError);
+  });
+
   it('fails as cancelled when the signal fires', async () => {
     handler = (_request, _body, response) => held.push(response);
     const controller = new AbortController();
@@ -165,11 +180,40 @@ describe('FetchHttp against a local server', () => {
     expect(await failure).toBeInstanceOf(HttpCancelledError);
   });
 
+  it("fails a download whose chunk sink fails, with the sink's error", async () => {
+    handler = (_request, _body, response) => {
+      response.writeHead(200);
+      response.write(new Uint8Array(10));
+      held.push(response);
+    };
+    const full = new Error('no space left');
+    await expect(
+      http.download({ url: `${base}/sink`, onChunk: () => Promise.reject(full) }),
+    ).rejects.toBe(full);
+  });
+
   it('fails a download on an error status', async () => {
     handler = (_request, _body, response) => {
       response.writeHead(403);
       response.end('forbidden');
     };
     await expect(http.download({ url: `${base}/secret` })).rejects.toBeInstanceOf(HttpStatusError);
+  });
+});
+
+describe('FetchHttp without a server', () => {
+  it('fails, and does not answer, when the connection is refused', async () => {
+    const server = createServer();
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/a`;
+    await new Promise((done) => server.close(done));
+    const http = new FetchHttp();
+    for (const attempt of [http.send({ method: 'GET', url }), http.download({ url })]) {
+      const failure = await attempt.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(TypeError);
+    }
   });
 });

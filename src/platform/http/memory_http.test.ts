@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { HttpStatusError } from './http.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpCancelledError, HttpStatusError, HttpTimeoutError } from './http.ts';
 import { MemoryHttp } from './memory_http.ts';
 
 describe('MemoryHttp', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('fails every request without a handler', async () => {
     await expect(new MemoryHttp().send({ method: 'GET', url: 'http://x/a' })).rejects.toThrow(
       'no server in memory for http://x/a',
@@ -30,5 +34,22 @@ describe('MemoryHttp', () => {
       ['POST', 'http://x/form', [['a', 'b']]],
       ['GET', 'http://x/missing', undefined],
     ]);
+  });
+
+  it('fails a request the handler keeps waiting at its time-out, and when cancelled', async () => {
+    vi.useFakeTimers();
+    const http = new MemoryHttp(() => new Promise(() => {}));
+    const late = http
+      .send({ method: 'GET', url: 'http://x/slow', timeoutMs: 15000 })
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(14999);
+    const controller = new AbortController();
+    const cancelled = http
+      .download({ url: 'http://x/big', signal: controller.signal })
+      .catch((e: unknown) => e);
+    controller.abort();
+    expect(await cancelled).toBeInstanceOf(HttpCancelledError);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await late).toBeInstanceOf(HttpTimeoutError);
   });
 });

@@ -16,7 +16,10 @@ describe('BrowserMapApps', () => {
     const opened: string[] = [];
     const mapApps = new BrowserMapApps(
       () => 'ios',
-      (url) => opened.push(url),
+      (url) => {
+        opened.push(url);
+        return Promise.resolve(true);
+      },
     );
     const [apple, google] = await mapApps.installedMapApps();
     const louvre = { latitude: 48.8606, longitude: 2.3376 };
@@ -27,4 +30,18 @@ describe('BrowserMapApps', () => {
       'https://www.google.com/maps/dir/?api=1&destination=48.8606%2C2.3376',
     ]);
   });
+
+  it.each([
+    ['refuses', () => Promise.resolve(false), 'could not open'],
+    ['fails', () => Promise.reject(new Error('blocked')), 'blocked'],
+  ])(
+    'fails the directions when the opener %s, so the failure is reported',
+    async (_, open, text) => {
+      const mapApps = new BrowserMapApps(() => 'web', open);
+      const [google] = await mapApps.installedMapApps();
+      await expect(
+        mapApps.showDirections(google!, { latitude: 1, longitude: 2 }, null),
+      ).rejects.toThrow(text);
+    },
+  );
 });

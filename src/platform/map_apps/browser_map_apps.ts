@@ -21,13 +21,13 @@ export function directionsUrl(app: MapApp, destination: LatLng, title: string | 
   return `https://www.google.com/maps/dir/?${query.toString()}`;
 }
 
-/** Opens an https address outside the app; the platform's URL opener. */
-type OpenAddress = (url: string) => void;
+/** Opens an https address outside the app; false when it could not. The platform's URL opener. */
+type OpenAddress = (url: string) => Promise<boolean>;
 
 export class BrowserMapApps implements MapAppsPort {
   constructor(
     private readonly _platformKind: () => DevicePlatformKind,
-    private readonly _open: OpenAddress = (url) => void new BrowserUrlOpener().open(url),
+    private readonly _open: OpenAddress = (url) => new BrowserUrlOpener().open(url),
   ) {}
 
   async installedMapApps(): Promise<MapApp[]> {
@@ -37,8 +37,14 @@ export class BrowserMapApps implements MapAppsPort {
     return this._platformKind() === 'ios' ? [apple, google] : [google];
   }
 
-  showDirections(app: MapApp, destination: LatLng, destinationTitle: string | null): Promise<void> {
-    this._open(directionsUrl(app, destination, destinationTitle));
-    return Promise.resolve();
+  async showDirections(
+    app: MapApp,
+    destination: LatLng,
+    destinationTitle: string | null,
+  ): Promise<void> {
+    // The caller reports a map application that failed; a refused address is one.
+    if (!(await this._open(directionsUrl(app, destination, destinationTitle)))) {
+      throw new Error(`${app.name} could not open the directions`);
+    }
   }
 }

@@ -23,6 +23,19 @@ describe('ChangeNotifier', () => {
     expect(notifier.changeCount).toBe(2);
   });
 
+  it('does not call a listener that an earlier one removed during the same notification', () => {
+    const notifier = new ChangeNotifier();
+    const calls: string[] = [];
+    const later = () => calls.push('later');
+    notifier.addListener(() => {
+      calls.push('first');
+      notifier.removeListener(later);
+    });
+    notifier.addListener(later);
+    notifier.notifyListeners();
+    expect(calls).toEqual(['first']);
+  });
+
   it('stays quiet after dispose and refuses new listeners', () => {
     const notifier = new ChangeNotifier();
     const listener = vi.fn();

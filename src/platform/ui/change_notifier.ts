@@ -59,8 +59,10 @@ export class ChangeNotifier implements Listenable {
   notifyListeners(): void {
     if (this._disposed) return;
     this._changeCount++;
-    // A listener may add or remove listeners while we iterate.
+    // A listener may add or remove listeners while we iterate: one added now waits for the
+    // next notification, one removed now is not called any more.
     for (const listener of [...this._listeners]) {
+      if (!this._listeners.includes(listener)) continue;
       try {
         listener();
       } catch (error) {
