@@ -321,6 +321,22 @@ describe('a link becomes a screen', () => {
       'https://www.quenlo.example/emailRedirect?link=/en/porto&ad=a~b~c',
       'emailRedirect',
     ],
+    // An activity id that is not an integer opens no activity page.
+    [
+      'an activity link without its number',
+      'https://www.quenlo.example/en/vienna/activity-details/activity//prater-tour',
+      'activity//prater-tour',
+    ],
+    [
+      'an activity number past the integers',
+      'https://www.quenlo.example/en/vienna/activity-details/activity/90071992547409930/prater-tour',
+      '90071992547409930',
+    ],
+    [
+      'an ad without its activity number',
+      'https://www.quenlo.example/emailRedirect?link=x&ad=mail~vienna~~prater-tour',
+      'emailRedirect',
+    ],
     [
       'a plan the server does not have',
       'https://www.quenlo.example/en/lisbon/itineraries-user?id=999999',
@@ -708,8 +724,14 @@ describe('the opening link and the first screen', () => {
     expect(world.routing.calls).toEqual([]);
   });
 
-  it('the link screen goes home when the link leads nowhere', async () => {
-    world.service.openingDeepLink = 'https://www.quenlo.example/en/atlantis';
+  it.each([
+    ['a city the server does not know', 'https://www.quenlo.example/en/atlantis'],
+    [
+      'an activity without a usable id',
+      'https://www.quenlo.example/en/vienna/activity-details/activity//prater-tour',
+    ],
+  ])('the link screen goes home when the link leads nowhere: %s', async (_case, link) => {
+    world.service.openingDeepLink = link;
     await world.service.navToInitialDeepLink(world.routing.activeContext);
     expect(navigations()).toEqual([['navToHomeScreen', 'context']]);
   });

@@ -2,12 +2,20 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
-import type { NavigatorState } from '../../platform/ui/navigator.ts';
+import {
+  NoAnimationMaterialPageRoute,
+  type NavigatorState,
+  type PageRoute,
+  type Route,
+} from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
+import { Activity } from '../../types/activity.ts';
 import { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { setDevLogSink } from '../dev_log.ts';
@@ -22,7 +30,7 @@ import {
   makePage,
   screenTargetOf,
 } from './navigation_operations.ts';
-import { screenTarget, type ScreenName } from './screen_targets.ts';
+import { screenTarget, type ScreenName, type ScreenTarget } from './screen_targets.ts';
 
 const CITIES = new Map([
   [1, new City({ id: 1, name: 'Lisbon', status: 'production' })],
@@ -300,6 +308,31 @@ const rows: Row[] = [
     recent: [],
   },
   {
+    what: 'an itinerary of the same city offline, not downloaded: refused too, unlike the others',
+    start: 'lisbon',
+    online: false,
+    run: () => routing.navToItineraryScreen(active(), 1, { legalName: 'lisbon-in-1-day' }),
+    stacks: { city_explore: ['cityExplore'] },
+    reported: [],
+    root: ['CityScreen'],
+    currentCityId: 1,
+    alert: true,
+    recent: [],
+  },
+  {
+    what: 'an itinerary of another city offline and downloaded: entered, one check',
+    start: 'lisbon',
+    online: false,
+    downloaded: [7],
+    run: () => routing.navToItineraryScreen(active(), 7, { legalName: 'vienna-in-1-day' }),
+    stacks: { city_explore: ['itinerary', 'cityExplore'] },
+    reported: ['city.explore', 'city.itinerary'],
+    root: ['CityScreen'],
+    currentCityId: 7,
+    alert: false,
+    recent: [7],
+  },
+  {
     what: 'the global search from home: the name of the screen it was opened from',
     start: 'home',
     online: true,
@@ -566,5 +599,624 @@ describe('screen generations and placements', () => {
     await settle();
     expect(routing.getCurrentScreeName()).toBe('myplans');
     expect(ScreenQlo.myplans).toBe('myplans');
+  });
+});
+
+describe('every operation, row by row', () => {
+  // What the Part's table calls the route: its kind, and its title where it has one.
+  function kindOf(route: Route): string {
+    const page = route as PageRoute;
+    const kind = page instanceof NoAnimationMaterialPageRoute ? 'no-animation' : 'page';
+    const fullscreen = page.fullscreenDialog ? ', full-screen' : '';
+    return `${kind}${fullscreen}${page.title === undefined ? '' : `, title "${page.title}"`}`;
+  }
+
+  const booking = { bookingId: 'B-1' };
+  const product = { productCode: 'P-1' };
+  const activity = new Activity({ id: 3 });
+  const startDate = new Date(Date.UTC(2025, 4, 1));
+  const searchItem = new ActivitiesSearchResultItem({ name: 'Search', link: 'en/lisbon' });
+  const visitPlace = new VisitPlace({ id: 4 });
+  const pick = (_selected: unknown) => {};
+  // A city id none of the operations is given: what an operation that keeps it leaves.
+  const KEPT = 99;
+  // The analytics name each screen is reported under once it registers.
+  const reportedAs: Partial<Record<ScreenName, string>> = {
+    CityScreen: 'city.explore',
+    HomeScreen: 'home',
+    LoginScreen: 'opening',
+    AskTrackPermissionScreen: 'asktrackpermission',
+    AskLocationPermissionScreen: 'asknavpermission',
+    AskMessagesPermissionScreen: 'askmsgpermission',
+    SignInScreen: 'signin',
+    MyPlansScreen: 'myplans',
+    CitySearchScreen: 'homesearch',
+    MegaSearchScreen: 'megaSearch',
+    ItinerariesListScreen: 'city.itineraries',
+    AttractionScreen: 'attraction',
+    AttractionsListScreenVar2: 'city.attractionslist',
+    ActivityScreen: 'activity',
+    ActivitiesListScreenVar2: 'activities',
+    ItineraryScreenVar2: 'city.itinerary',
+    ActivitiesSearchScreen: 'searchttd',
+    SearchScreen: 'search',
+    ActivityAlternativesScreen: 'activityAlternatives',
+    ActivityOptionsScreen: 'activityOptions',
+    CheckoutScreen: 'activityOrderBilling',
+    CheckoutScreenV2Stage1: 'activityOrderBilling',
+    CheckoutScreenV2Stage2: 'activityOrderBilling',
+    CityDownloadScreen: 'citydownload',
+    BookingDoneScreen: 'activityOrderDone',
+    BookingDepratureScreen: 'bookingDepraturePoint',
+    VoucherScreen: 'voucher',
+    NearbyScreen: 'city.nearby',
+    TipsScreen: 'city.tip',
+    MapScreen: 'map',
+    VisitPlaceScreen: 'googleplace',
+  };
+
+  interface OperationRow {
+    readonly op: string;
+    readonly run: () => unknown;
+    /** The navigator the page is on: the root, or the explore tab's (nearest, inside a city). */
+    readonly on: 'root' | 'explore';
+    /** The screens of that navigator afterwards, bottom first. */
+    readonly shown: ScreenName[];
+    readonly kind: string;
+    readonly target: ScreenTarget;
+    readonly currentCityId: number | null;
+    /** The city screen was built anew (the city was entered). */
+    readonly entered: boolean;
+  }
+
+  const operationRows: OperationRow[] = [
+    {
+      op: 'navToCityScreen',
+      run: () => routing.navToCityScreen(7),
+      on: 'root',
+      shown: ['CityScreen'],
+      kind: 'page, title "city.explore"',
+      target: screenTarget('CityScreen', { cityId: 7 }),
+      currentCityId: 7,
+      entered: true,
+    },
+    {
+      op: 'navToHomeScreen',
+      run: () => routing.navToHomeScreen(active()),
+      on: 'root',
+      shown: ['HomeScreen'],
+      kind: 'page, full-screen',
+      target: screenTarget('HomeScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToHomeScreen without a context',
+      run: () => routing.navToHomeScreen(),
+      on: 'root',
+      shown: ['HomeScreen'],
+      kind: 'page, full-screen',
+      target: screenTarget('HomeScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToLoginScreen',
+      run: () => routing.navToLoginScreen(active()),
+      on: 'root',
+      shown: ['LoginScreen'],
+      kind: 'page, full-screen',
+      target: screenTarget('LoginScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToTrackPermissionScreen',
+      run: () => routing.navToTrackPermissionScreen(),
+      on: 'root',
+      shown: ['CityScreen', 'AskTrackPermissionScreen'],
+      kind: 'page',
+      target: screenTarget('AskTrackPermissionScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToLocationPermissionScreen',
+      run: () => routing.navToLocationPermissionScreen(),
+      on: 'root',
+      shown: ['CityScreen', 'AskLocationPermissionScreen'],
+      kind: 'page',
+      target: screenTarget('AskLocationPermissionScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToMessagesPermissionScreen',
+      run: () => routing.navToMessagesPermissionScreen(),
+      on: 'root',
+      shown: ['CityScreen', 'AskMessagesPermissionScreen'],
+      kind: 'page',
+      target: screenTarget('AskMessagesPermissionScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToSignInScreen',
+      run: () => routing.navToSignInScreen(active()),
+      on: 'root',
+      shown: ['CityScreen', 'SignInScreen'],
+      kind: 'page',
+      target: screenTarget('SignInScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToMyPlansScreen',
+      run: () => routing.navToMyPlansScreen(),
+      on: 'root',
+      shown: ['CityScreen', 'MyPlansScreen'],
+      kind: 'page, full-screen',
+      target: screenTarget('MyPlansScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToCitySearchScreen',
+      run: () => routing.navToCitySearchScreen(active()),
+      on: 'root',
+      shown: ['CityScreen', 'CitySearchScreen'],
+      kind: 'no-animation, full-screen',
+      target: screenTarget('CitySearchScreen', {}),
+      currentCityId: null,
+      entered: false,
+    },
+    {
+      op: 'navToMegaSearchScreen',
+      run: () => routing.navToMegaSearchScreen(active(), 1),
+      on: 'root',
+      shown: ['CityScreen', 'MegaSearchScreen'],
+      kind: 'no-animation',
+      target: screenTarget('MegaSearchScreen', { cityId: 1, fromScreen: 'city.explore' }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityItinerariesScreen',
+      run: () => routing.navToCityItinerariesScreen(active(), 1),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ItinerariesListScreen'],
+      kind: 'page',
+      target: screenTarget('ItinerariesListScreen', { cityId: 1 }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityItinerariesScreen of another city, without a context',
+      run: () => routing.navToCityItinerariesScreen(null, 7),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ItinerariesListScreen'],
+      kind: 'page',
+      target: screenTarget('ItinerariesListScreen', { cityId: 7 }),
+      currentCityId: 7,
+      entered: true,
+    },
+    {
+      op: 'navToCityAttractionScreen',
+      run: () =>
+        routing.navToCityAttractionScreen(active(), 1, 5, { attractionLegalName: 'belem-tower' }),
+      on: 'root',
+      shown: ['CityScreen', 'AttractionScreen'],
+      kind: 'page',
+      target: screenTarget('AttractionScreen', {
+        cityId: 1,
+        attractionId: 5,
+        attractionLegalName: 'belem-tower',
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityAttractionScreen with `always` in the same city',
+      run: () =>
+        routing.navToCityAttractionScreen(active(), 1, 5, {
+          loadCityBehaviour: LoadCityBehaviour.always,
+        }),
+      on: 'root',
+      shown: ['CityScreen', 'AttractionScreen'],
+      kind: 'page',
+      target: screenTarget('AttractionScreen', {
+        cityId: 1,
+        attractionId: 5,
+        attractionLegalName: null,
+      }),
+      currentCityId: 1,
+      entered: true,
+    },
+    {
+      op: 'navToCityAttractionsListScreen',
+      run: () =>
+        routing.navToCityAttractionsListScreen(active(), 1, { selectedCategoryId: 'museums' }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'AttractionsListScreenVar2'],
+      kind: 'page',
+      target: screenTarget('AttractionsListScreenVar2', {
+        cityId: 1,
+        selectedCategoryId: 'museums',
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityAttractionsListScreen of another city',
+      run: () => routing.navToCityAttractionsListScreen(active(), 7),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'AttractionsListScreenVar2'],
+      kind: 'page',
+      target: screenTarget('AttractionsListScreenVar2', { cityId: 7, selectedCategoryId: null }),
+      currentCityId: 7,
+      entered: true,
+    },
+    {
+      op: 'navToActivityScreen',
+      run: () =>
+        routing.navToActivityScreen(active(), 1, 3, LoadCityBehaviour.onDifferntCity, {
+          activity,
+          heroId: 'hero-3',
+          isDeepLink: true,
+          startDate,
+        }),
+      on: 'root',
+      shown: ['CityScreen', 'ActivityScreen'],
+      kind: 'page, full-screen, title "activity"',
+      target: screenTarget('ActivityScreen', {
+        cityId: 1,
+        activityId: 3,
+        activity,
+        heroId: 'hero-3',
+        isDeepLink: true,
+        startDate,
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToActivityScreen of another city',
+      run: () => routing.navToActivityScreen(active(), 7, 3, LoadCityBehaviour.onDifferntCity),
+      on: 'root',
+      shown: ['CityScreen', 'ActivityScreen'],
+      kind: 'page, full-screen, title "activity"',
+      target: screenTarget('ActivityScreen', {
+        cityId: 7,
+        activityId: 3,
+        activity: null,
+        heroId: null,
+        isDeepLink: false,
+        startDate: null,
+      }),
+      currentCityId: 7,
+      entered: true,
+    },
+    {
+      op: 'navToCityActivitiesScreen',
+      run: () => routing.navToCityActivitiesScreen(active(), 1, { selectedCategoryId: 'tours' }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ActivitiesListScreenVar2'],
+      kind: 'page, title "activities"',
+      target: screenTarget('ActivitiesListScreenVar2', {
+        cityId: 1,
+        selectedCategoryId: 'tours',
+        searchItem: null,
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityActivitiesScreen with loadCity, without a context',
+      run: () => routing.navToCityActivitiesScreen(null, 1, { loadCity: true }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ActivitiesListScreenVar2'],
+      kind: 'page, title "activities"',
+      target: screenTarget('ActivitiesListScreenVar2', {
+        cityId: 1,
+        selectedCategoryId: null,
+        searchItem: null,
+      }),
+      currentCityId: 1,
+      entered: true,
+    },
+    {
+      op: 'navToCityActivitiesSearchResultsScreen',
+      run: () => routing.navToCityActivitiesSearchResultsScreen(active(), 1, searchItem),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ActivitiesListScreenVar2'],
+      kind: 'page',
+      target: screenTarget('ActivitiesListScreenVar2', {
+        cityId: 1,
+        selectedCategoryId: null,
+        searchItem,
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityActivitiesSearchResultsScreen of another city',
+      run: () => routing.navToCityActivitiesSearchResultsScreen(active(), 7, searchItem),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ActivitiesListScreenVar2'],
+      kind: 'page',
+      target: screenTarget('ActivitiesListScreenVar2', {
+        cityId: 7,
+        selectedCategoryId: null,
+        searchItem,
+      }),
+      currentCityId: 7,
+      entered: true,
+    },
+    {
+      op: 'navToCityActivitiesSearchResultsScreen of another city with `never`',
+      run: () =>
+        routing.navToCityActivitiesSearchResultsScreen(active(), 7, searchItem, {
+          loadCityBehaviour: LoadCityBehaviour.never,
+        }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ActivitiesListScreenVar2'],
+      kind: 'page',
+      target: screenTarget('ActivitiesListScreenVar2', {
+        cityId: 7,
+        selectedCategoryId: null,
+        searchItem,
+      }),
+      currentCityId: 7,
+      entered: false,
+    },
+    {
+      op: 'navToActivitiesSearchResultsAttrScreen',
+      run: () =>
+        routing.navToActivitiesSearchResultsAttrScreen(
+          active(),
+          7,
+          new Attraction({ id: 42, cityId: 1, shortTitle: 'Belém Tower' }),
+        ),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ActivitiesListScreenVar2'],
+      kind: 'page',
+      target: screenTarget('ActivitiesListScreenVar2', {
+        cityId: 1,
+        selectedCategoryId: null,
+        searchItem: new ActivitiesSearchResultItem({ name: 'Belém Tower', attractionId: 42 }),
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToItineraryScreen',
+      run: () => routing.navToItineraryScreen(active(), 1, { legalName: 'lisbon-in-1-day' }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ItineraryScreenVar2'],
+      kind: 'page',
+      target: screenTarget('ItineraryScreenVar2', {
+        cityId: 1,
+        legalName: 'lisbon-in-1-day',
+        isMyItinerary: false,
+        inputItinerary: null,
+        isNewMyPlans: false,
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToItineraryScreen with loadCity',
+      run: () =>
+        routing.navToItineraryScreen(active(), 1, {
+          legalName: 'lisbon-in-1-day',
+          loadCity: true,
+        }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'ItineraryScreenVar2'],
+      kind: 'page',
+      target: screenTarget('ItineraryScreenVar2', {
+        cityId: 1,
+        legalName: 'lisbon-in-1-day',
+        isMyItinerary: false,
+        inputItinerary: null,
+        isNewMyPlans: false,
+      }),
+      currentCityId: 1,
+      entered: true,
+    },
+    {
+      op: 'navToCityActivitiesSearchScreen',
+      run: () => routing.navToCityActivitiesSearchScreen(active(), 1),
+      on: 'root',
+      shown: ['CityScreen', 'ActivitiesSearchScreen'],
+      kind: 'no-animation',
+      target: screenTarget('ActivitiesSearchScreen', { cityId: 1 }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityPlacesSearchScreen',
+      run: () =>
+        routing.navToCityPlacesSearchScreen(active(), 1, {
+          searchElements: [],
+          searchHint: 'Find a place',
+          selectCallback: pick,
+        }),
+      on: 'root',
+      shown: ['CityScreen', 'SearchScreen'],
+      kind: 'no-animation',
+      target: screenTarget('SearchScreen', {
+        cityId: 1,
+        searchElements: [],
+        placeHolder: null,
+        selectCallback: pick,
+        searchHint: 'Find a place',
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToActivityAlternativesScreen',
+      run: () =>
+        routing.navToActivityAlternativesScreen(
+          active(),
+          1,
+          'P-1',
+          '2025-05-01',
+          '["ADULT"]',
+          '1 adult',
+        ),
+      on: 'root',
+      shown: ['CityScreen', 'ActivityAlternativesScreen'],
+      kind: 'page',
+      target: screenTarget('ActivityAlternativesScreen', {
+        cityId: 1,
+        productCode: 'P-1',
+        date: '2025-05-01',
+        ageBands: '["ADULT"]',
+        ageBandsSummary: '1 adult',
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToActivityOptionsScreen',
+      run: () => routing.navToActivityOptionsScreen(active(), activity, product, startDate, 1),
+      on: 'root',
+      shown: ['CityScreen', 'ActivityOptionsScreen'],
+      kind: 'page, full-screen, title "activity options"',
+      target: screenTarget('ActivityOptionsScreen', { activity, product, cityId: 1, startDate }),
+      currentCityId: KEPT,
+      entered: false,
+    },
+    ...(
+      [
+        ['navToCheckoutScreen', 'CheckoutScreen'],
+        ['navToCheckoutV2Screen', 'CheckoutScreenV2Stage1'],
+        ['navToCheckoutV2Stage2Screen', 'CheckoutScreenV2Stage2'],
+        ['navToCityDownloadScreen', 'CityDownloadScreen'],
+      ] as const
+    ).map(([op, screen]): OperationRow => ({
+      op,
+      run: () => routing[op](active(), 1),
+      on: 'root',
+      shown: ['CityScreen', screen],
+      kind: 'page',
+      target: screenTarget(screen, { cityId: 1 }),
+      currentCityId: 1,
+      entered: false,
+    })),
+    {
+      op: 'navToBookingDoneScreen',
+      run: () => routing.navToBookingDoneScreen(active(), 1),
+      on: 'root',
+      shown: ['BookingDoneScreen'],
+      kind: 'page',
+      target: screenTarget('BookingDoneScreen', { cityId: 1 }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToBookingDepratureScreen',
+      run: () => routing.navToBookingDepratureScreen(booking),
+      on: 'root',
+      shown: ['CityScreen', 'BookingDepratureScreen'],
+      kind: 'page',
+      target: screenTarget('BookingDepratureScreen', { booking }),
+      currentCityId: KEPT,
+      entered: false,
+    },
+    {
+      op: 'navToVoucherScreen',
+      run: () => routing.navToVoucherScreen(booking),
+      on: 'root',
+      shown: ['CityScreen', 'VoucherScreen'],
+      kind: 'page',
+      target: screenTarget('VoucherScreen', { booking }),
+      currentCityId: KEPT,
+      entered: false,
+    },
+    {
+      op: 'navToCityNearbyScreen',
+      run: () => routing.navToCityNearbyScreen(active(), 1),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'NearbyScreen'],
+      kind: 'page',
+      target: screenTarget('NearbyScreen', { cityId: 1 }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToCityTipScreen',
+      run: () => routing.navToCityTipScreen(active(), 1, 4),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'TipsScreen'],
+      kind: 'page',
+      target: screenTarget('TipsScreen', { cityId: 1, tipId: 4 }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToMapScreen',
+      run: () => routing.navToMapScreen(active(), 1, [], 8, 'Belém Tower'),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'MapScreen'],
+      kind: 'page',
+      target: screenTarget('MapScreen', {
+        cityId: 1,
+        title: 'Belém Tower',
+        places: [],
+        nearbyCount: 8,
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+    {
+      op: 'navToVisitPlaceScreen',
+      run: () =>
+        routing.navToVisitPlaceScreen(active(), 1, 4, {
+          googlePlaceId: 'g-4',
+          sessionToken: 's-1',
+          visitPlace,
+        }),
+      on: 'explore',
+      shown: ['CityExploreScreen', 'VisitPlaceScreen'],
+      kind: 'page',
+      target: screenTarget('VisitPlaceScreen', {
+        cityId: 1,
+        placeId: 4,
+        googlePlaceId: 'g-4',
+        sessionToken: 's-1',
+        visitPlace,
+      }),
+      currentCityId: 1,
+      entered: false,
+    },
+  ];
+
+  it.each(operationRows)('$op', async (row) => {
+    const root = await openLisbon();
+    const cityPage = root.routes[0];
+    routing.currentCityId = KEPT;
+    const sent = (ports.firebase as MemoryFirebase).analytics.events.length;
+
+    act(() => void row.run());
+    await settle();
+
+    // The explore tab of the city shown now (a new one after an entry).
+    const explore = routing.stackOf(NavigatorQlo.city_explore).at(-1)?.viewContext.navigator;
+    const navigator = row.on === 'root' ? root : explore;
+    expect(built(navigator)).toEqual(row.shown);
+    const page = navigator?.routes.at(-1) as Route;
+    expect(kindOf(page)).toBe(row.kind);
+    expect(screenTargetOf(page)).toEqual(row.target);
+    expect(routing.currentCityId).toBe(row.currentCityId);
+    expect(reported().at(-1)).toBe(reportedAs[row.target.name]);
+    const entered =
+      root.routes[0] !== cityPage && screenTargetOf(root.routes[0] ?? null)?.name === 'CityScreen';
+    expect(entered).toBe(row.entered);
+    expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
+    // The screen change is reported when the screen registers; the operation sends nothing.
+    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([]);
   });
 });
