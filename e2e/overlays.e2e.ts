@@ -104,6 +104,44 @@ describe('dialogs, sheets and the progress overlay in the browser', () => {
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
   });
 
+  it('an overlay opened after a toast or the progress overlay is above it and takes its taps', async () => {
+    const { page } = session;
+    await page.evaluate(() => window.overlayHooks.toast('Link copied', 60_000));
+    const sheet = page.locator('ion-action-sheet');
+    for (const close of ['cancel', 'outside'] as const) {
+      const before = await page.evaluate(() => window.overlayLog.length);
+      await page.getByRole('button', { name: 'Share' }).click();
+      await sheet.getByRole('button', { name: 'Copy link' }).click();
+      await logged(page, 'copy');
+      expect(await sheet.getByText('Copy link').isVisible()).toBe(true);
+      // "Cancel" sits at the bottom, where the toast is.
+      if (close === 'cancel') await sheet.getByRole('button', { name: 'Cancel' }).click();
+      else await sheet.locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+      await page.waitForFunction(
+        (from) => window.overlayLog.slice(from).includes('sheet closed'),
+        before,
+      );
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+
+    await page.evaluate(() => {
+      window.overlayHooks.openProgress('Signing in');
+      window.overlayHooks.alert('Login failed');
+    });
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await logged(page, 'alert Login failed closed');
+    expect(await page.evaluate(() => window.overlayHooks.closeProgress())).toBe(true);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+  });
+
+  it('a toast leaves the page once its time is up', async () => {
+    const { page } = session;
+    const toast = page.locator('ion-toast').filter({ hasText: 'Gone soon' });
+    await page.evaluate(() => window.overlayHooks.toast('Gone soon', 300));
+    await toast.waitFor();
+    await expect.poll(() => toast.count()).toBe(0);
+  });
+
   it('server HTML runs nothing and keeps its text', async () => {
     const { page } = session;
     const html = page.getByTestId('server-html');

@@ -150,9 +150,11 @@ describe('category bar, calendars, search bar, picture header, carousel and chip
       .toEqual(['search "P"', 'search "Po"', 'search "Por"', 'search "Port"', 'search "Porto"']);
     const clear = page.locator('[data-testid="search-field"] .searchbar-clear-button');
     expect(await clear.isVisible()).toBe(true);
+    const beforeClear = (await events()).length;
     await clear.click();
-    await expect.poll(async () => (await events()).at(-1)).toBe('search ""');
+    await expect.poll(async () => (await events()).slice(beforeClear)).toEqual(['search ""']);
     expect(await input.inputValue()).toBe('');
+    await expect.poll(() => clear.isVisible()).toBe(false);
 
     await page.getByTestId('search-cancel').click();
     await page.getByTestId('search-bar').waitFor({ state: 'detached' });

@@ -38,6 +38,7 @@ declare global {
       openProgress(text: string | null): void;
       closeProgress(): Promise<boolean>;
       toast(text: string, durationMili: number): void;
+      alert(title: string): void;
     };
   }
 }
@@ -55,6 +56,9 @@ window.overlayHooks = {
   },
   closeProgress: () => Backdrop.instance.close(),
   toast: (text, durationMili) => Dialogs.showToast(text, { durationMili }),
+  alert: (title) => {
+    void Dialogs.alert(title).then(() => log(`alert ${title} closed`));
+  },
 };
 
 const position = new ValueNotifier<LatLng | null>(null);

@@ -31,6 +31,25 @@ describe('Dialogs', () => {
     await expectRoutes(world, ['home']);
   });
 
+  it('shows server text that holds HTML as its text, never as markup', async () => {
+    const html = '<img src="x" onerror="window.xssRan = 1"><b>Closed</b>';
+    void Dialogs.alert('Oops', { msg: html, translateContent: false });
+    Dialogs.showToast(html);
+    const alert = await waitFor(() => {
+      const message = document.querySelector('ion-alert .alert-message');
+      expect(message?.textContent).toBe(html);
+      return message;
+    });
+    const toast = await waitFor(() => {
+      const message = document
+        .querySelector('ion-toast')
+        ?.shadowRoot?.querySelector('.toast-message');
+      expect(message?.textContent).toBe(html);
+      return message;
+    });
+    for (const shown of [alert, toast]) expect(shown?.querySelector('img, b')).toBe(null);
+  });
+
   it.each([
     ['a title only', 'Saved', {}, ['Saved'], ['content']],
     ['a content element only', null, { contentWidget: <p>content</p> }, ['content'], ['Saved']],
@@ -152,6 +171,12 @@ describe('Dialogs', () => {
     await expectRoutes(world, ['home', 'backdrop', 'toast']);
     expect(world.routing.isLastPushNotScreenRoute).toBe(false);
     expect(world.routing.isAndroidBackButtonLocked).toBe(false);
-    await act(() => backdrop.close());
+    // Not an awaited act, which would hold back the renders that let Ionic dismiss it.
+    let closing: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      closing = backdrop.close();
+    });
+    expect(await closing).toBe(true);
+    expect(world.routeNames()).toEqual(['home', 'toast']);
   });
 });

@@ -235,9 +235,11 @@ export class Dialogs {
       const answer = await handle.result;
       if (answer === true || answer === false) return answer;
       // Taken away without an answer (a back press that pops whatever popup is on top): the
-      // question is asked again. A root navigator torn down under it counts as the left answer.
+      // question is asked again. A root navigator torn down under it, or an alert that cannot
+      // be drawn, counts as the left answer.
       const root = RoutingService.instance.rootNavigatorKey.currentState;
       if (!root || root.isDisposed) return false;
+      if (!(await alertElements.need())) return false;
     }
   }
 

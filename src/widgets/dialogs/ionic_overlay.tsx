@@ -26,6 +26,8 @@ export interface IonicOverlayProps<E extends HTMLElement> {
 /** What the overlay elements have in common. */
 export interface IonicOverlayElement extends HTMLElement {
   isOpen: boolean;
+  /** Counted up by Ionic as its overlays join the page. */
+  overlayIndex: number;
   dismiss(): Promise<boolean>;
 }
 
@@ -53,6 +55,10 @@ export function IonicOverlay<E extends IonicOverlayElement>(props: IonicOverlayP
   useLayoutEffect(() => {
     const shown = element.current;
     if (!shown) return;
+    // Ionic lifts every toast and progress overlay above the other overlays, where they would
+    // cover (and take the taps of) a sheet or alert opened after them; the stylesheets keep
+    // the overlays in the order their entries opened.
+    shown.style.setProperty('--q-overlay-z', String(20000 + shown.overlayIndex));
     return () => {
       // Ionic puts an overlay back where it found it once its presentation or dismissal ends,
       // also when the entry left before (a back press while it was still coming up); it is

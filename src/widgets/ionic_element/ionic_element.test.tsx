@@ -107,7 +107,7 @@ describe('IonicElement', () => {
     expect(probe.label).toBe('Signing in');
   });
 
-  it('keeps the classes the element sets on itself and answers events with the latest handler', () => {
+  it('keeps the classes the element sets on itself and answers events with the latest handler, until it is unmounted', () => {
     const elements = IonicElements.eager(probeModule);
     const heard: string[] = [];
     const view = (className: string, name: string) => (
@@ -119,12 +119,16 @@ describe('IonicElement', () => {
         testId="probe"
       />
     );
-    const { rerender } = render(view('q-alert q-overlay--closing', 'first'));
+    const { rerender, unmount } = render(view('q-alert q-overlay--closing', 'first'));
     const probe = screen.getByTestId('probe');
     expect([...probe.classList].sort()).toEqual(['hydrated', 'q-alert', 'q-overlay--closing']);
     rerender(view('q-alert', 'second'));
     expect([...probe.classList].sort()).toEqual(['hydrated', 'q-alert']);
     fireEvent(probe, new CustomEvent('didDismiss', { detail: 'backdrop' }));
+    expect(heard).toEqual(['second backdrop']);
+    // An element Ionic still holds after the view left calls nothing of it.
+    unmount();
+    fireEvent(probe, new CustomEvent('didDismiss', { detail: 'late' }));
     expect(heard).toEqual(['second backdrop']);
   });
 });
