@@ -1,24 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform/index.ts';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { Activity } from '../../types/activity.ts';
 import { ActivityCategory } from '../../types/activity_category.ts';
 import { Attraction } from '../../types/attraction.ts';
-import { resetSingletons } from '../singletons.ts';
+
 import {
   activitiesFilterPath,
   activitiesFilterTraceName,
   type ActivitiesFilter,
 } from './activity_filter.ts';
-import {
-  FAULTS,
-  held,
-  json,
-  startCallsRig,
-  until,
-  type CallsRig,
-  type TestAnswer,
-} from './calls_test_support.ts';
+import { FAULTS, json, until, useCallsRig, watch } from './calls_test_support.ts';
 import { ActivitiesResponse, type DataLayer } from './index.ts';
 
 const BASE = '/api/app/paid-activities-filtered?cityId=1&sortName=app-sales-all&limit=50';
@@ -100,55 +92,19 @@ describe('the address of the filtered list', () => {
 });
 
 describe('the activity content calls against the local server', () => {
-  let rig: CallsRig;
-  const releases: Array<() => void> = [];
-
-  type Outcome = { value: unknown } | { error: unknown } | 'pending';
-
-  function watch(promise: Promise<unknown>): () => Outcome {
-    let outcome: Outcome = 'pending';
-    promise.then(
-      (value) => (outcome = { value }),
-      (error: unknown) => (outcome = { error }),
-    );
-    return () => outcome;
-  }
-
-  function late(): Promise<TestAnswer> {
-    const answer = held();
-    releases.push(() => answer.release(json({})));
-    return answer.answer;
-  }
+  const suite = useCallsRig();
+  const late = () => suite.late();
 
   function traces(): MemoryFirebase['performance']['traces'] {
     return (platform().firebase as MemoryFirebase).performance.traces;
   }
 
-  beforeAll(async () => {
-    rig = await startCallsRig();
-  });
-
-  afterAll(async () => {
-    await rig.close();
-  });
-
-  beforeEach(async () => {
-    resetSingletons();
-    installPlatform(memoryPlatform());
-    await rig.reset();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    for (const release of releases.splice(0)) release();
-  });
-
   it('loads both bundle generations at their versioned addresses', async () => {
-    const v3 = await rig.dataLayer.getPaData(1);
-    const v4 = await rig.dataLayer.getPaDataV4(7);
+    const v3 = await suite.rig.dataLayer.getPaData(1);
+    const v4 = await suite.rig.dataLayer.getPaDataV4(7);
     const day = new Date();
     const token = `clm-${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}00000000`;
-    const paths = rig.requests.map((request) => request.path);
+    const paths = suite.rig.requests.map((request) => request.path);
     expect(paths).toContain('/jsonws/clm-202612150800/lisbon/city-paid-activities-app-v3_1/en');
     expect(paths).toContain(
       `/jsonws/${token}/vienna/city-paid-activities-app-prices-v4_2/sales-sum-30days/en`,
@@ -158,33 +114,36 @@ describe('the activity content calls against the local server', () => {
   });
 
   it('names the newer bundle by remote configuration', async () => {
-    rig.remote.values.set('activities_data_layer_path', 'city-paid-activities-app-prices-v4_2');
-    rig.remote.values.set('activities_sort', 'by-rating');
-    await rig.dataLayer.getPaDataV4(1).catch(() => undefined);
+    suite.rig.remote.values.set(
+      'activities_data_layer_path',
+      'city-paid-activities-app-prices-v4_2',
+    );
+    suite.rig.remote.values.set('activities_sort', 'by-rating');
+    await suite.rig.dataLayer.getPaDataV4(1).catch(() => undefined);
     expect(
-      rig.requests
+      suite.rig.requests
         .map((r) => r.path)
         .some((p) => p.endsWith('/city-paid-activities-app-prices-v4_2/by-rating/en')),
     ).toBe(true);
   });
 
   it('saves the newer bundle for a download, and only then counts it as downloaded', async () => {
-    rig.settingsValues.set('7_downloaded', '1');
-    expect(rig.dataLayer.getIsPaDownloadedV4(7)).toBe(false);
-    expect(await rig.dataLayer.getPaDataV4(7, { save: true })).toBeNull();
-    expect(rig.dataLayer.getIsPaDownloadedV4(7)).toBe(true);
-    rig.requests.length = 0;
-    expect(await rig.dataLayer.getPaDataV4(7)).toHaveProperty('activities');
-    expect(rig.requestsTo('/jsonws/').filter((r) => r.path.includes('paid-activities'))).toEqual(
-      [],
-    );
+    suite.rig.settingsValues.set('7_downloaded', '1');
+    expect(suite.rig.dataLayer.getIsPaDownloadedV4(7)).toBe(false);
+    expect(await suite.rig.dataLayer.getPaDataV4(7, { save: true })).toBeNull();
+    expect(suite.rig.dataLayer.getIsPaDownloadedV4(7)).toBe(true);
+    suite.rig.requests.length = 0;
+    expect(await suite.rig.dataLayer.getPaDataV4(7)).toHaveProperty('activities');
+    expect(
+      suite.rig.requestsTo('/jsonws/').filter((r) => r.path.includes('paid-activities')),
+    ).toEqual([]);
   });
 
   it('reads one filtered page into activities of the city, with the count, inside its trace', async () => {
-    const page = await rig.dataLayer.getActivitiesFilter(1, {
+    const page = await suite.rig.dataLayer.getActivitiesFilter(1, {
       categories: [new ActivityCategory({ id: 3 })],
     });
-    expect(rig.requestsTo('/api/app/paid-activities-filtered').map((r) => r.path)).toEqual([
+    expect(suite.rig.requestsTo('/api/app/paid-activities-filtered').map((r) => r.path)).toEqual([
       `${BASE}&offset=0&categoryIds=3${TAIL}`,
     ]);
     expect(page).toBeInstanceOf(ActivitiesResponse);
@@ -195,7 +154,7 @@ describe('the activity content calls against the local server', () => {
       ['get_activities_filtered', true],
     ]);
 
-    const count = await rig.dataLayer.getActivitiesFilter(1, {
+    const count = await suite.rig.dataLayer.getActivitiesFilter(1, {
       isCountResult: true,
       languages: ['es'],
     });
@@ -205,51 +164,54 @@ describe('the activity content calls against the local server', () => {
   });
 
   it('sorts the filtered list by remote configuration and shares one request within 60 s', async () => {
-    rig.remote.values.set('activities_sort', 'by-rating');
-    await Promise.all([rig.dataLayer.getActivitiesFilter(1), rig.dataLayer.getActivitiesFilter(1)]);
-    await rig.dataLayer.getActivitiesFilter(1);
-    expect(rig.requestsTo('/api/app/paid-activities-filtered').map((r) => r.path)).toEqual([
+    suite.rig.remote.values.set('activities_sort', 'by-rating');
+    await Promise.all([
+      suite.rig.dataLayer.getActivitiesFilter(1),
+      suite.rig.dataLayer.getActivitiesFilter(1),
+    ]);
+    await suite.rig.dataLayer.getActivitiesFilter(1);
+    expect(suite.rig.requestsTo('/api/app/paid-activities-filtered').map((r) => r.path)).toEqual([
       `/api/app/paid-activities-filtered?cityId=1&sortName=by-rating&limit=50&offset=0${TAIL}`,
     ]);
   });
 
   it('leaves the trace of a failed filtered request unstopped', async () => {
-    rig.fault = () => FAULTS.status500();
-    await expect(rig.dataLayer.getActivitiesFilter(1)).rejects.toThrow(
+    suite.rig.fault = () => FAULTS.status500();
+    await expect(suite.rig.dataLayer.getActivitiesFilter(1)).rejects.toThrow(
       'DataLayer Error occured on paid-activities-filtered',
     );
     expect(traces()).toMatchObject([{ name: 'get_activities_filtered', stoppedAt: null }]);
   });
 
   it('asks for the products of a date range with the dates as yyyy-MM-dd', async () => {
-    const codes = await rig.dataLayer.getActivitiesForDates(
+    const codes = await suite.rig.dataLayer.getActivitiesForDates(
       7,
       new Date(2027, 0, 4),
       new Date(2027, 0, 4),
     );
-    expect(rig.requestsTo('/api/viator').map((r) => r.path)).toEqual([
+    expect(suite.rig.requestsTo('/api/viator').map((r) => r.path)).toEqual([
       '/api/viator/products-per-dates?fromDate=2027-01-04&endDate=2027-01-04&cityId=7',
     ]);
     expect(Array.isArray(codes)).toBe(true);
   });
 
   it('races fresh prices against the copy in the city’s folder', async () => {
-    const fresh = await rig.dataLayer.getPaFreshPrices(1, 'app-sales-all,cat sales');
-    expect(rig.requestsTo('/api/paid-activities-prices').map((r) => r.path)).toEqual([
+    const fresh = await suite.rig.dataLayer.getPaFreshPrices(1, 'app-sales-all,cat sales');
+    expect(suite.rig.requestsTo('/api/paid-activities-prices').map((r) => r.path)).toEqual([
       '/api/paid-activities-prices-ma?cityId=1&clientSortVal=app-sales-all%2Ccat%20sales',
     ]);
     expect(fresh.fromNetwork).toBe(true);
     expect(fresh.data).toHaveProperty('30101');
-    const copy = rig.files.getFileStorage('paid-activities-prices', '', { cityId: 1 });
-    await until(() => rig.files.isFileExistsSync(copy), 'the stored prices');
+    const copy = suite.rig.files.getFileStorage('paid-activities-prices', '', { cityId: 1 });
+    await until(() => suite.rig.files.isFileExistsSync(copy), 'the stored prices');
 
     // With the copy, a server slower than "paid_activity_prices_timeout" loses.
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path.startsWith('/api/paid-activities-prices') ? late() : undefined;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const outcome = watch(rig.dataLayer.getPaFreshPrices(1, 'other-sort'));
+    const outcome = watch(suite.rig.dataLayer.getPaFreshPrices(1, 'other-sort'));
     await until(
-      () => rig.requestsTo('/api/paid-activities-prices').length === 2,
+      () => suite.rig.requestsTo('/api/paid-activities-prices').length === 2,
       'the second request',
     );
     await vi.advanceTimersByTimeAsync(1999);
@@ -262,8 +224,12 @@ describe('the activity content calls against the local server', () => {
   });
 
   it('posts the automatic ordering and reads the ids as integers', async () => {
-    const ids = await rig.dataLayer.getPaAutoActivities(1, '/lisbon/food-tours', '30101,30105');
-    const [posted] = rig.requestsTo('/api/app/auto-activities-v4_1');
+    const ids = await suite.rig.dataLayer.getPaAutoActivities(
+      1,
+      '/lisbon/food-tours',
+      '30101,30105',
+    );
+    const [posted] = suite.rig.requestsTo('/api/app/auto-activities-v4_1');
     expect(posted?.method).toBe('POST');
     expect(posted?.form).toEqual([
       ['cityId', '1'],
@@ -272,8 +238,8 @@ describe('the activity content calls against the local server', () => {
     ]);
     expect([...ids].sort()).toEqual([30101, 30105]);
 
-    rig.fault = () => json(['30101', 7, '12.5']);
-    await expect(rig.dataLayer.getPaAutoActivities(1, '/x', '1')).rejects.toThrow(
+    suite.rig.fault = () => json(['30101', 7, '12.5']);
+    await expect(suite.rig.dataLayer.getPaAutoActivities(1, '/x', '1')).rejects.toThrow(
       'not an integer: "12.5"',
     );
   });
@@ -351,14 +317,14 @@ describe('the activity content calls against the local server', () => {
   it.each(table)(
     '%s when the server answers %s',
     async (_name, fault, [, call, at, timeout, expected]) => {
-      rig.fault = (request) => {
+      suite.rig.fault = (request) => {
         if (!request.path.includes(at)) return undefined;
         return fault === 'late' ? late() : FAULTS[fault]();
       };
       if (fault === 'late') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      const outcome = watch(call(rig.dataLayer));
+      const outcome = watch(call(suite.rig.dataLayer));
       if (fault === 'late') {
-        await until(() => rig.requests.some((request) => request.path.includes(at)), at);
+        await until(() => suite.rig.requests.some((request) => request.path.includes(at)), at);
         await vi.advanceTimersByTimeAsync(timeout - 1);
         expect(outcome()).toBe('pending');
         await vi.advanceTimersByTimeAsync(1);

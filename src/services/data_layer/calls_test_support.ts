@@ -10,12 +10,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../../../dev/server/server.ts';
 import { sampleRoutes } from '../../../dev/server/routes.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/fs/node_file_system.ts';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import { readAppSettings } from '../app_settings.ts';
 import { setDevLogSink } from '../dev_log.ts';
 import { FileService } from '../file_service.ts';
+import { resetSingletons } from '../singletons.ts';
 import {
+  held,
+  json,
   MapRemote,
   TestProviders,
   type SeenRequest,
@@ -207,4 +212,59 @@ export async function startCallsRig(): Promise<CallsRig> {
   };
   rig = current;
   return current;
+}
+
+export interface CallsSuite {
+  /** The rig of the running test. */
+  readonly rig: CallsRig;
+  /** An answer held until the test ends, then released with an empty object. */
+  late(): Promise<TestAnswer>;
+}
+
+/**
+ * One rig for the tests of the calling file or group: started once, and before each test the
+ * singletons reset on a fresh in-memory platform and the rig emptied; after each, real timers
+ * back and every late answer released.
+ */
+export function useCallsRig(): CallsSuite {
+  let current: CallsRig | null = null;
+  const releases: Array<() => void> = [];
+  beforeAll(async () => {
+    current = await startCallsRig();
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  beforeEach(async () => {
+    resetSingletons();
+    installPlatform(memoryPlatform());
+    await current?.reset();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const release of releases.splice(0)) release();
+  });
+  return {
+    get rig(): CallsRig {
+      if (!current) throw new Error('the calls rig is not started');
+      return current;
+    },
+    late(): Promise<TestAnswer> {
+      const answer = held();
+      releases.push(() => answer.release(json({})));
+      return answer.answer;
+    },
+  };
+}
+
+export type Outcome = { value: unknown } | { error: unknown } | 'pending';
+
+/** What `promise` came to so far. */
+export function watch(promise: Promise<unknown>): () => Outcome {
+  let outcome: Outcome = 'pending';
+  promise.then(
+    (value) => (outcome = { value }),
+    (error: unknown) => (outcome = { error }),
+  );
+  return () => outcome;
 }

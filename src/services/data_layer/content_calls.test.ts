@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import { describe, expect, it, vi } from 'vitest';
+
 import { AppEvent } from '../../types/app_event.ts';
 import { AppSearchResults } from '../../types/app_search_results.ts';
 import { Attraction } from '../../types/attraction.ts';
@@ -7,41 +7,24 @@ import { AttractionType } from '../../types/attraction_type.ts';
 import { City } from '../../types/city.ts';
 import { CityTip } from '../../types/city_tip.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
-import { resetSingletons } from '../singletons.ts';
+
 import {
   FAULTS,
   held,
   json,
-  startCallsRig,
   until,
-  type CallsRig,
-  type TestAnswer,
+  useCallsRig,
+  watch,
+  type Outcome,
 } from './calls_test_support.ts';
 import { installContentSeams } from './content_seams.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import { AttractionsDataLayerResult, type DataLayer } from './index.ts';
 
-let rig: CallsRig;
-const releases: Array<() => void> = [];
+const suite = useCallsRig();
+const late = () => suite.late();
 
 /** An answer that comes only when the test ends: a server slower than any time-out. */
-function late(): Promise<TestAnswer> {
-  const answer = held();
-  releases.push(() => answer.release(json({})));
-  return answer.answer;
-}
-
-type Outcome = { value: unknown } | { error: unknown } | 'pending';
-
-function watch(promise: Promise<unknown>): () => Outcome {
-  let outcome: Outcome = 'pending';
-  promise.then(
-    (value) => (outcome = { value }),
-    (error: unknown) => (outcome = { error }),
-  );
-  return () => outcome;
-}
-
 /** Waits, without timers, until the asynchronous check holds. */
 async function eventually(check: () => Promise<boolean>): Promise<void> {
   for (let turn = 0; turn < 2000; turn++) {
@@ -52,27 +35,8 @@ async function eventually(check: () => Promise<boolean>): Promise<void> {
 }
 
 function paths(): string[] {
-  return rig.requests.map((request) => request.path);
+  return suite.rig.requests.map((request) => request.path);
 }
-
-beforeAll(async () => {
-  rig = await startCallsRig();
-});
-
-afterAll(async () => {
-  await rig.close();
-});
-
-beforeEach(async () => {
-  resetSingletons();
-  installPlatform(memoryPlatform());
-  await rig.reset();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  for (const release of releases.splice(0)) release();
-});
 
 describe('the addresses of the content calls', () => {
   const cases: Array<[string, (dl: DataLayer) => Promise<unknown>, string]> = [
@@ -154,16 +118,16 @@ describe('the addresses of the content calls', () => {
   ];
 
   it.each(cases)('%s', async (_name, call, expected) => {
-    await call(rig.dataLayer).catch(() => undefined);
+    await call(suite.rig.dataLayer).catch(() => undefined);
     expect(paths()).toContain(expected);
   });
 
   it('sends the rounded position with the home sections, and no position when none is known', async () => {
-    rig.providers.position = { latitude: 38.72231234, longitude: -9.13939999 };
-    await rig.dataLayer.getCitiesForHomePagePerLocation('activities,recent:4');
-    rig.providers.position = null;
-    await rig.dataLayer.getCitiesForHomePagePerLocation('popular:100');
-    expect(rig.requestsTo('/api/app/citiesForHomePage-v4').map((r) => r.path)).toEqual([
+    suite.rig.providers.position = { latitude: 38.72231234, longitude: -9.13939999 };
+    await suite.rig.dataLayer.getCitiesForHomePagePerLocation('activities,recent:4');
+    suite.rig.providers.position = null;
+    await suite.rig.dataLayer.getCitiesForHomePagePerLocation('popular:100');
+    expect(suite.rig.requestsTo('/api/app/citiesForHomePage-v4').map((r) => r.path)).toEqual([
       '/api/app/citiesForHomePage-v4?config=activities%2Crecent%3A4&latitude=38.722312&longitude=-9.1394',
       '/api/app/citiesForHomePage-v4?config=popular%3A100',
     ]);
@@ -174,7 +138,7 @@ describe('the addresses of the content calls', () => {
     ['lisbon-in-2-days', 'lisbon-in-2-days'],
     ['lisbon-in-2-days-day-', 'lisbon-in-2-days-day-'],
   ])('loads the itinerary %s as %s', async (id, dataId) => {
-    await rig.dataLayer.getItinerary(id, 1).catch(() => undefined);
+    await suite.rig.dataLayer.getItinerary(id, 1).catch(() => undefined);
     expect(paths()).toContain(`/jsonws/clm-202612011200/lisbon/mobile-web-itinerary/${dataId}/en`);
   });
 
@@ -183,13 +147,13 @@ describe('the addresses of the content calls', () => {
     const listen = (reason: unknown) => unheard.push(reason);
     process.on('unhandledRejection', listen);
     try {
-      rig.fault = (request) =>
+      suite.rig.fault = (request) =>
         request.path.includes('/attractions-app4-v1/') ? FAULTS.status500() : undefined;
-      await expect(rig.dataLayer.getItinerary('..', 1)).rejects.toThrow(
+      await expect(suite.rig.dataLayer.getItinerary('..', 1)).rejects.toThrow(
         'cannot stand as a segment',
       );
       // Joins an attractions load still under way, if one was started, and ends with it.
-      await rig.dataLayer.getAttractions(1).catch(() => undefined);
+      await suite.rig.dataLayer.getAttractions(1).catch(() => undefined);
       for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setImmediate(resolve));
       expect(unheard).toEqual([]);
     } finally {
@@ -198,17 +162,17 @@ describe('the addresses of the content calls', () => {
   });
 
   it('refuses a place id that a request path cannot hold, before sending', async () => {
-    await expect(rig.dataLayer.getVisitPlace(1, null, '..', null)).rejects.toThrow(
+    await expect(suite.rig.dataLayer.getVisitPlace(1, null, '..', null)).rejects.toThrow(
       'cannot stand as a segment',
     );
-    expect(rig.requestsTo('/api/app/placeFullDataForApp')).toEqual([]);
+    expect(suite.rig.requestsTo('/api/app/placeFullDataForApp')).toEqual([]);
   });
 });
 
 describe('what the content calls make of the answers', () => {
   it('orders the home cities promoted first, the others in the server’s order, with country names', async () => {
-    rig.remote.values.set('home_promoted_cities_ids', '16,99,7');
-    const home = await rig.dataLayer.getDataForHomePage();
+    suite.rig.remote.values.set('home_promoted_cities_ids', '16,99,7');
+    const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.every((city) => city instanceof City)).toBe(true);
     // The server sends 1, 7, 19, 21, 16, 22; 99 is not among them.
     expect(home.cities.map((city) => city.id)).toEqual([16, 7, 1, 19, 21, 22]);
@@ -225,14 +189,14 @@ describe('what the content calls make of the answers', () => {
       'Austria',
       'Slovakia',
     ]);
-    const stored = await rig.files.readStringFromStorage('cities.json', '');
+    const stored = await suite.rig.files.readStringFromStorage('cities.json', '');
     expect(JSON.parse(stored ?? 'null')).toHaveProperty('cities');
   });
 
   it('reads tips, attractions and itineraries into the models', async () => {
-    const tips = await rig.dataLayer.getCityTips(1);
-    const attractions = await rig.dataLayer.getAttractions(1);
-    const itineraries = await rig.dataLayer.getItineraries(1);
+    const tips = await suite.rig.dataLayer.getCityTips(1);
+    const attractions = await suite.rig.dataLayer.getAttractions(1);
+    const itineraries = await suite.rig.dataLayer.getItineraries(1);
     expect(tips?.length).toBeGreaterThan(0);
     expect(tips?.every((tip) => tip instanceof CityTip)).toBe(true);
     expect(attractions).toBeInstanceOf(AttractionsDataLayerResult);
@@ -243,14 +207,14 @@ describe('what the content calls make of the answers', () => {
   });
 
   it('gives the city’s full data for the explore page', async () => {
-    const full = await rig.dataLayer.getDataForCityExplore(7);
+    const full = await suite.rig.dataLayer.getDataForCityExplore(7);
     expect(full).toBeInstanceOf(CityDataLayerResult);
     expect(full.city.legalName).toBe('vienna');
   });
 
   it('attaches the city’s own attractions to a copy of the itinerary', async () => {
-    const itinerary = await rig.dataLayer.getItinerary('lisbon-in-2-days', 1);
-    const attractions = (await rig.dataLayer.getAttractions(1))?.attractions ?? [];
+    const itinerary = await suite.rig.dataLayer.getItinerary('lisbon-in-2-days', 1);
+    const attractions = (await suite.rig.dataLayer.getAttractions(1))?.attractions ?? [];
     const sites = itinerary.itinerarySites ?? [];
     expect(sites.length).toBeGreaterThan(0);
     for (const site of sites) {
@@ -259,16 +223,16 @@ describe('what the content calls make of the answers', () => {
   });
 
   it('finds a downloaded city’s itinerary by legal name in its stored file', async () => {
-    rig.settingsValues.set('1_downloaded', '1');
+    suite.rig.settingsValues.set('1_downloaded', '1');
     const saved = await (
-      await fetch(`${rig.origin}/jsonws/clm-1/lisbon/mobile-web-all-itineraries/en`)
+      await fetch(`${suite.rig.origin}/jsonws/clm-1/lisbon/mobile-web-all-itineraries/en`)
     ).text();
-    await rig.files.writeStringToStorage('itineraries', 'city-storage/1/download', saved);
-    rig.requests.length = 0;
-    const itinerary = await rig.dataLayer.getItinerary('lisbon-in-3-days-day-1', 1);
+    await suite.rig.files.writeStringToStorage('itineraries', 'city-storage/1/download', saved);
+    suite.rig.requests.length = 0;
+    const itinerary = await suite.rig.dataLayer.getItinerary('lisbon-in-3-days-day-1', 1);
     expect(itinerary.legalName).toBe('lisbon-in-3-days');
     expect(paths().filter((path) => path.includes('itinerar'))).toEqual([]);
-    await expect(rig.dataLayer.getItinerary('vienna-in-1-day', 1)).rejects.toThrow(
+    await expect(suite.rig.dataLayer.getItinerary('vienna-in-1-day', 1)).rejects.toThrow(
       'no itinerary vienna-in-1-day',
     );
   });
@@ -281,34 +245,34 @@ describe('what the content calls make of the answers', () => {
         return Promise.resolve(null);
       },
     });
-    await expect(rig.dataLayer.getItinerary('~u-17-day-1', 1)).rejects.toThrow(
+    await expect(suite.rig.dataLayer.getItinerary('~u-17-day-1', 1)).rejects.toThrow(
       'no user itinerary u-17-day-1',
     );
     expect(asked).toEqual(['u-17-day-1']);
   });
 
   it('reads the searches into their models', async () => {
-    const search = await rig.dataLayer.getSearchResult('tower', 1, 'home');
+    const search = await suite.rig.dataLayer.getSearchResult('tower', 1, 'home');
     expect(search).toBeInstanceOf(AppSearchResults);
     expect(search.query).toBe('tower');
     expect(search.appSearchResults?.length).toBeGreaterThan(0);
 
-    const places = await rig.dataLayer.searchPlace(1, 'tasca', 's1', 20000, false);
+    const places = await suite.rig.dataLayer.searchPlace(1, 'tasca', 's1', 20000, false);
     expect(places.map((place) => place.name)).toEqual(['Tasca do Largo']);
     expect(places[0]).toBeInstanceOf(VisitPlace);
     expect(places[0]?.cityid).toBe(1);
 
-    const cities = await rig.dataLayer.searchCity('lis');
+    const cities = await suite.rig.dataLayer.searchCity('lis');
     expect(cities.map((city) => city.name)).toEqual(['Lisbon']);
     expect(cities[0]).toBeInstanceOf(City);
   });
 
   it('switches to the newer place search by remote configuration and reports its "cached" text', async () => {
-    rig.remote.values.set('new_search_api', '1');
-    const places = await rig.dataLayer.searchPlace(7, 'cafe', 's1', 20000, true, 'cafe');
+    suite.rig.remote.values.set('new_search_api', '1');
+    const places = await suite.rig.dataLayer.searchPlace(7, 'cafe', 's1', 20000, true, 'cafe');
     expect(places.map((place) => place.name)).toEqual(['Café Donauwelle']);
-    expect(rig.requestsTo('/api/app/awsAutocomplete')).toEqual([]);
-    expect(rig.providers.events).toEqual([
+    expect(suite.rig.requestsTo('/api/app/awsAutocomplete')).toEqual([]);
+    expect(suite.rig.providers.events).toEqual([
       {
         gaEventData: { category: 'search', action: 'new-search', label: 'no' },
         doFireGaEvent: true,
@@ -322,16 +286,16 @@ describe('what the content calls make of the answers', () => {
     ['', 'no'],
     [null, 'no'],
   ])('labels the newer search’s event with the "cached" text %j as %s', async (cached, label) => {
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path.startsWith('/api/app/getSearchHereResults')
         ? json({ cached, data: [] })
         : undefined;
-    expect(await rig.dataLayer.searchPlaceNew(new City({ id: 1 }), 'x')).toEqual([]);
-    expect(rig.providers.events.map((event) => event.gaEventData.label)).toEqual([label]);
+    expect(await suite.rig.dataLayer.searchPlaceNew(new City({ id: 1 }), 'x')).toEqual([]);
+    expect(suite.rig.providers.events.map((event) => event.gaEventData.label)).toEqual([label]);
   });
 
   it('sets the given city on a place’s details', async () => {
-    const place = await rig.dataLayer.getVisitPlace(1, 40101, null, null);
+    const place = await suite.rig.dataLayer.getVisitPlace(1, 40101, null, null);
     expect(place).toBeInstanceOf(VisitPlace);
     expect(place.name).toBe('Tasca do Largo');
     expect(place.cityid).toBe(1);
@@ -340,53 +304,55 @@ describe('what the content calls make of the answers', () => {
 
   it('posts the search result for its details, stores them and reports the fetch', async () => {
     const item = new VisitPlace({ id: 40702, name: 'Café Donauwelle', cityid: 7 });
-    const place = await rig.dataLayer.getVisitPlaceEx(item, 'place-40702', 1000);
+    const place = await suite.rig.dataLayer.getVisitPlaceEx(item, 'place-40702', 1000);
     expect(place.name).toBe('Café Donauwelle');
-    const [posted] = rig.requestsTo('/api/app/getVisitPlace');
+    const [posted] = suite.rig.requestsTo('/api/app/getVisitPlace');
     expect(posted?.method).toBe('POST');
     expect(posted?.form).toEqual([['json', JSON.stringify(item.toJson())]]);
-    expect(rig.providers.events.map((event) => event.gaEventData)).toEqual([
+    expect(suite.rig.providers.events.map((event) => event.gaEventData)).toEqual([
       { category: 'search', action: 'new-search-places', label: 'no' },
     ]);
     await until(() =>
-      rig.files.isFileExistsSync(rig.files.getFileStorage('place-40702', '/visit-places-ex/')),
+      suite.rig.files.isFileExistsSync(
+        suite.rig.files.getFileStorage('place-40702', '/visit-places-ex/'),
+      ),
     );
 
     // Offline, the stored copy answers and no event is sent.
-    rig.online = false;
-    const again = await rig.dataLayer.getVisitPlaceEx(item, 'place-40702', 1000);
+    suite.rig.online = false;
+    const again = await suite.rig.dataLayer.getVisitPlaceEx(item, 'place-40702', 1000);
     expect(again.name).toBe('Café Donauwelle');
-    expect(rig.providers.events).toHaveLength(1);
+    expect(suite.rig.providers.events).toHaveLength(1);
   });
 
   it('reads translations, languages, the share link and the currencies', async () => {
-    const de = await rig.dataLayer.getTranslations('de');
+    const de = await suite.rig.dataLayer.getTranslations('de');
     expect(de.get('Oops')).toBe('Hoppla');
-    expect(await rig.dataLayer.getSupportedLangs()).toEqual([
+    expect(await suite.rig.dataLayer.getSupportedLangs()).toEqual([
       ['en', 'English'],
       ['de', 'Deutsch'],
       ['pt', 'Português'],
     ]);
-    expect(await rig.dataLayer.getShareLink('https://www.example.com/lisbon')).toMatch(
+    expect(await suite.rig.dataLayer.getShareLink('https://www.example.com/lisbon')).toMatch(
       /^https:\/\/share\.quenlo\.example\/s\/[\w-]{10}$/,
     );
-    const currencies = (await rig.dataLayer.getCurrencies()) as Record<string, unknown>;
+    const currencies = (await suite.rig.dataLayer.getCurrencies()) as Record<string, unknown>;
     expect(currencies['usdTo']).toMatchObject({ USD: 1, EUR: 0.92 });
   });
 
   it('gives exactly English for an empty list of languages', async () => {
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path.startsWith('/api/getSupportedLanguages') ? json([]) : undefined;
-    expect(await rig.dataLayer.getSupportedLangs()).toEqual([['en', 'English']]);
+    expect(await suite.rig.dataLayer.getSupportedLangs()).toEqual([['en', 'English']]);
   });
 
   it('gives an empty table offline without a stored one, with no request', async () => {
-    rig.online = false;
-    expect(await rig.dataLayer.getTranslations('de')).toEqual(new Map());
-    expect(rig.requests).toEqual([]);
+    suite.rig.online = false;
+    expect(await suite.rig.dataLayer.getTranslations('de')).toEqual(new Map());
+    expect(suite.rig.requests).toEqual([]);
     // With the table stored, offline reads it.
-    await rig.files.writeStringToStorage('lang-de.json', '/', '{"Oops":"Hoppla"}');
-    expect(await rig.dataLayer.getTranslations('de')).toEqual(new Map([['Oops', 'Hoppla']]));
+    await suite.rig.files.writeStringToStorage('lang-de.json', '/', '{"Oops":"Hoppla"}');
+    expect(await suite.rig.dataLayer.getTranslations('de')).toEqual(new Map([['Oops', 'Hoppla']]));
   });
 
   it('takes the currencies from the start-up data when it holds them, with no request', async () => {
@@ -396,35 +362,35 @@ describe('what the content calls make of the answers', () => {
       currency_default: 'EUR',
     };
     installContentSeams({ getInitDataElement: (key) => init[key] ?? null });
-    expect(await rig.dataLayer.getCurrencies()).toEqual({
+    expect(await suite.rig.dataLayer.getCurrencies()).toEqual({
       symbols: { EUR: '€' },
       usdTo: { EUR: 0.9 },
       currencyDefault: 'EUR',
     });
-    expect(rig.requests).toEqual([]);
+    expect(suite.rig.requests).toEqual([]);
   });
 
   it('takes the home sections from the start-up data when it holds them', async () => {
     installContentSeams({
       getInitDataElement: (key) => (key === 'home_page_data' ? { nearby: [7] } : null),
     });
-    expect(await rig.dataLayer.getCitiesForHomePagePerLocation('x')).toEqual({ nearby: [7] });
-    expect(rig.requests).toEqual([]);
+    expect(await suite.rig.dataLayer.getCitiesForHomePagePerLocation('x')).toEqual({ nearby: [7] });
+    expect(suite.rig.requests).toEqual([]);
   });
 
   it('answers the home sections by the position', async () => {
-    rig.providers.position = { latitude: 48.2, longitude: 16.37 };
-    expect(await rig.dataLayer.getCitiesForHomePagePerLocation('nearby')).toMatchObject({
+    suite.rig.providers.position = { latitude: 48.2, longitude: 16.37 };
+    expect(await suite.rig.dataLayer.getCitiesForHomePagePerLocation('nearby')).toMatchObject({
       nearby: [7, 16],
     });
   });
 
   it('posts the event log only while online, both records as JSON texts, and returns at once', async () => {
     const event = new AppEvent('share', JSON.stringify({ screen: 'home' }), 'iOS', '0.1.0');
-    await rig.dataLayer.logEvent({ cat: 'share', act: 'clicked' }, event);
-    await rig.dataLayer.logEvent(null, event);
-    await until(() => rig.requestsTo('/api/log-app-event').length === 2);
-    expect(rig.requestsTo('/api/log-app-event').map((request) => request.form)).toEqual([
+    await suite.rig.dataLayer.logEvent({ cat: 'share', act: 'clicked' }, event);
+    await suite.rig.dataLayer.logEvent(null, event);
+    await until(() => suite.rig.requestsTo('/api/log-app-event').length === 2);
+    expect(suite.rig.requestsTo('/api/log-app-event').map((request) => request.form)).toEqual([
       [
         ['userLogJson', '{"cat":"share","act":"clicked"}'],
         ['appEventDataJson', JSON.stringify(event.toJson())],
@@ -434,12 +400,12 @@ describe('what the content calls make of the answers', () => {
         ['appEventDataJson', JSON.stringify(event.toJson())],
       ],
     ]);
-    rig.online = false;
-    await rig.dataLayer.logEvent(null, event);
-    await rig.dataLayer.setMessagesAllowed(false);
-    await until(() => rig.requestsTo('/api/app/set-messages-allowed').length === 1);
-    expect(rig.requestsTo('/api/log-app-event')).toHaveLength(2);
-    expect(rig.requestsTo('/api/app/set-messages-allowed')[0]?.form).toEqual([
+    suite.rig.online = false;
+    await suite.rig.dataLayer.logEvent(null, event);
+    await suite.rig.dataLayer.setMessagesAllowed(false);
+    await until(() => suite.rig.requestsTo('/api/app/set-messages-allowed').length === 1);
+    expect(suite.rig.requestsTo('/api/log-app-event')).toHaveLength(2);
+    expect(suite.rig.requestsTo('/api/app/set-messages-allowed')[0]?.form).toEqual([
       ['isAllowed', 'false'],
     ]);
   });
@@ -448,7 +414,7 @@ describe('what the content calls make of the answers', () => {
 describe('the home page and its stored copy', () => {
   async function storeCopy(cityIds: number[]): Promise<void> {
     const cities = cityIds.map((id) => [id, `City ${id}`, 0, 0, 1, null, 'p', 'ci', 'l']);
-    await rig.files.writeStringToStorage(
+    await suite.rig.files.writeStringToStorage(
       'cities.json',
       '',
       JSON.stringify({ cities, countries: [{ id: 1, name: 'Stored' }] }),
@@ -456,78 +422,81 @@ describe('the home page and its stored copy', () => {
   }
 
   it('answers offline from the stored copy at once, and fails without one', async () => {
-    rig.online = false;
-    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow(
+    suite.rig.online = false;
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow(
       'null result on getDataForHomePage',
     );
     await storeCopy([5]);
-    const home = await rig.dataLayer.getDataForHomePage();
+    const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.countryName)).toEqual(['Stored']);
-    expect(rig.requests).toEqual([]);
+    expect(suite.rig.requests).toEqual([]);
   });
 
   it('serves the stored copy when the server fails quickly, and logs the failure', async () => {
     await storeCopy([5]);
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path.includes('cities-for-home') ? FAULTS.status500() : undefined;
-    const home = await rig.dataLayer.getDataForHomePage();
+    const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.id)).toEqual([5]);
-    expect(rig.log).toContain('getDataForHomePage failed online fetch, the stored copy is used\n');
+    expect(suite.rig.log).toContain(
+      'getDataForHomePage failed online fetch, the stored copy is used\n',
+    );
   });
 
   it('still fails on an answer that does not decode, stored copy or not', async () => {
     await storeCopy([5]);
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path.includes('cities-for-home') ? FAULTS.malformedJson() : undefined;
-    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow(SyntaxError);
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow(SyntaxError);
   });
 
   it('keeps the stored copy when the server answers a page that is not the home data', async () => {
     await storeCopy([5]);
-    const before = await rig.files.readStringFromStorage('cities.json', '');
-    rig.fault = (request) =>
+    const before = await suite.rig.files.readStringFromStorage('cities.json', '');
+    suite.rig.fault = (request) =>
       request.path.includes('cities-for-home')
         ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
         : undefined;
-    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow();
-    expect(await rig.files.readStringFromStorage('cities.json', '')).toBe(before);
-    rig.online = false;
-    const home = await rig.dataLayer.getDataForHomePage();
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow();
+    expect(await suite.rig.files.readStringFromStorage('cities.json', '')).toBe(before);
+    suite.rig.online = false;
+    const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.id)).toEqual([5]);
   });
 
   it('asks again after a page that is not the home data, instead of keeping it an hour', async () => {
     let portal = true;
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       portal && request.path.includes('cities-for-home')
         ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
         : undefined;
-    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow();
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow();
     portal = false;
-    const home = await rig.dataLayer.getDataForHomePage();
+    const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.id)).toContain(1);
     expect(
-      rig.requestsTo('/jsonws/').filter((r) => r.path.includes('cities-for-home')),
+      suite.rig.requestsTo('/jsonws/').filter((r) => r.path.includes('cities-for-home')),
     ).toHaveLength(2);
   });
 
   it('fails when the server fails quickly and no copy was read (the refresh)', async () => {
     await storeCopy([5]);
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path.includes('cities-for-home') ? FAULTS.status500() : undefined;
-    await expect(rig.dataLayer.getDataForHomePage({ fetchLocalData: false })).rejects.toThrow(
+    await expect(suite.rig.dataLayer.getDataForHomePage({ fetchLocalData: false })).rejects.toThrow(
       'DataLayer Error occured on cities-for-home-app-v4_2',
     );
   });
 
   it('serves the stored copy when the server is slower than the limit, then stores the late answer', async () => {
     await storeCopy([5]);
-    rig.remote.values.set('home_page_max_online_ms', '500');
+    suite.rig.remote.values.set('home_page_max_online_ms', '500');
     const answer = held();
-    rig.fault = (request) => (request.path.includes('cities-for-home') ? answer.answer : undefined);
+    suite.rig.fault = (request) =>
+      request.path.includes('cities-for-home') ? answer.answer : undefined;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const outcome = watch(rig.dataLayer.getDataForHomePage());
-    await until(() => rig.requestsTo('/jsonws/').length > 0, 'the home request');
+    const outcome = watch(suite.rig.dataLayer.getDataForHomePage());
+    await until(() => suite.rig.requestsTo('/jsonws/').length > 0, 'the home request');
     await vi.advanceTimersByTimeAsync(499);
     expect(outcome()).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
@@ -535,17 +504,17 @@ describe('the home page and its stored copy', () => {
     expect(outcome()).toMatchObject({ value: { cities: [{ id: 5 }] } });
     answer.release(json({ cities: [[9, 'Late', 0, 0, 1, null, 'p', 'ci', 'l']], countries: [] }));
     await eventually(async () =>
-      ((await rig.files.readStringFromStorage('cities.json', '')) ?? '').includes('Late'),
+      ((await suite.rig.files.readStringFromStorage('cities.json', '')) ?? '').includes('Late'),
     );
   });
 
   it('counts an unreadable stored copy as none, and logs it', async () => {
-    await rig.files.writeStringToStorage('cities.json', '', '{"cities": [[1, 2');
-    rig.online = false;
-    await expect(rig.dataLayer.getDataForHomePage()).rejects.toThrow(
+    await suite.rig.files.writeStringToStorage('cities.json', '', '{"cities": [[1, 2');
+    suite.rig.online = false;
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow(
       'null result on getDataForHomePage',
     );
-    expect(rig.log).toContain('failed in parsing home page local data\n');
+    expect(suite.rig.log).toContain('failed in parsing home page local data\n');
   });
 });
 
@@ -792,19 +761,19 @@ describe('the failure policies of the content calls', () => {
   }
 
   it.each(table)('%s when the server answers %s', async (_name, fault: Fault, row) => {
-    rig.fault = (request) => {
+    suite.rig.fault = (request) => {
       if (!request.path.includes(row.at)) return undefined;
       return fault === 'late' ? late() : FAULTS[fault]();
     };
     if (fault !== 'late') {
-      const outcome = watch(row.call(rig.dataLayer));
+      const outcome = watch(row.call(suite.rig.dataLayer));
       await until(() => outcome() !== 'pending');
       check(outcome(), row[fault]);
       return;
     }
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const outcome = watch(row.call(rig.dataLayer));
-    await until(() => rig.requests.some((request) => request.path.includes(row.at)), row.at);
+    const outcome = watch(row.call(suite.rig.dataLayer));
+    await until(() => suite.rig.requests.some((request) => request.path.includes(row.at)), row.at);
     if (row.timeout > 0) {
       await vi.advanceTimersByTimeAsync(row.timeout - 1);
       expect(outcome()).toBe('pending');

@@ -1,50 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter.ts';
-import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
+import { platform } from '../../platform/index.ts';
 import type { AppEvent } from '../../types/app_event.ts';
 import { EnvInfoService } from '../env_info_service.ts';
 import { registerDataLayerSource, type UserLogRecord } from '../reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
-import {
-  FAULTS,
-  held,
-  json,
-  startCallsRig,
-  until,
-  type CallsRig,
-  type TestAnswer,
-} from './calls_test_support.ts';
+
+import { FAULTS, until, useCallsRig } from './calls_test_support.ts';
 import type { DataLayer } from './index.ts';
 
-let rig: CallsRig;
-const releases: Array<() => void> = [];
+const suite = useCallsRig();
+const late = () => suite.late();
 const DEMO = 'demo@quenlo.test';
 const PASSWORD = 'a-long-enough-phrase';
-
-function late(): Promise<TestAnswer> {
-  const answer = held();
-  releases.push(() => answer.release(json({})));
-  return answer.answer;
-}
-
-beforeAll(async () => {
-  rig = await startCallsRig();
-});
-
-afterAll(async () => {
-  await rig.close();
-});
-
-beforeEach(async () => {
-  resetSingletons();
-  installPlatform(memoryPlatform());
-  await rig.reset();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  for (const release of releases.splice(0)) release();
-});
 
 const calls: Array<[string, (dl: DataLayer) => Promise<unknown>, string, Array<[string, string]>]> =
   [
@@ -116,28 +83,28 @@ describe('the account calls', () => {
   it.each(calls)(
     '%s posts its form to %s and returns the decoded answer',
     async (_name, call, path, form) => {
-      const answer = await call(rig.dataLayer);
-      expect(rig.requests.map((request) => [request.method, request.path, request.form])).toEqual([
-        ['POST', path, form],
-      ]);
+      const answer = await call(suite.rig.dataLayer);
+      expect(
+        suite.rig.requests.map((request) => [request.method, request.path, request.form]),
+      ).toEqual([['POST', path, form]]);
       expect(answer).toBeTypeOf('object');
       expect(answer).not.toBeNull();
     },
   );
 
   it('hands back a refusal unchanged, and takes over the user id of a sign-in', async () => {
-    expect(await rig.dataLayer.signIn(DEMO, 'short')).toMatchObject({ errorId: 11 });
-    const signedIn = await rig.dataLayer.signIn(DEMO, PASSWORD);
+    expect(await suite.rig.dataLayer.signIn(DEMO, 'short')).toMatchObject({ errorId: 11 });
+    const signedIn = await suite.rig.dataLayer.signIn(DEMO, PASSWORD);
     expect(signedIn).toMatchObject({ errorId: 0, email: DEMO });
-    expect(rig.providers.storedUserIds).toHaveLength(1);
+    expect(suite.rig.providers.storedUserIds).toHaveLength(1);
   });
 
   it('reports a failed sign-in by its field names, never their values', async () => {
-    rig.fault = () => FAULTS.status500();
-    await expect(rig.dataLayer.signIn(DEMO, PASSWORD)).rejects.toThrow(
+    suite.rig.fault = () => FAULTS.status500();
+    await expect(suite.rig.dataLayer.signIn(DEMO, PASSWORD)).rejects.toThrow(
       'DataLayer Error occured on loginstandard',
     );
-    const log = rig.log.join('\n');
+    const log = suite.rig.log.join('\n');
     expect(log).toContain('DataLayer Error on call [loginstandard]');
     expect(log).toContain('email,password,clientUniqueId');
     expect(log).not.toContain(PASSWORD);
@@ -160,13 +127,13 @@ describe('the account calls', () => {
   );
 
   it.each(faults)('%s fails when the server answers %s', async (name, fault, call, path) => {
-    rig.fault = (request) =>
+    suite.rig.fault = (request) =>
       request.path === path ? (fault === 'late' ? late() : FAULTS[fault]()) : undefined;
     if (fault === 'late') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let failure: unknown = null;
-    const done = call(rig.dataLayer).catch((error: unknown) => (failure = error));
+    const done = call(suite.rig.dataLayer).catch((error: unknown) => (failure = error));
     if (fault === 'late') {
-      await until(() => rig.requests.length > 0);
+      await until(() => suite.rig.requests.length > 0);
       await vi.advanceTimersByTimeAsync(14999);
       expect(failure).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
@@ -186,11 +153,11 @@ describe('the deactivation of an account', () => {
   const ENCODED = 'ana%2Btrips%26co%40quenlo.test';
 
   it('names the account by the e-mail as one query value, and answers again from the memory cache', async () => {
-    const first = await rig.dataLayer.deactivateAccount(EMAIL);
-    const second = await rig.dataLayer.deactivateAccount(EMAIL);
+    const first = await suite.rig.dataLayer.deactivateAccount(EMAIL);
+    const second = await suite.rig.dataLayer.deactivateAccount(EMAIL);
     expect(first).toEqual({ ok: true });
     expect(second).toEqual(first);
-    expect(rig.requests.map((request) => [request.method, request.path])).toEqual([
+    expect(suite.rig.requests.map((request) => [request.method, request.path])).toEqual([
       ['GET', `/account/deactivate?emailTo=${ENCODED}&cityId=1`],
     ]);
   });
@@ -208,16 +175,16 @@ describe('the deactivation of an account', () => {
         },
         getApiOrLocalCache: () => Promise.resolve({ data: null, fromNetwork: false }),
       });
-      rig.fault = () => (fault === 'late' ? late() : FAULTS.status500());
+      suite.rig.fault = () => (fault === 'late' ? late() : FAULTS.status500());
       if (fault === 'late') vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       // A second caller joins the first request and must not report it again.
       const calls = [
-        rig.dataLayer.deactivateAccount(EMAIL),
-        rig.dataLayer.deactivateAccount(EMAIL),
+        suite.rig.dataLayer.deactivateAccount(EMAIL),
+        suite.rig.dataLayer.deactivateAccount(EMAIL),
       ];
       const failures = Promise.allSettled(calls);
       if (fault === 'late') {
-        await until(() => rig.requests.length > 0);
+        await until(() => suite.rig.requests.length > 0);
         await vi.advanceTimersByTimeAsync(15000);
       }
       const kind = fault === 'late' ? 'Timeout' : 'Error';
@@ -227,12 +194,12 @@ describe('the deactivation of an account', () => {
           reason: { message: `DataLayer ${kind} occured on deactivateAccount` },
         });
       }
-      expect(rig.requests).toHaveLength(1);
+      expect(suite.rig.requests).toHaveLength(1);
       await until(() => events.length > 0, 'the error event');
 
-      const log = rig.log.join('\n');
+      const log = suite.rig.log.join('\n');
       expect(log.split(`DataLayer ${kind} on call [deactivateAccount]`)).toHaveLength(2);
-      expect(log).toContain(`${rig.origin}/account/deactivate`);
+      expect(log).toContain(`${suite.rig.origin}/account/deactivate`);
       const crash = (platform().crash as MemoryCrashReporter).reports;
       await until(() => crash.length > 0, 'the crash report');
       expect(crash).toHaveLength(1);
