@@ -1,37 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installRemoteValues } from '../services/general_services_seams.ts';
-import { Place, type LatLng } from '../types/nameable.ts';
+import { SamplePlace } from '../types/sample_place.ts';
 import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
 import { NavigationSelection } from './navigation_selection.tsx';
-
-class Louvre extends Place {
-  getId(): number {
-    return 7;
-  }
-  getName(): string {
-    return 'Louvre';
-  }
-  getTypeName(): string {
-    return 'attraction';
-  }
-  getPlaceLatLng(): LatLng {
-    return { latitude: 48.8606, longitude: 2.3376 };
-  }
-  getCityId(): number {
-    return 1;
-  }
-  getShortDescription(): null {
-    return null;
-  }
-}
 
 afterEach(() => installRemoteValues(null));
 
 function draw(apps: { name: string; icon: string }[], onPick = vi.fn()) {
   const { container } = render(
     modelsKit({ noLoader: true }).wrap(
-      <NavigationSelection place={new Louvre()} apps={apps} onPick={onPick} />,
+      <NavigationSelection place={new SamplePlace()} apps={apps} onPick={onPick} />,
     ),
   );
   return { panel: container.querySelector('[data-testid="navigation-selection"]'), onPick };

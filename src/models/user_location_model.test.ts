@@ -3,40 +3,14 @@ import { MemoryMapApps } from '../platform/map_apps/memory_map_apps.ts';
 import { ValueNotifier } from '../platform/ui/change_notifier.ts';
 import type { LogErrorOptions } from '../services/general_services.ts';
 import { City } from '../types/city.ts';
-import { Place, type LatLng } from '../types/nameable.ts';
+import type { LatLng } from '../types/nameable.ts';
+import { SamplePlace } from '../types/sample_place.ts';
 import type { ModelUsageEvent } from './model_services.ts';
 import {
   UserLocationModel,
   type NavigationSelectionRequest,
   type UserLocationSource,
 } from './user_location_model.ts';
-
-class SamplePlace extends Place {
-  constructor(
-    private readonly _name: string,
-    private readonly _position: LatLng | null,
-  ) {
-    super();
-  }
-  getId(): number {
-    return 7;
-  }
-  getName(): string {
-    return this._name;
-  }
-  getTypeName(): string {
-    return 'attraction';
-  }
-  getPlaceLatLng(): LatLng | null {
-    return this._position;
-  }
-  getCityId(): number {
-    return 1;
-  }
-  getShortDescription(): string | null {
-    return null;
-  }
-}
 
 /** A location service whose walk is 1 minute per 0.001 degrees of latitude, at most 60. */
 class FakeLocation implements UserLocationSource {

@@ -8,30 +8,10 @@ import { MemoryUrlOpener } from '../../platform/url_opener/memory_url_opener.ts'
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { setDevLogSink } from '../../services/dev_log.ts';
 import { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
-import { Place, type LatLng } from '../../types/nameable.ts';
+import type { LatLng } from '../../types/nameable.ts';
+import { SamplePlace } from '../../types/sample_place.ts';
 import { appModelsOverlays } from '../dialogs/app_models_overlays.ts';
 import { ContactData, websiteAddress } from './contact_data.tsx';
-
-class Museum extends Place {
-  getId(): number {
-    return 7;
-  }
-  getName(): string {
-    return 'Louvre';
-  }
-  getTypeName(): string {
-    return 'attraction';
-  }
-  getPlaceLatLng(): LatLng | null {
-    return { latitude: 48.8606, longitude: 2.3376 };
-  }
-  getCityId(): number {
-    return 1;
-  }
-  getShortDescription(): string | null {
-    return null;
-  }
-}
 
 function draw(contactMap: CaseInsensitiveMap<string>, walkingMinutes: number | null) {
   const position = new ValueNotifier<LatLng | null>({ latitude: 48.85, longitude: 2.34 });
@@ -50,7 +30,11 @@ function draw(contactMap: CaseInsensitiveMap<string>, walkingMinutes: number | n
   });
   return render(
     <AppModelsProvider models={models}>
-      <ContactData contactMap={contactMap} place={new Museum()} footer={<p>Open 9:00–18:00</p>} />
+      <ContactData
+        contactMap={contactMap}
+        place={new SamplePlace()}
+        footer={<p>Open 9:00–18:00</p>}
+      />
     </AppModelsProvider>,
   );
 }

@@ -5,31 +5,11 @@ import { currencyFakes } from '../../models/currency_test_kit.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryMapApps } from '../../platform/map_apps/memory_map_apps.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
-import { Place, type LatLng } from '../../types/nameable.ts';
+import type { LatLng } from '../../types/nameable.ts';
+import { SamplePlace } from '../../types/sample_place.ts';
 import { appModelsOverlays } from './app_models_overlays.ts';
 import { Dialogs } from './dialogs.tsx';
 import { expectRoutes, mountOverlayWorld, unmountOverlayWorld } from './overlay_test_world.tsx';
-
-class Louvre extends Place {
-  getId(): number {
-    return 7;
-  }
-  getName(): string {
-    return 'Louvre';
-  }
-  getTypeName(): string {
-    return 'attraction';
-  }
-  getPlaceLatLng(): LatLng | null {
-    return { latitude: 48.8606, longitude: 2.3376 };
-  }
-  getCityId(): number {
-    return 1;
-  }
-  getShortDescription(): string | null {
-    return null;
-  }
-}
 
 function appModels(mapApps: MemoryMapApps) {
   installPlatform({ ...memoryPlatform(), mapApps });
@@ -80,7 +60,7 @@ describe('the overlays of the app-wide models', () => {
     ];
     const { models } = appModels(mapApps);
     const world = await mountOverlayWorld({ models });
-    await act(() => models.userLocationModel.navToPlace(new Louvre()));
+    await act(() => models.userLocationModel.navToPlace(new SamplePlace()));
     await screen.findByText('Select app for navigation:');
     expect(world.routeNames()).toEqual(['home', 'bottomDialog']);
     fireEvent.click(screen.getByText('Waze'));

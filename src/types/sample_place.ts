@@ -1,0 +1,31 @@
+// A place for tests of the views and models that take any place: an attraction of city 1.
+import { Place, type LatLng } from './nameable.ts';
+
+export const LOUVRE_POSITION: LatLng = { latitude: 48.8606, longitude: 2.3376 };
+
+export class SamplePlace extends Place {
+  constructor(
+    private readonly _name = 'Louvre',
+    private readonly _position: LatLng | null = LOUVRE_POSITION,
+  ) {
+    super();
+  }
+  getId(): number {
+    return 7;
+  }
+  getName(): string {
+    return this._name;
+  }
+  getTypeName(): string {
+    return 'attraction';
+  }
+  getPlaceLatLng(): LatLng | null {
+    return this._position;
+  }
+  getCityId(): number {
+    return 1;
+  }
+  getShortDescription(): string | null {
+    return null;
+  }
+}
