@@ -1,10 +1,11 @@
-// Shared by the box store's tests: a store over real files in a temporary folder, or over
-// the in-memory file system where faults can be injected.
+// Shared by the box store's tests: a store over real files in a temporary folder (with or
+// without faults injected into them), or over the in-memory file system.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { vi, type Mock } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FileSystemPort } from '../../../platform/fs/file_system.ts';
+import { FaultyFileSystem } from '../../../platform/fs/faulty_file_system_test_kit.ts';
 import { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
 import { setDevLogSink } from '../../../services/dev_log.ts';
@@ -34,6 +35,13 @@ export async function realFilesFixture(): Promise<StoreFixture<NodeFileSystem>> 
     store: () => newStore(root, fs),
     cleanUp: () => rm(root, { recursive: true, force: true }),
   };
+}
+
+/** Real files in a temporary folder, reached through a port that fails what is injected. */
+export async function faultyRealFilesFixture(): Promise<StoreFixture<FaultyFileSystem>> {
+  const real = await realFilesFixture();
+  const fs = new FaultyFileSystem(real.fs);
+  return { ...real, fs, store: () => newStore(real.root, fs) };
 }
 
 export function memoryFixture(): StoreFixture<MemoryFileSystem> {
