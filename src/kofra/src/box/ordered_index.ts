@@ -1,15 +1,16 @@
 import { Frame } from '../binary/frame.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
+import { FrameTable } from './frame_table.ts';
 
 /**
  * Key to frame with the keys in comparator order. The frames sit in one array sorted by key,
  * which is never changed in place, so a walk can keep the one it started on. Changes since
- * that array was built wait in a hash map (a deletion as a deletion frame) and are merged in
- * at the next walk. A box file fills the array with one sort, without a hash map.
+ * that array was built wait in a hash table (a deletion as a deletion frame) and are merged
+ * in at the next walk. A box file fills the array with one sort, without a hash table.
  */
 export class OrderedIndex {
   private sorted: readonly Frame[] = [];
-  private readonly changes = new Map<KofraKey, Frame>();
+  private readonly changes = new FrameTable();
   private count = 0;
   private changeCount = 0;
 
@@ -26,8 +27,7 @@ export class OrderedIndex {
 
   get(key: KofraKey): Frame | undefined {
     const changed = this.changes.get(key);
-    if (changed !== undefined) return changed.deleted ? undefined : changed;
-    return this.sortedFrame(key);
+    return changed === undefined ? this.sortedFrame(key) : live(changed);
   }
 
   has(key: KofraKey): boolean {
@@ -36,8 +36,8 @@ export class OrderedIndex {
 
   /** Stores the frame under its key and returns the frame it replaced. */
   set(key: KofraKey, frame: Frame): Frame | undefined {
-    const old = this.get(key);
-    this.changes.set(key, frame);
+    const changed = this.changes.set(key, frame);
+    const old = changed === undefined ? this.sortedFrame(key) : live(changed);
     if (old === undefined) this.count++;
     this.changeCount++;
     return old;
@@ -46,8 +46,7 @@ export class OrderedIndex {
   delete(key: KofraKey): Frame | undefined {
     const old = this.get(key);
     if (old === undefined) return undefined;
-    if (this.sortedFrame(key) === undefined) this.changes.delete(key);
-    else this.changes.set(key, Frame.deleted(key));
+    this.changes.set(key, Frame.deleted(key));
     this.count--;
     this.changeCount++;
     return old;
@@ -68,7 +67,7 @@ export class OrderedIndex {
     const compare = this.compare;
     // Stable, so the frames of one key stay in file order.
     const frames = framesInFileOrder.sort((a, b) => compare(a.key, b.key));
-    const live: Frame[] = [];
+    const kept: Frame[] = [];
     let dead = 0;
     let i = 0;
     while (i < frames.length) {
@@ -80,11 +79,11 @@ export class OrderedIndex {
         present = frame.deleted ? undefined : frame;
         i++;
       } while (i < frames.length && frames[i]!.key === key);
-      if (present !== undefined) live.push(present);
+      if (present !== undefined) kept.push(present);
     }
-    this.sorted = live;
-    this.changes.clear();
-    this.count = live.length;
+    this.sorted = kept;
+    this.changes.takeAll();
+    this.count = kept.length;
     this.changeCount++;
     return dead;
   }
@@ -107,7 +106,7 @@ export class OrderedIndex {
 
   private mergeChanges(): void {
     const compare = this.compare;
-    const changed = [...this.changes.values()].sort((a, b) => compare(a.key, b.key));
+    const changed = this.changes.takeAll().sort((a, b) => compare(a.key, b.key));
     const sorted = this.sorted;
     const merged: Frame[] = [];
     let i = 0;
@@ -118,6 +117,10 @@ export class OrderedIndex {
     }
     while (i < sorted.length) merged.push(sorted[i++]!);
     this.sorted = merged;
-    this.changes.clear();
   }
+}
+
+/** The frame unless it stands for a deletion. */
+function live(frame: Frame): Frame | undefined {
+  return frame.deleted ? undefined : frame;
 }
