@@ -144,16 +144,20 @@ export class Keystore {
   /** Applies a batch in memory; false when it changed nothing (then nothing is written). */
   beginTransaction(frames: Iterable<Frame>): boolean {
     const transaction = new KeyTransaction();
-    const own = new Set<Frame>();
-    for (const frame of frames) {
+    const batch = Array.isArray(frames) ? (frames as readonly Frame[]) : [...frames];
+    // The batch's frames so far, gathered only once a frame replaces another.
+    let own: Set<Frame> | null = null;
+    for (let i = 0; i < batch.length; i++) {
+      const frame = batch[i]!;
       if (!frame.deleted) transaction.added.push(frame.key);
-      own.add(frame);
       const old = this.insert(frame);
       // What an undo restores is the frame live before the batch, never one of its own: a
       // key put twice in a failed batch would otherwise keep a value that never reached disk.
-      if (old && !own.has(old) && !transaction.replaced.has(frame.key)) {
-        transaction.replaced.set(frame.key, old);
+      if (old && !transaction.replaced.has(frame.key)) {
+        own ??= new Set(batch.slice(0, i));
+        if (!own.has(old)) transaction.replaced.set(frame.key, old);
       }
+      own?.add(frame);
     }
     if (transaction.added.length === 0 && transaction.replaced.size === 0) return false;
     this.transactions.push(transaction);

@@ -61,13 +61,15 @@ export class OrderedIndex {
   /**
    * Fills the empty index from the frames of a box file, in file order: the last frame of a
    * key wins and a deletion frame removes the key. Returns how many frames replaced or
-   * removed a live one, as that many `set` and `delete` calls would have.
+   * removed a live one, as that many `set` and `delete` calls would have. The array becomes
+   * the index's own.
    */
   fill(framesInFileOrder: Frame[]): number {
     const compare = this.compare;
     // Stable, so the frames of one key stay in file order.
     const frames = framesInFileOrder.sort((a, b) => compare(a.key, b.key));
-    const kept: Frame[] = [];
+    // The live frames are moved to the front of the same array.
+    let kept = 0;
     let dead = 0;
     let i = 0;
     while (i < frames.length) {
@@ -79,11 +81,12 @@ export class OrderedIndex {
         present = frame.deleted ? undefined : frame;
         i++;
       } while (i < frames.length && frames[i]!.key === key);
-      if (present !== undefined) kept.push(present);
+      if (present !== undefined) frames[kept++] = present;
     }
-    this.sorted = kept;
+    frames.length = kept;
+    this.sorted = frames;
     this.changes.takeAll();
-    this.count = kept.length;
+    this.count = kept;
     this.changeCount++;
     return dead;
   }

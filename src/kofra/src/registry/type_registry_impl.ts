@@ -15,6 +15,8 @@ const DYNAMIC_ADAPTER_WARNING =
 /** Type id to adapter, in the order of registration. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
+  // The same adapters by id byte, for the reader's lookup of every record it reads.
+  private readonly byTypeId = new Array<ResolvedAdapter | undefined>(256).fill(undefined);
   // The answer for values of one prototype, found once: declared types decide by it alone.
   private readonly byPrototype = new Map<unknown, ResolvedAdapter | undefined>();
 
@@ -31,13 +33,15 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
       typeId += FIRST_RECORD_TYPE_ID;
     }
-    this.adapters.set(typeId, { adapter: adapter, typeId });
+    const resolved: ResolvedAdapter = { adapter: adapter, typeId };
+    this.adapters.set(typeId, resolved);
+    if (typeId >= 0 && typeId < this.byTypeId.length) this.byTypeId[typeId] = resolved;
     // A new adapter can be the answer for values already looked up (none, or a derived one).
     this.byPrototype.clear();
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
-    return this.adapters.get(typeId);
+    return this.byTypeId[typeId] ?? this.adapters.get(typeId);
   }
 
   /** The adapter for exactly the value's type, else the first one for a type it derives from. */
