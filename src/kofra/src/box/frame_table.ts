@@ -7,13 +7,13 @@ const FIRST_CAPACITY = 16;
 /**
  * Key to frame, for the changes a box collects between two walks. Entries are never removed
  * one by one (a deletion is stored as a deletion frame), so the table can use open addressing
- * with linear probing over slots that hold entry numbers, with each entry's hash kept beside
- * it. A lookup then touches two small arrays rather than the key objects a `Map` walks
- * through, and a put finds the old frame and stores the new one in one probe.
+ * with linear probing. Each slot holds a key's hash beside its entry number, so a probe reads
+ * one small array rather than the key objects a `Map` walks through, and a put finds the old
+ * frame and stores the new one in one probe.
  */
 export class FrameTable {
-  private slots = new Int32Array(FIRST_CAPACITY).fill(EMPTY);
-  private hashes = new Int32Array(FIRST_CAPACITY / 2);
+  // Pairs of (hash, entry number); the entry number is EMPTY in a free slot.
+  private slots = emptySlots(FIRST_CAPACITY);
   private keys: KofraKey[] = [];
   private entries: Frame[] = [];
 
@@ -24,11 +24,11 @@ export class FrameTable {
   get(key: KofraKey): Frame | undefined {
     const hash = hashOf(key);
     const slots = this.slots;
-    const mask = slots.length - 1;
+    const mask = slots.length / 2 - 1;
     for (let i = hash & mask; ; i = (i + 1) & mask) {
-      const entry = slots[i]!;
+      const entry = slots[2 * i + 1]!;
       if (entry === EMPTY) return undefined;
-      if (this.hashes[entry] === hash && this.keys[entry] === key) return this.entries[entry];
+      if (slots[2 * i] === hash && this.keys[entry] === key) return this.entries[entry];
     }
   }
 
@@ -36,55 +36,55 @@ export class FrameTable {
   set(key: KofraKey, frame: Frame): Frame | undefined {
     const hash = hashOf(key);
     const slots = this.slots;
-    const mask = slots.length - 1;
+    const mask = slots.length / 2 - 1;
     let i = hash & mask;
     for (; ; i = (i + 1) & mask) {
-      const entry = slots[i]!;
+      const entry = slots[2 * i + 1]!;
       if (entry === EMPTY) break;
-      if (this.hashes[entry] === hash && this.keys[entry] === key) {
+      if (slots[2 * i] === hash && this.keys[entry] === key) {
         const old = this.entries[entry];
         this.entries[entry] = frame;
         return old;
       }
     }
     const entry = this.entries.length;
-    if (entry === this.hashes.length) this.hashes = grown(this.hashes, entry * 2);
-    this.hashes[entry] = hash;
+    slots[2 * i] = hash;
+    slots[2 * i + 1] = entry;
     this.keys.push(key);
     this.entries.push(frame);
-    slots[i] = entry;
     // At most half full, so that probes stay short.
-    if ((entry + 1) * 2 > slots.length) this.rehash(slots.length * 2);
+    if ((entry + 1) * 4 > slots.length) this.rehash(slots.length);
     return undefined;
   }
 
   /** Every stored frame, in the order their keys came in; the table is left empty. */
   takeAll(): Frame[] {
     const entries = this.entries;
-    this.slots = new Int32Array(FIRST_CAPACITY).fill(EMPTY);
-    this.hashes = new Int32Array(FIRST_CAPACITY / 2);
+    this.slots = emptySlots(FIRST_CAPACITY);
     this.keys = [];
     this.entries = [];
     return entries;
   }
 
   private rehash(capacity: number): void {
-    const slots = new Int32Array(capacity).fill(EMPTY);
+    const old = this.slots;
+    const slots = emptySlots(capacity);
     const mask = capacity - 1;
-    const hashes = this.hashes;
-    for (let entry = 0; entry < this.entries.length; entry++) {
-      let i = hashes[entry]! & mask;
-      while (slots[i] !== EMPTY) i = (i + 1) & mask;
-      slots[i] = entry;
+    for (let from = 0; from < old.length; from += 2) {
+      const entry = old[from + 1]!;
+      if (entry === EMPTY) continue;
+      const hash = old[from]!;
+      let i = hash & mask;
+      while (slots[2 * i + 1] !== EMPTY) i = (i + 1) & mask;
+      slots[2 * i] = hash;
+      slots[2 * i + 1] = entry;
     }
     this.slots = slots;
   }
 }
 
-function grown(array: Int32Array, length: number): Int32Array<ArrayBuffer> {
-  const bigger = new Int32Array(length);
-  bigger.set(array);
-  return bigger;
+function emptySlots(capacity: number): Int32Array {
+  return new Int32Array(capacity * 2).fill(EMPTY);
 }
 
 /** FNV-1a over the UTF-16 units of a text, a multiplicative hash of an integer, then mixed. */

@@ -19,6 +19,10 @@ export class TypeRegistryImpl implements TypeRegistry {
   private readonly byTypeId = new Array<ResolvedAdapter | undefined>(256).fill(undefined);
   // The answer for values of one prototype, found once: declared types decide by it alone.
   private readonly byPrototype = new Map<unknown, ResolvedAdapter | undefined>();
+  // The last answer again, as a batch mostly holds values of one type; getPrototypeOf never
+  // gives undefined, so that stands for none.
+  private lastPrototype: unknown = undefined;
+  private lastResolved: ResolvedAdapter | undefined = undefined;
 
   /** `internal` registrations (the built-in adapters) keep their id byte as it is. */
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
@@ -38,6 +42,7 @@ export class TypeRegistryImpl implements TypeRegistry {
     if (typeId >= 0 && typeId < this.byTypeId.length) this.byTypeId[typeId] = resolved;
     // A new adapter can be the answer for values already looked up (none, or a derived one).
     this.byPrototype.clear();
+    this.lastPrototype = undefined;
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
@@ -50,10 +55,14 @@ export class TypeRegistryImpl implements TypeRegistry {
       return this.searchAdapterForValue(value);
     }
     const prototype: unknown = Object.getPrototypeOf(value);
-    const known = this.byPrototype.get(prototype);
-    if (known !== undefined || this.byPrototype.has(prototype)) return known;
-    const resolved = this.searchAdapterForValue(value);
-    this.byPrototype.set(prototype, resolved);
+    if (prototype === this.lastPrototype) return this.lastResolved;
+    let resolved = this.byPrototype.get(prototype);
+    if (resolved === undefined && !this.byPrototype.has(prototype)) {
+      resolved = this.searchAdapterForValue(value);
+      this.byPrototype.set(prototype, resolved);
+    }
+    this.lastPrototype = prototype;
+    this.lastResolved = resolved;
     return resolved;
   }
 
