@@ -7,10 +7,16 @@ import { FrameTable } from './frame_table.ts';
  * which is never changed in place, so a walk can keep the one it started on. Changes since
  * that array was built wait in a hash table (a deletion as a deletion frame) and are merged
  * in at the next walk. A box file fills the array with one sort, without a hash table.
+ *
+ * Lookups in the array are binary searches until there have been as many as the array has
+ * frames; then a map of it is built once and kept up to date, so a box that is only walked
+ * never pays for one, and one that is read key by key pays for it at most twice over.
  */
 export class OrderedIndex {
   private sorted: readonly Frame[] = [];
   private readonly changes = new FrameTable();
+  private lookup: Map<KofraKey, Frame> | null = null;
+  private searches = 0;
   private count = 0;
   private changeCount = 0;
 
@@ -26,8 +32,12 @@ export class OrderedIndex {
   }
 
   get(key: KofraKey): Frame | undefined {
-    const changed = this.changes.get(key);
-    return changed === undefined ? this.sortedFrame(key) : live(changed);
+    if (this.changes.size !== 0) {
+      const changed = this.changes.get(key);
+      if (changed !== undefined) return live(changed);
+    }
+    const lookup = this.lookup;
+    return lookup === null ? this.searchSorted(key) : lookup.get(key);
   }
 
   has(key: KofraKey): boolean {
@@ -86,13 +96,24 @@ export class OrderedIndex {
     frames.length = kept;
     this.sorted = frames;
     this.changes.takeAll();
+    this.lookup = null;
+    this.searches = 0;
     this.count = kept;
     this.changeCount++;
     return dead;
   }
 
   private sortedFrame(key: KofraKey): Frame | undefined {
+    const lookup = this.lookup;
+    return lookup === null ? this.searchSorted(key) : lookup.get(key);
+  }
+
+  private searchSorted(key: KofraKey): Frame | undefined {
     const frames = this.sorted;
+    if (++this.searches > frames.length) {
+      this.lookup = new Map(frames.map((frame) => [frame.key, frame]));
+      return this.lookup.get(key);
+    }
     const compare = this.compare;
     let low = 0;
     let high = frames.length - 1;
@@ -113,10 +134,14 @@ export class OrderedIndex {
     const sorted = this.sorted;
     const merged: Frame[] = [];
     let i = 0;
+    const lookup = this.lookup;
     for (const frame of changed) {
       while (i < sorted.length && compare(sorted[i]!.key, frame.key) < 0) merged.push(sorted[i++]!);
       if (i < sorted.length && sorted[i]!.key === frame.key) i++;
       if (!frame.deleted) merged.push(frame);
+      if (lookup === null) continue;
+      if (frame.deleted) lookup.delete(frame.key);
+      else lookup.set(frame.key, frame);
     }
     while (i < sorted.length) merged.push(sorted[i++]!);
     this.sorted = merged;
