@@ -36,6 +36,33 @@ export async function measure(
   return { name, runs, medianMs: times[Math.floor(times.length / 2)] ?? 0 };
 }
 
+/**
+ * Like `measure` for several sides at once, their runs taken in turns (one of each per
+ * round), so that a machine whose load changes during the benchmark weighs on every side
+ * alike and the ratios between them stay fair.
+ */
+export async function measureInTurns<
+  const Sides extends ReadonlyArray<readonly [name: string, run: () => unknown]>,
+>(
+  sides: Sides,
+  options: { runs?: number; warmup?: number } = {},
+): Promise<{ [Side in keyof Sides]: Measurement }> {
+  const runs = options.runs ?? 5;
+  const times = sides.map((): number[] => []);
+  for (let round = -(options.warmup ?? 1); round < runs; round++) {
+    for (let side = 0; side < sides.length; side++) {
+      collectGarbage();
+      const start = performance.now();
+      await sides[side]![1]();
+      if (round >= 0) times[side]!.push(performance.now() - start);
+    }
+  }
+  return sides.map(([name], side) => {
+    const sorted = times[side]!.sort((a, b) => a - b);
+    return { name, runs, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0 };
+  }) as { [Side in keyof Sides]: Measurement };
+}
+
 /** Prints `subject` next to `baseline` and returns subject / baseline. */
 export function report(subject: Measurement, baseline: Measurement): number {
   const ratio = baseline.medianMs > 0 ? subject.medianMs / baseline.medianMs : Number.NaN;
