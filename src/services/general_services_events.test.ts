@@ -9,7 +9,7 @@ import {
   fireScreenChange,
   logError,
 } from './general_services.ts';
-import { LocationService } from './location_service.ts';
+import { LocationService } from './location/location_service.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
 import { registerLoginUserSource, registerRoutingSource } from './reporting_seams.ts';
 import {

@@ -9,7 +9,7 @@ import { AnalyticsIO } from './ga_usage/analytics_io.ts';
 import { gaSettingsFrom } from './ga_usage/ga_settings.ts';
 import { devLog } from './dev_log.ts';
 import { errorText, getPlatformName, logError, reportUncaughtError } from './general_services.ts';
-import { LocationService } from './location_service.ts';
+import { LocationService } from './location/location_service.ts';
 import { NetworkStatus } from './network_status.ts';
 import { platformLocaleName } from './platform_locale.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';

@@ -29,7 +29,7 @@ import {
   type FireEventOptions,
   type LogErrorOptions,
 } from './general_services.ts';
-import { LocationService } from './location_service.ts';
+import { LocationService } from './location/location_service.ts';
 import { LoginService } from './login_service.ts';
 import { NetworkStatus } from './network_status.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';

@@ -8,7 +8,7 @@ import { ActivitiesService } from '../../services/activities_service.ts';
 import { DataLayer } from '../../services/data_layer/data_layer.ts';
 import { fireEvent, type FireEventOptions } from '../../services/general_services.ts';
 import { remoteValues } from '../../services/general_services_seams.ts';
-import { LocationService } from '../../services/location_service.ts';
+import { LocationService } from '../../services/location/location_service.ts';
 import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
 import { RoutingService, type BackCallback } from '../../services/routing_service.ts';
 import type { ScreenQlo } from '../../services/screen_qlo.ts';

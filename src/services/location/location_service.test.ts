@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { City } from '../types/city.ts';
-import { installRemoteValues } from './general_services_seams.ts';
+import { City } from '../../types/city.ts';
+import { installRemoteValues } from '../general_services_seams.ts';
 import { LocationService, vincentyDistance } from './location_service.ts';
-import { resetSingletons } from './singletons.ts';
+import { resetSingletons } from '../singletons.ts';
 
 afterEach(() => {
   installRemoteValues(null);

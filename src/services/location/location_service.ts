@@ -1,10 +1,10 @@
-import { isPlatformInstalled, platform } from '../platform/index.ts';
-import { ValueNotifier } from '../platform/ui/change_notifier.ts';
-import type { City } from '../types/city.ts';
-import type { LatLng } from '../types/nameable.ts';
-import { parseStrictDouble } from '../types/strict_number.ts';
-import { remoteValues } from './general_services_seams.ts';
-import { registerSingleton } from './singletons.ts';
+import { isPlatformInstalled, platform } from '../../platform/index.ts';
+import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
+import type { City } from '../../types/city.ts';
+import type { LatLng } from '../../types/nameable.ts';
+import { parseStrictDouble } from '../../types/strict_number.ts';
+import { remoteValues } from '../general_services_seams.ts';
+import { registerSingleton } from '../singletons.ts';
 
 let instance: LocationService | null = null;
 registerSingleton(() => {
