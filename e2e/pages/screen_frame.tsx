@@ -59,7 +59,7 @@ const overlays: AppModelsOverlays = {
 };
 
 const location = LocationService.instance;
-const positionNotifier = new ValueNotifier<LatLng | null>(null);
+const latLngNotifier = new ValueNotifier<LatLng | null>(null);
 
 function Toolbar() {
   return (
@@ -90,7 +90,7 @@ async function start() {
   const models = createAppModels({
     overlays,
     location: {
-      positionNotifier,
+      latLngNotifier,
       getUserLatLng: () => location.getUserLatLng(),
       isInCity: (city) => location.isInCity(city),
       getWalkingMinutes: () => null,
