@@ -85,17 +85,18 @@ describe('BrowserLocation permission', () => {
     await expect(location.checkPermission()).resolves.toBe(expected);
   });
 
-  it.each<[string, Answer, QueryState, string]>([
-    ['a fix', LISBON, 'granted', 'granted'],
-    ['no fix in time', 3, 'granted', 'granted'],
-    ['a refusal that the browser keeps', 1, 'denied', 'deniedForever'],
-    ['a dismissed prompt', 1, 'prompt', 'denied'],
-    ['a refusal where nothing can be queried', 1, 'no API', 'denied'],
-  ])('answers a request that ends in %s', async (_what, answer, state, expected) => {
+  it.each<[string, QueryState, Answer, string]>([
+    ['a fix', 'prompt', LISBON, 'granted'],
+    ['no fix in time', 'prompt', 3, 'granted'],
+    ['a refusal in the prompt', 'prompt', 1, 'denied'],
+    ['a refusal where nothing can be queried', 'no API', 1, 'denied'],
+    ['a site the browser has blocked', 'denied', 1, 'deniedForever'],
+  ])('answers a request that ends in %s', async (_what, before, answer, expected) => {
     const geolocation = new FakeGeolocation();
     geolocation.answer = answer;
-    const location = new BrowserLocation(apis(geolocation, state));
+    const location = new BrowserLocation(apis(geolocation, before));
     await expect(location.requestPermission()).resolves.toBe(expected);
+    expect(geolocation.requests).toHaveLength(before === 'denied' ? 0 : 1);
   });
 
   it('counts a fix given in this page as a grant where the permission cannot be queried', async () => {

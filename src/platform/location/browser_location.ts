@@ -43,10 +43,15 @@ export class BrowserLocation implements LocationPort {
     return 'denied';
   }
 
+  /**
+   * A site the browser has blocked gets no prompt: that is the refusal for ever. A refusal in
+   * the prompt just shown may be asked again later.
+   */
   async requestPermission(): Promise<LocationPermission> {
     const geolocation = this._apis.geolocation;
     if (!geolocation) return 'denied';
-    const denied = await new Promise<boolean>((resolve) =>
+    if ((await this._permissionState()) === 'denied') return 'deniedForever';
+    const refused = await new Promise<boolean>((resolve) =>
       geolocation.getCurrentPosition(
         () => resolve(false),
         // Only a refusal is about the permission; no position in time still means allowed.
@@ -58,11 +63,9 @@ export class BrowserLocation implements LocationPort {
         },
       ),
     );
-    if (!denied) {
-      this._grantSeen = true;
-      return 'granted';
-    }
-    return (await this._permissionState()) === 'denied' ? 'deniedForever' : 'denied';
+    if (refused) return 'denied';
+    this._grantSeen = true;
+    return 'granted';
   }
 
   getCurrentPosition(): Promise<LocationFix> {
