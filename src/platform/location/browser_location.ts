@@ -1,9 +1,8 @@
 // The location port of a browser: its Permissions and Geolocation APIs. A browser cannot
 // open its own settings, and a site it has blocked is never prompted again.
 
-import { FixFilter } from './fix_filter.ts';
+import { FilteredStream } from './filtered_stream.ts';
 import {
-  DEFAULT_LOCATION_SETTINGS,
   NO_FIX,
   type LocationFix,
   type LocationPermission,
@@ -23,12 +22,11 @@ export interface BrowserLocationApis {
 }
 
 export class BrowserLocation implements LocationPort {
-  private _settings: LocationSettings = DEFAULT_LOCATION_SETTINGS;
   /** A fix was given in this page: the permission stands where it cannot be queried. */
   private _grantSeen = false;
-  private readonly _listeners = new Set<(fix: LocationFix) => void>();
-  private readonly _filter = new FixFilter((point) => {
-    for (const listener of [...this._listeners]) listener(point);
+  private readonly _stream = new FilteredStream({
+    start: (settings) => this._startWatch(settings),
+    stop: () => this._stopWatch(),
   });
   private _watchId: number | null = null;
 
@@ -86,7 +84,7 @@ export class BrowserLocation implements LocationPort {
           }
         },
         {
-          enableHighAccuracy: this._settings.accuracy === 'high',
+          enableHighAccuracy: this._stream.settings.accuracy === 'high',
           timeout: FIX_TIMEOUT_MS,
           maximumAge: 0,
         },
@@ -95,44 +93,30 @@ export class BrowserLocation implements LocationPort {
   }
 
   changeSettings(settings: LocationSettings): Promise<void> {
-    const accuracyChanged = settings.accuracy !== this._settings.accuracy;
-    this._settings = settings;
-    this._filter.settings = settings;
-    if (accuracyChanged && this._watchId !== null) {
-      this._stopWatch();
-      this._startWatch();
-    }
+    this._stream.changeSettings(settings, settings.accuracy !== this._stream.settings.accuracy);
     return Promise.resolve();
   }
 
   onPositionChanged(listener: (fix: LocationFix) => void): () => void {
-    this._listeners.add(listener);
-    if (this._watchId === null) this._startWatch();
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) {
-        this._stopWatch();
-        this._filter.reset();
-      }
-    };
+    return this._stream.listen(listener);
   }
 
   openAppSettings(): Promise<boolean> {
     return Promise.resolve(false);
   }
 
-  private _startWatch(): void {
+  private _startWatch(settings: LocationSettings): void {
     const geolocation = this._apis.geolocation;
     if (!geolocation) return;
     this._watchId = geolocation.watchPosition(
       (position) =>
-        this._filter.push({
+        this._stream.push({
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
         }),
       // The stream carries positions only; a gap in them is no news to pass on.
       () => undefined,
-      { enableHighAccuracy: this._settings.accuracy === 'high', maximumAge: 0 },
+      { enableHighAccuracy: settings.accuracy === 'high', maximumAge: 0 },
     );
   }
 

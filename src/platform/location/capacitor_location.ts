@@ -3,9 +3,8 @@
 
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation';
 import { FIX_TIMEOUT_MS } from './browser_location.ts';
-import { FixFilter } from './fix_filter.ts';
+import { FilteredStream } from './filtered_stream.ts';
 import {
-  DEFAULT_LOCATION_SETTINGS,
   NO_FIX,
   type LocationFix,
   type LocationPermission,
@@ -52,10 +51,9 @@ function errorCode(error: unknown): string | null {
 
 export class CapacitorLocation implements LocationPort {
   private _plugin: Promise<GeolocationPlugin> | null = null;
-  private _settings: LocationSettings = DEFAULT_LOCATION_SETTINGS;
-  private readonly _listeners = new Set<(fix: LocationFix) => void>();
-  private readonly _filter = new FixFilter((point) => {
-    for (const listener of [...this._listeners]) listener(point);
+  private readonly _stream = new FilteredStream({
+    start: (settings) => this._startWatch(settings),
+    stop: () => this._stopWatch(),
   });
   private _watch: Promise<string | null> | null = null;
 
@@ -81,7 +79,7 @@ export class CapacitorLocation implements LocationPort {
     const geolocation = await this._geolocation();
     try {
       const position = await geolocation.getCurrentPosition({
-        enableHighAccuracy: this._settings.accuracy === 'high',
+        enableHighAccuracy: this._stream.settings.accuracy === 'high',
         timeout: FIX_TIMEOUT_MS,
         maximumAge: 0,
       });
@@ -93,26 +91,14 @@ export class CapacitorLocation implements LocationPort {
     }
   }
 
+  /** A running watch starts again: the system's own interval follows the settings. */
   changeSettings(settings: LocationSettings): Promise<void> {
-    this._settings = settings;
-    this._filter.settings = settings;
-    if (this._watch !== null) {
-      this._stopWatch();
-      this._startWatch();
-    }
+    this._stream.changeSettings(settings, true);
     return Promise.resolve();
   }
 
   onPositionChanged(listener: (fix: LocationFix) => void): () => void {
-    this._listeners.add(listener);
-    if (this._watch === null) this._startWatch();
-    return () => {
-      this._listeners.delete(listener);
-      if (this._listeners.size === 0) {
-        this._stopWatch();
-        this._filter.reset();
-      }
-    };
+    return this._stream.listen(listener);
   }
 
   openAppSettings(): Promise<boolean> {
@@ -124,8 +110,7 @@ export class CapacitorLocation implements LocationPort {
     else console.warn(message, error);
   }
 
-  private _startWatch(): void {
-    const settings = this._settings;
+  private _startWatch(settings: LocationSettings): void {
     this._watch = this._geolocation()
       .then((geolocation) =>
         geolocation.watchPosition(
@@ -137,7 +122,7 @@ export class CapacitorLocation implements LocationPort {
           },
           (position) => {
             if (position) {
-              this._filter.push({
+              this._stream.push({
                 latitude: position.coords.latitude,
                 longitude: position.coords.longitude,
               });

@@ -4,11 +4,10 @@
 
 import { useEffect, useState } from 'react';
 import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
-import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/action_button.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { EdgeInsets } from '../container_ex/layout_types.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { PicturePrompt } from '../picture_prompt/picture_prompt.tsx';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import './ask_location_permission.css';
 
@@ -46,51 +45,20 @@ function remoteText(key: string, defaultValue: string): string {
 export function AskLocationPermission({ delay, onAllow, onNotNow }: AskLocationPermissionProps) {
   const notNowShown = useNotNowShown(delay);
   return (
-    <div className="qlo-ask-location" data-testid="ask-location-permission">
-      <img
-        className="qlo-ask-location__picture"
-        src={`${import.meta.env.BASE_URL}${ASK_LOCATION_PICTURE}`}
-        alt=""
-      />
-      <TextImpl
-        text={remoteText('location_permission_screen_title', 'Find interesting nearby places')}
-        fontFamily={TextFontFamily.medium}
-        translate={true}
-        textAlign="center"
-        autoSize={false}
-        useTextScale={true}
-        margin={EdgeInsets.only({ top: 35 })}
-        style={{ fontSize: 17 }}
-      />
-      <TextImpl
-        text={remoteText(
-          'location_permission_screen_desc',
-          'Allow access to your location to know how far are you from attractions, get directions & more',
-        )}
-        fontFamily={TextFontFamily.regular}
-        translate={true}
-        textAlign="center"
-        autoSize={false}
-        useTextScale={true}
-        margin={EdgeInsets.only({ top: 10 })}
-        style={{ fontSize: 15, height: 1.5 }}
-      />
-      <ContainerEx
-        margin={EdgeInsets.only({ top: 30 })}
-        widthFactor={0.8}
-        child={
-          <ActionButton
-            text={remoteText('location_permission_screen_action', 'Continue')}
-            height={45}
-            fontFamily={TextFontFamily.medium}
-            keyboardShow={BottomActionButtonKeyboardShow.na}
-            backgroundColor={ACCENT_COLOR}
-            textColor={0xffffffff}
-            onTap={onAllow}
-            testId="ask-location-allow"
-          />
-        }
-      />
+    <PicturePrompt
+      picture={ASK_LOCATION_PICTURE}
+      title={remoteText('location_permission_screen_title', 'Find interesting nearby places')}
+      text={remoteText(
+        'location_permission_screen_desc',
+        'Allow access to your location to know how far are you from attractions, get directions & more',
+      )}
+      actionText={remoteText('location_permission_screen_action', 'Continue')}
+      onAction={onAllow}
+      actionTestId="ask-location-allow"
+      useTextScale={true}
+      className="qlo-ask-location"
+      testId="ask-location-permission"
+    >
       <div
         className={
           notNowShown
@@ -117,6 +85,6 @@ export function AskLocationPermission({ delay, onAllow, onNotNow }: AskLocationP
           }
         />
       </div>
-    </div>
+    </PicturePrompt>
   );
 }
