@@ -80,8 +80,9 @@ function dollars(value: number): string {
   return `$${value.toFixed(2)}`;
 }
 
-function seeded(text: string): number {
-  return createHash('sha256').update(text).digest().readUInt32BE(0);
+/** A text value of the sample data, or "" for anything else. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /** "ADULT:2,CHILD:1" as band codes to counts; undefined when malformed. */
@@ -307,9 +308,9 @@ export function bookingAnswers() {
     const [five, four, three, two, one] = ratingCounts(product);
     const price = Number(activity['price'] ?? 0);
     const before = activity['priceBeforeDiscount'];
-    const picture = String(activity['externalImageUrl'] ?? '');
+    const picture = textOf(activity['externalImageUrl']);
     const times = product.options[0]?.times ?? [];
-    const terms = String(activity['termsAndCondition'] ?? '');
+    const terms = textOf(activity['termsAndCondition']);
     const n = Number(activity['no']);
     return {
       webURL: activity['link'] ?? null,
@@ -402,10 +403,8 @@ export function bookingAnswers() {
         },
       ],
       passengerAttributes: null,
-      highlights: String(activity['features'] ?? ''),
-      salesPoints: String(activity['features'] ?? '')
-        .split(',')
-        .filter(Boolean),
+      highlights: textOf(activity['features']),
+      salesPoints: textOf(activity['features']).split(',').filter(Boolean),
       ratingCounts: { '1': one, '2': two, '3': three, '4': four, '5': five },
       termsAndConditions: terms,
       maxTravellerCount: 15,
@@ -421,7 +420,7 @@ export function bookingAnswers() {
       city: product.cityName,
       departureTime: times.join(', '),
       departureTimeComments: 'Please arrive 15 minutes early.',
-      departurePoint: String(departurePoints(product)[0]?.['address'] ?? ''),
+      departurePoint: textOf(departurePoints(product)[0]?.['address']),
       specialOffer: null,
       returnDetails: 'Returns to the departure point.',
       mapURL: null,
@@ -454,7 +453,7 @@ export function bookingAnswers() {
       savingAmount: typeof before === 'number' ? money(before - price) : 0,
       savingAmountFormated: dollars(typeof before === 'number' ? money(before - price) : 0),
       title: product.title,
-      duration: String(activity['durationFormated'] ?? ''),
+      duration: textOf(activity['durationFormated']),
       code: product.code,
       termsAndConditionsLong: `${terms} Refunds go back to the card used.`,
       termsAndConditionsShort: terms,
@@ -698,7 +697,7 @@ export function bookingAnswers() {
     if (
       !filled(lead['firstName']) ||
       !filled(lead['lastName']) ||
-      !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(String(lead['email'] ?? ''))
+      !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(textOf(lead['email']))
     ) {
       return MESSAGES.lead;
     }
@@ -973,7 +972,7 @@ export function bookingAnswers() {
       if (priced === 'malformed') return json({ qloerr: 'the booking request is malformed' });
       if (typeof priced === 'string') return json({ errorMessage: [priced] });
       const card = isObject(order) && isObject(order['ccPayDetail']) ? order['ccPayDetail'] : {};
-      const number = String(card['ccnumber'] ?? '').replace(/[\s-]/g, '');
+      const number = textOf(card['ccnumber']).replace(/[\s-]/g, '');
       const token = fields?.get('cryptoData') ?? '';
       let last4: string;
       if (number !== '') {
@@ -1041,9 +1040,7 @@ export function bookingAnswers() {
         cancellationPolicyDescription: activity['termsAndCondition'] ?? null,
         is24HoursCancellation: found.attributes.freeCancel,
         images: [activity['externalImageUrl']].filter((image) => typeof image === 'string'),
-        highlights: String(activity['features'] ?? '')
-          .split(',')
-          .filter(Boolean),
+        highlights: textOf(activity['features']).split(',').filter(Boolean),
         ...details(found),
         reviews: reviews(found),
         isMobileVoucher: true,
@@ -1380,7 +1377,10 @@ export function bookingAnswers() {
     request: RouteRequest,
     order: unknown,
   ): Promise<{ choice: Choice; item: PartnerItem } | string> {
-    const item = isObject(order) && Array.isArray(order['items']) ? order['items'][0] : undefined;
+    const item =
+      isObject(order) && Array.isArray(order['items'])
+        ? (order['items'] as unknown[])[0]
+        : undefined;
     if (
       !isObject(item) ||
       !Array.isArray(item['travellers']) ||

@@ -145,7 +145,7 @@ export function buildProduct(
     attributes,
     cityId: Number(activity['cityId']),
     cityName,
-    title: String(activity['title'] ?? code),
+    title: typeof activity['title'] === 'string' ? activity['title'] : code,
     bands: bandsOf(n),
     options,
     hotelPickup: activity['hotelPickup'] === true,
