@@ -983,6 +983,9 @@ export function bookingAnswers() {
         if (saved === undefined) return json({ errorMessage: [MESSAGES.savedCard] });
         last4 = saved;
       }
+      // From here on nothing waits: a repeat that arrived meanwhile finds this order.
+      const repeated = key === '' ? undefined : own.orders.get(key);
+      if (repeated) return json(repeated);
       const { choice, item } = priced;
       const hold = seatOrder(user, item.product, choice, item.date, item.mix);
       const booking = addBooking(
@@ -1222,6 +1225,9 @@ export function bookingAnswers() {
       }
       const hold = ownHold(request, sent);
       if (typeof hold === 'string') return json(bookAnswer(hold));
+      const found = await product(request, hold.productCode);
+      if (!found) return error(500, 'the held product is gone');
+      // From here on nothing waits, so two requests of one hold cannot both book it.
       if (hold.bookedAnswer) return json(hold.bookedAnswer);
       if (hold.expiresAt <= state.now()) return json(bookAnswer(MESSAGES.expired));
       const refusal = formRefusal(hold, sent);
@@ -1229,8 +1235,6 @@ export function bookingAnswers() {
       const token = sent['paymentToken'];
       if (typeof token !== 'string' || token === '') return json(bookAnswer(MESSAGES.noPayment));
       if (DECLINED_PAYMENT_TOKENS.includes(token)) return json(bookAnswer(MESSAGES.declined));
-      const found = await product(request, hold.productCode);
-      if (!found) return error(500, 'the held product is gone');
       const booking = addBooking(hold.user, found, hold.date, summaryOf(found, hold.mix), hold.id);
       const answer = {
         errorMessage: null,
