@@ -16,7 +16,7 @@ interface CityEntry {
   readonly city: Obj & { latitude: number; longitude: number; name: string; countryName: string };
 }
 
-interface ActivityAttributes {
+export interface ActivityAttributes {
   readonly id: number;
   readonly vendorProductId: string;
   readonly durationMinutes: number;

@@ -882,11 +882,7 @@ export function bookingAnswers() {
   }
 
   const answers = {
-    product: (async (request) => {
-      const found = await product(request, request.query.get('productCode'));
-      if (!found) return json({ data: null, errorMessageText: ['This product is not available.'] });
-      return json({ data: viatorProduct(found) });
-    }) satisfies RouteHandler,
+    product: ((request) => relayed(request, viatorProduct)) satisfies RouteHandler,
 
     monthAvailability: (async (request) => {
       const found = await product(request, request.query.get('productCode'));
@@ -923,11 +919,7 @@ export function bookingAnswers() {
       });
     }) satisfies RouteHandler,
 
-    hotels: (async (request) => {
-      const found = await product(request, request.query.get('productCode'));
-      if (!found) return json({ data: null, errorMessageText: ['This product is not available.'] });
-      return json({ data: hotelsOf(found) });
-    }) satisfies RouteHandler,
+    hotels: ((request) => relayed(request, hotelsOf)) satisfies RouteHandler,
 
     /** The partner's price of a first-version choice. */
     calculatePrice: (async (request) => {
@@ -1353,6 +1345,16 @@ export function bookingAnswers() {
       return json(state.describe(user));
     }) satisfies RouteHandler,
   };
+
+  /** A partner relay answer about the product of the query: its "data", or the refusal. */
+  async function relayed(
+    request: RouteRequest,
+    make: (found: SampleProduct) => unknown,
+  ): Promise<RouteAnswer> {
+    const found = await product(request, request.query.get('productCode'));
+    if (!found) return json({ data: null, errorMessageText: ['This product is not available.'] });
+    return json({ data: make(found) });
+  }
 
   /** The hold named inside the checkout data, if it is this user's; else the refusal. */
   function ownHold(request: RouteRequest, sent: Obj): Hold | string {

@@ -3,18 +3,11 @@
 // pickup hotels, breakdown and departure points, all derived from the sample fixtures so
 // the same activity always gets the same records.
 
+import type { ActivityAttributes } from './answers.ts';
+
 type Obj = Record<string, unknown>;
 
-export interface SampleAttributes {
-  readonly id: number;
-  readonly vendorProductId: string;
-  readonly durationMinutes: number;
-  readonly startHours: readonly number[];
-  readonly languages: readonly string[];
-  readonly guideType: string;
-  readonly weekdays: readonly number[];
-  readonly freeCancel: boolean;
-}
+export type SampleAttributes = ActivityAttributes;
 
 export interface Band {
   readonly code: string;

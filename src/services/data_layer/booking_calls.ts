@@ -63,6 +63,20 @@ function seconds(dataLayer: DataLayer, key: string, defaultSeconds: number): num
   return callDependencies(dataLayer).remote.getInt(key, defaultSeconds) * 1000;
 }
 
+/** The query of a product on a date for a traveller mix, each value encoded. */
+function tripQuery(cityId: CityId, productCode: string, travelDate: string, ageBands: string) {
+  return (
+    '?cityId=' +
+    queryValue(cityId) +
+    '&productCode=' +
+    queryValue(productCode) +
+    '&travelDate=' +
+    queryValue(travelDate) +
+    '&ageBandsData=' +
+    queryValue(ageBands)
+  );
+}
+
 const readDateGrades = asList((value, at) => DateGrades.fromJson(value, at));
 const readHotels = asList((value, at) => BookingHotel.fromJson(value, at));
 
@@ -277,14 +291,8 @@ const bookingCalls = {
     ageBands: string,
   ): Promise<ActivityAvailabilityData> {
     const path =
-      '/api/app/activity-check-availability?cityId=' +
-      queryValue(cityId) +
-      '&productCode=' +
-      queryValue(productCode) +
-      '&travelDate=' +
-      queryValue(travelDate) +
-      '&ageBandsData=' +
-      queryValue(ageBands) +
+      '/api/app/activity-check-availability' +
+      tripQuery(cityId, productCode, travelDate, ageBands) +
       '&fetchAlternatives=true&isDebug=' +
       isDebug(this);
     const result = await this.getApi(path, '/api/app/activity-check-availability', {
@@ -306,14 +314,8 @@ const bookingCalls = {
   ): Promise<ActivityAlternatives> {
     const sortName = callDependencies(this).remote.getString('activities_sort', 'app-sales-all');
     const path =
-      '/api/app/activity-get-alternatives?cityId=' +
-      queryValue(cityId) +
-      '&productCode=' +
-      queryValue(productCode) +
-      '&travelDate=' +
-      queryValue(travelDate) +
-      '&ageBandsData=' +
-      queryValue(ageBands) +
+      '/api/app/activity-get-alternatives' +
+      tripQuery(cityId, productCode, travelDate, ageBands) +
       '&limit=' +
       queryValue(limit) +
       '&offset=' +
