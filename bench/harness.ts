@@ -46,7 +46,7 @@ export async function measureInTurns<
 >(
   sides: Sides,
   options: { runs?: number; warmup?: number } = {},
-): Promise<{ [Side in keyof Sides]: Measurement }> {
+): Promise<{ -readonly [Side in keyof Sides]: Measurement }> {
   const runs = options.runs ?? 5;
   const times = sides.map((): number[] => []);
   for (let round = -(options.warmup ?? 1); round < runs; round++) {
@@ -60,7 +60,22 @@ export async function measureInTurns<
   return sides.map(([name], side) => {
     const sorted = times[side]!.sort((a, b) => a - b);
     return { name, runs, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0 };
-  }) as { [Side in keyof Sides]: Measurement };
+  }) as { -readonly [Side in keyof Sides]: Measurement };
+}
+
+/** `measureInTurns` for a subject and its baseline. */
+export async function measureAlternating(
+  subject: { readonly name: string; readonly run: () => unknown },
+  baseline: { readonly name: string; readonly run: () => unknown },
+  options: { runs?: number; warmup?: number } = {},
+): Promise<[Measurement, Measurement]> {
+  return measureInTurns(
+    [
+      [subject.name, subject.run],
+      [baseline.name, baseline.run],
+    ],
+    options,
+  );
 }
 
 /** Prints `subject` next to `baseline` and returns subject / baseline. */
