@@ -11,6 +11,7 @@ import {
   captureDevLog,
   faultyRealFilesFixture,
   memoryFixture,
+  random,
   realFilesFixture,
   type StoreFixture,
 } from '../box/box_test_support.ts';
@@ -36,16 +37,6 @@ function layout(box: BoxImpl<unknown>): Placed[] {
 
 function contents(box: BoxImpl<unknown>): Map<KofraKey, unknown> {
   return new Map([...box.keys].map((key) => [key, box.get(key)]));
-}
-
-/** Deterministic, so a failure can be run again. */
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('crash safety on real files', () => {

@@ -55,3 +55,13 @@ function newStore(root: string, fs: FileSystemPort): KofraImpl {
   store.init(root, fs);
   return store;
 }
+
+/** Numbers in [0, 1) from a seed, the same every run, so that a failure can be run again. */
+export function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

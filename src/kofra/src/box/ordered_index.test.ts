@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
+import { random } from './box_test_support.ts';
 import { defaultKeyComparator } from './default_key_comparator.ts';
 import { OrderedIndex } from './ordered_index.ts';
-
-/** Deterministic, so a failure can be run again. */
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('OrderedIndex', () => {
   it.each([
