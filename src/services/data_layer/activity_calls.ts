@@ -97,7 +97,7 @@ const activityCalls = {
       wait,
       'paid-activities-prices',
       'paid-activities-prices',
-      { cityId },
+      { cityId, answerKind: 'object' },
     );
   },
 

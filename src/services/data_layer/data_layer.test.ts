@@ -336,10 +336,10 @@ describe('DataLayer against a local server', () => {
       expect(rig.log).toContain('DataLayer Timeout on call [slowCall]\n');
       expect(rig.log).toContain(`${rig.server.url}/api/slow`);
       expect(rig.dataLayer.memoryCache.entries.size).toBe(0);
-      // The request is not cancelled: its late answer still stops its metric.
+      // The time-out cancels the request: its connection goes, and no answer is recorded.
+      await until(() => rig.server.openRequests === 0, 'the cancelled request');
+      expect(rig.metrics.httpMetrics[0]?.stopped).toBe(false);
       slow.release(json('late'));
-      await until(() => rig.metrics.httpMetrics[0]?.stopped === true, 'the late metric');
-      expect(rig.metrics.httpMetrics[0]).toMatchObject({ responseCode: 200 });
     });
 
     it('uses 15000 ms when none is given', async () => {
