@@ -32,6 +32,7 @@ function kindOf(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
+      if (!Number.isFinite(value)) return 'a number too large to hold';
       if (Number.isSafeInteger(value)) return 'an integer';
       return Number.isInteger(value) ? 'an integer too large to hold exactly' : 'a real number';
     case 'boolean':

@@ -6,6 +6,7 @@ import { Attraction } from '../../types/attraction.ts';
 import { AttractionType } from '../../types/attraction_type.ts';
 import { City } from '../../types/city.ts';
 import { CityTip } from '../../types/city_tip.ts';
+import { JsonReadError } from '../../types/json_reader.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 
 import {
@@ -457,6 +458,23 @@ describe('the home page and its stored copy', () => {
       request.path.includes('cities-for-home')
         ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
         : undefined;
+    const home = await suite.rig.dataLayer.getDataForHomePage();
+    expect(home.cities.map((city) => city.id)).toEqual([5]);
+    expect(await suite.rig.files.readStringFromStorage('cities.json', '')).toBe(before);
+  });
+
+  it('reads past an answer nested 10,000 deep: the copy stands, or the read fails', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    suite.rig.fault = (request) =>
+      request.path.includes('cities-for-home')
+        ? {
+            headers: { 'content-type': 'application/json' },
+            body: `{"cities": [], "countries": [], "extra": ${deep}}`,
+          }
+        : undefined;
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow(JsonReadError);
+    await storeCopy([5]);
+    const before = await suite.rig.files.readStringFromStorage('cities.json', '');
     const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.id)).toEqual([5]);
     expect(await suite.rig.files.readStringFromStorage('cities.json', '')).toBe(before);
