@@ -6,3 +6,12 @@ export function hasControlCharacter(text: string): boolean {
   }
   return false;
 }
+
+/** The text without the control characters and spaces at its ends, as address parsing drops them. */
+export function trimControlsAndSpaces(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
