@@ -5,6 +5,19 @@ import { hasControlCharacter } from '../../types/control_characters.ts';
 import { isJsonObject, jsonText, type JsonValue } from '../../types/json_reader.ts';
 import { UnexpectedAnswerError } from './data_layer_errors.ts';
 
+/**
+ * An answer's JSON. The failure names the position but never quotes the answer, which may
+ * echo what was sent (a password) and goes into error reports.
+ */
+export function decodeAnswer(text: string, name: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    const at = error instanceof Error ? (/ at position \d+/.exec(error.message)?.[0] ?? '') : '';
+    throw new SyntaxError(`the answer of ${name} is not valid JSON${at}`);
+  }
+}
+
 /** The kind of JSON a stored-copy call reads; any value but null when left out. */
 export type StoredAnswerKind = 'object' | 'list';
 

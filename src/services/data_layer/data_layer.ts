@@ -18,6 +18,7 @@ import { cityDownloadedKey, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
 import { queryValue } from './address_values.ts';
 import {
+  decodeAnswer,
   storedCopyAnswer,
   tokenAnswer,
   webAddressAnswer,
@@ -409,7 +410,7 @@ export class DataLayer {
       const contentType = answer.header('content-type');
       const decodeJson = options.decodeJson ?? true;
       if (decodeJson && contentType !== null && contentType.includes('json')) {
-        const decoded = JSON.parse(answer.text) as JsonValue;
+        const decoded = decodeAnswer(answer.text, name);
         result = options.resultParserFunc
           ? options.resultParserFunc(decoded)
           : (decoded as DataLayerResult<T>);
@@ -807,7 +808,7 @@ export class DataLayer {
       });
       if (typeof text !== 'string') throw new Error(`${name} gave no text to save`);
       // A downloaded file that is not a JSON object could never be read offline.
-      if (!isJsonObject(JSON.parse(text))) {
+      if (!isJsonObject(decodeAnswer(text, name))) {
         throw new Error(`${name} gave no JSON object to save as ${offlineFileName}`);
       }
       await files.writeStringToStorage(
