@@ -14,6 +14,8 @@ export function decodeAnswer(text: string, name: string): JsonValue {
     return JSON.parse(text) as JsonValue;
   } catch (error) {
     const at = error instanceof Error ? (/ at position \d+/.exec(error.message)?.[0] ?? '') : '';
+    // The parser's own error quotes the answer, so it is not attached as the cause.
+    // eslint-disable-next-line preserve-caught-error
     throw new SyntaxError(`the answer of ${name} is not valid JSON${at}`);
   }
 }
