@@ -63,18 +63,28 @@ describe('DataLayer against a local server', () => {
       );
     });
 
-    it('uses an allowed configured base', async () => {
-      const other = await startTestRig();
+    it('uses an allowed configured base, on its allowed port only', async () => {
+      const other = await TestServer.start();
+      const allowing = await startTestRig({
+        settings: (url) =>
+          readAppSettings({
+            ...DEV_ENV,
+            VITE_DATA_LAYER_API_PATH: url,
+            VITE_ALLOWED_API_HOSTS: other.url.replace('http://', ''),
+          }),
+      });
       try {
-        // "localhost" is allowed in development builds, and reaches the other server.
-        rig.remote.values.set(
-          'data_layer_api_path',
-          other.server.url.replace('127.0.0.1', 'localhost'),
-        );
-        other.server.handler = () => json('from the other');
-        expect(await rig.dataLayer.getApi('/api/x', 'x')).toBe('from the other');
+        other.handler = () => json('from the other');
+        allowing.remote.values.set('data_layer_api_path', other.url);
+        expect(await allowing.dataLayer.getApi('/api/x', 'x')).toBe('from the other');
+        expect(allowing.server.requests).toHaveLength(0);
+        // The same host on another port is refused: the default base answers.
+        allowing.server.handler = () => json('from the default');
+        allowing.remote.values.set('data_layer_api_path', rig.server.url);
+        expect(await allowing.dataLayer.getApi('/api/y', 'y')).toBe('from the default');
         expect(rig.server.requests).toHaveLength(0);
       } finally {
+        await allowing.close();
         await other.close();
       }
     });
