@@ -23,7 +23,8 @@ interface Hop {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly form: HttpFormFields | undefined;
-  readonly redirect: HttpRedirectMode;
+  /** 'none': a redirect is the answer (a browser gives it as an opaque one of status 0). */
+  readonly redirect: HttpRedirectMode | 'none';
   readonly signal: AbortSignal;
 }
 
@@ -100,6 +101,7 @@ export class FetchHttp implements HttpPort {
         ...(form ? { body: formData(form) } : {}),
       };
       const answer = await this._fetch(url, { ...init, redirect: 'manual' });
+      if (first.redirect === 'none') return { answer, url };
       if (answer.type === 'opaqueredirect') {
         // A browser does not tell where a redirect leads. Without headers nothing can leak,
         // so it follows by itself (within its own limit); otherwise the request fails.
@@ -171,7 +173,7 @@ export class FetchHttp implements HttpPort {
         url: request.url,
         headers: request.headers ?? {},
         form: undefined,
-        redirect: 'follow',
+        redirect: request.followRedirects === false ? 'none' : 'follow',
         signal: cancel.signal,
       });
       if (!isSuccessStatus(answer.status)) {
