@@ -6,7 +6,7 @@
 import type { LatLng } from '../../types/nameable.ts';
 import { EnvInfoService } from '../env_info_service.ts';
 import { fireEvent, GaEventData, getPlatformName } from '../general_services.ts';
-import { LocationService } from '../location_service.ts';
+import { LocationService } from '../location/location_service.ts';
 import { platformLocaleName } from '../platform_locale.ts';
 import { RemoteConfImpl } from '../remote_conf_impl.ts';
 import { registerSingleton } from '../singletons.ts';
