@@ -20,6 +20,8 @@ export class KofraImpl extends TypeRegistryImpl {
   private manager: BackendManager | null = null;
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly openingBoxes = new Map<string, Promise<void>>();
+  // Box name to where its file still holds a failed append that a close could not cut off.
+  private readonly pendingCuts = new Map<string, number>();
 
   constructor() {
     super();
@@ -71,7 +73,8 @@ export class KofraImpl extends TypeRegistryImpl {
     const backend = await this.manager.open(name, this.homePath);
     const box = new BoxImpl<E>(this, name, valueType, backend);
     try {
-      await backend.initialize(this, box.keystore);
+      await backend.initialize(this, box.keystore, this.pendingCuts.get(name) ?? null);
+      this.pendingCuts.delete(name);
     } catch (error) {
       // Waited for, so that a new opening cannot meet the handles of this one.
       await box.close().catch((closeError: unknown) => {
@@ -103,5 +106,9 @@ export class KofraImpl extends TypeRegistryImpl {
   unregisterBox(name: string): void {
     this.boxes.delete(name);
     this.openingBoxes.delete(name);
+  }
+
+  keepCutForNextOpening(name: string, at: number): void {
+    this.pendingCuts.set(name, at);
   }
 }
