@@ -12,10 +12,13 @@ import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
-import { FileService } from '../../src/services/file_service.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/screen_qlo.ts';
-import { EnvInfoService } from '../../src/services/env_info_service.ts';
+import { FileService } from '../../src/services/storage/file_service.ts';
+import {
+  NavigatorObserverQlo,
+  RoutingService,
+} from '../../src/services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
+import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
 import { setupIonic } from '../../src/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { Backdrop } from '../../src/widgets/backdrop/backdrop.tsx';

@@ -13,15 +13,18 @@ import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
-import { EnvInfoService } from '../../src/services/env_info_service.ts';
-import { FileService } from '../../src/services/file_service.ts';
-import { LocationService } from '../../src/services/location_service.ts';
-import { NetworkStatus } from '../../src/services/network_status.ts';
+import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
+import { FileService } from '../../src/services/storage/file_service.ts';
+import { LocationService } from '../../src/services/location/location_service.ts';
+import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { makePage, preloadDialogs } from '../../src/services/routing/navigation_operations.ts';
 import { screenTarget } from '../../src/services/routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
-import { NavigatorQlo } from '../../src/services/screen_qlo.ts';
-import { SimpleStorage } from '../../src/services/simple_storage.ts';
+import {
+  NavigatorObserverQlo,
+  RoutingService,
+} from '../../src/services/routing/routing_service.ts';
+import { NavigatorQlo } from '../../src/services/routing/screen_qlo.ts';
+import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
 import { setupIonic } from '../../src/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 

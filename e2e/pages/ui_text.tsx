@@ -11,7 +11,7 @@ import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { CupertinoPageRoute, DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { RootNavigation } from '../../src/platform/ui/root_navigation.ts';
-import { SimpleStorage } from '../../src/services/simple_storage.ts';
+import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
 import { ACCENT_COLOR } from '../../src/theme/colors.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { ClearApplyBtns } from '../../src/widgets/clear_apply_btns/clear_apply_btns.tsx';

@@ -2,8 +2,8 @@
 // account flows and of sharing, and the account flows' alerts. The overlays' Ionic elements
 // are fetched once the app is idle.
 
-import { installLoginSeams } from '../services/login/seams.ts';
-import { installShareLinkSeams } from '../services/share_link_service.ts';
+import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
 import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';

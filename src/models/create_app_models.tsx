@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
-import { logError } from '../services/general_services.ts';
+import { logError } from '../services/reporting/general_services.ts';
 import type { AppModels } from './app_models.tsx';
 import { CityModel } from './city_model.ts';
 import { CurrencyChooserList } from './currency_chooser.tsx';

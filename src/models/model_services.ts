@@ -1,7 +1,7 @@
 // What the app-wide models need of the rest of the app, as small interfaces: tests hand in
 // fakes, and `app_models.tsx` wires in the real services and overlays.
 
-import type { LogErrorOptions } from '../services/general_services.ts';
+import type { LogErrorOptions } from '../services/reporting/general_services.ts';
 
 /** Closes the one sheet or dialog it was given for, and nothing else. */
 export interface OverlayCloser {

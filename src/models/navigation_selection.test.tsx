@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installRemoteValues } from '../services/general_services_seams.ts';
+import { installRemoteValues } from '../services/reporting/general_services_seams.ts';
 import { SamplePlace } from '../types/sample_place.ts';
 import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
 import { NavigationSelection } from './navigation_selection.tsx';

@@ -1,6 +1,6 @@
 // The chooser of map applications for directions to a place.
 
-import { remoteValues } from '../services/general_services_seams.ts';
+import { remoteValues } from '../services/reporting/general_services_seams.ts';
 import { ContainerEx } from '../widgets/container_ex/container_ex.tsx';
 import { EdgeInsets } from '../widgets/container_ex/layout_types.ts';
 import { TextFontFamily } from '../widgets/text_impl/text_font_family.ts';

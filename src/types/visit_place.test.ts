@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logError } from '../services/general_services.ts';
+import { logError } from '../services/reporting/general_services.ts';
 import { resetSingletons } from '../services/singletons.ts';
 import type { City } from './city.ts';
 import { ITINERARY_SITE_TYPE_NAME, type ItinerarySite } from './itinerary_contract.ts';
@@ -8,8 +8,8 @@ import { Place, type LatLng } from './nameable.ts';
 import { TripAdvisorPlace } from './trip_advisor_place.ts';
 import { VisitPlace } from './visit_place.ts';
 
-vi.mock('../services/general_services.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../services/general_services.ts')>()),
+vi.mock('../services/reporting/general_services.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../services/reporting/general_services.ts')>()),
   logError: vi.fn(),
 }));
 

@@ -1,4 +1,4 @@
-import { logError } from '../services/general_services.ts';
+import { logError } from '../services/reporting/general_services.ts';
 import { registerSingleton } from '../services/singletons.ts';
 import { CaseInsensitiveMap } from './case_insensitive_map.ts';
 import type { ItinerarySite } from './itinerary_contract.ts';

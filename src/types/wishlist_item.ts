@@ -1,5 +1,5 @@
-import { ActivitiesService } from '../services/activities_service.ts';
-import { AttractionsService } from '../services/attractions_service.ts';
+import { ActivitiesService } from '../services/activities/activities_service.ts';
+import { AttractionsService } from '../services/city/attractions_service.ts';
 import { ACTIVITY_TYPE_NAME } from './activity.ts';
 import { ATTRACTION_TYPE_NAME } from './attraction.ts';
 import type { Nameable } from './nameable.ts';

@@ -3,7 +3,7 @@
 
 import type { Route } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { NavigatorQlo } from '../../services/screen_qlo.ts';
+import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
 
 /** Selects the tab with that index; completes once its navigator is the active one. */
 export type TabChange = (index: number) => Promise<void>;

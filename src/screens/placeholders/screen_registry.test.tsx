@@ -10,9 +10,9 @@ import {
   type ScreenName,
   type ScreenTarget,
 } from '../../services/routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../services/screen_qlo.ts';
-import { SimpleStorage } from '../../services/simple_storage.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
+import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { resetSingletons } from '../../services/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';

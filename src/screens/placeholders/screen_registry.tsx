@@ -10,7 +10,7 @@ import type {
   ScreenName,
   ScreenTarget,
 } from '../../services/routing/screen_targets.ts';
-import { ScreenQlo } from '../../services/screen_qlo.ts';
+import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 
 type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
 

@@ -1,8 +1,8 @@
 // Small helpers shared by the call groups that extend `DataLayer`.
 
 import { tryParseStrictInt } from '../../types/strict_number.ts';
-import type { FileService } from '../file_service.ts';
-import type { RemoteValues } from '../general_services_seams.ts';
+import type { FileService } from '../storage/file_service.ts';
+import type { RemoteValues } from '../reporting/general_services_seams.ts';
 import type { DataLayer, DataLayerResult } from './data_layer.ts';
 import type { DataLayerProviders } from './data_layer_providers.ts';
 

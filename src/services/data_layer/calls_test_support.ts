@@ -14,9 +14,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { NodeFileSystem } from '../../platform/fs/node_file_system.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
-import { readAppSettings } from '../app_settings.ts';
+import { readAppSettings } from '../environment/app_settings.ts';
 import { setDevLogSink } from '../dev_log.ts';
-import { FileService } from '../file_service.ts';
+import { FileService } from '../storage/file_service.ts';
 import { resetSingletons } from '../singletons.ts';
 import {
   held,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { readAppSettings } from '../app_settings.ts';
+import { readAppSettings } from '../environment/app_settings.ts';
 import { resetSingletons } from '../singletons.ts';
 import {
   DataLayerCallError,

@@ -11,10 +11,10 @@ import { MemoryPerformance } from '../../platform/firebase/memory_firebase.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import type { HttpPort } from '../../platform/http/http.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { readAppSettings, type AppSettings } from '../app_settings.ts';
+import { readAppSettings, type AppSettings } from '../environment/app_settings.ts';
 import { setDevLogSink } from '../dev_log.ts';
-import { FileService } from '../file_service.ts';
-import type { RemoteValues } from '../general_services_seams.ts';
+import { FileService } from '../storage/file_service.ts';
+import type { RemoteValues } from '../reporting/general_services_seams.ts';
 import { DataLayer } from './data_layer.ts';
 import type { DataLayerFireEventOptions, DataLayerProviders } from './data_layer_providers.ts';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../dev/server/server.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { readAppSettings } from '../app_settings.ts';
+import { readAppSettings } from '../environment/app_settings.ts';
 import { setDevLogSink } from '../dev_log.ts';
 import { resetSingletons } from '../singletons.ts';
 import { DataLayer } from './data_layer.ts';

@@ -3,10 +3,10 @@
 
 import { platform } from '../../platform/index.ts';
 import { installPlaceholderHooks } from '../../screens/placeholders/placeholder_hooks.ts';
-import { AppsflyerService } from '../appsflyer_service.ts';
-import { installBoardingLinks } from '../boarding_service.ts';
-import { DynamicLinkService } from '../dynamic_link_service.ts';
-import { installInitAppHooks } from '../init_app_service.ts';
+import { AppsflyerService } from './appsflyer_service.ts';
+import { installBoardingLinks } from '../startup/boarding_service.ts';
+import { DynamicLinkService } from './dynamic_link_service.ts';
+import { installInitAppHooks } from '../startup/init_app_service.ts';
 
 export function wireLinkServices(): void {
   installInitAppHooks({

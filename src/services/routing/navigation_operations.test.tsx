@@ -20,9 +20,9 @@ import { installScreenContainerServices } from '../../widgets/screen_container/s
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { setDevLogSink } from '../dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
-import { NavigatorObserverQlo, RoutingService } from '../routing_service.ts';
-import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from '../screen_qlo.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
+import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
+import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
 import { resetSingletons } from '../singletons.ts';
 import {
   CITY_UNREACHABLE_MESSAGE,

@@ -25,14 +25,14 @@ import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { framePopGuard } from '../../widgets/screen_container/frame_pop_guard.ts';
 import { ScreenBoundary } from '../../app/screen_boundary.tsx';
-import { CityDownloadService } from '../city_download_service.ts';
-import { logError } from '../general_services.ts';
+import { CityDownloadService } from '../city/city_download_service.ts';
+import { logError } from '../reporting/general_services.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
-import { NetworkStatus } from '../network_status.ts';
-import { RecentCityStorageService } from '../recent_cities.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
-import type { RoutingService } from '../routing_service.ts';
-import { LoadCityBehaviour, NavigatorQlo } from '../screen_qlo.ts';
+import { NetworkStatus } from '../environment/network_status.ts';
+import { RecentCityStorageService } from '../storage/recent_cities.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
+import type { RoutingService } from './routing_service.ts';
+import { LoadCityBehaviour, NavigatorQlo } from './screen_qlo.ts';
 import { PushCompleter } from './push_completer.ts';
 import {
   screenTarget,

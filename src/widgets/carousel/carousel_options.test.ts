@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { resetSingletons } from '../../services/singletons.ts';
 import {
   PageChangeReasonTracker,

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useUserLocationModel } from '../../models/app_models.tsx';
-import { openUrl } from '../../services/url_opener_service.ts';
+import { openUrl } from '../../services/links/url_opener_service.ts';
 import type { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
 import type { Place } from '../../types/nameable.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';

@@ -4,7 +4,7 @@
 import { Children, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, type Color } from '../../theme/colors.ts';
 import { TextScale, useTextScaleContext } from '../../theme/text_scale.tsx';
-import { getTextScaleFactor } from '../../services/general_services.ts';
+import { getTextScaleFactor } from '../../services/reporting/general_services.ts';
 import {
   alignmentCss,
   borderCss,

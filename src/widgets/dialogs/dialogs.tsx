@@ -4,7 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { DialogRoute, ToastRoute } from '../../platform/ui/navigator.ts';
-import { RoutingService } from '../../services/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { OverlayText, useOverlayString } from './dialog_text.tsx';
 import { IonicOverlay } from './ionic_overlay.tsx';
 import { alertElements, modalElements, toastElements } from './overlay_elements.ts';

@@ -12,7 +12,7 @@ import {
 } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
 import { resetSingletons } from '../../services/singletons.ts';
 import { AppModelsProvider, type AppModels } from '../../models/app_models.tsx';
 import { setupIonic } from '../../theme/ionic_setup.ts';

@@ -2,7 +2,7 @@
 // scripts, event handlers, SVG and MathML, and keeps only links the URL opener may open.
 
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
-import { openableUrl } from '../../services/url_opener_service.ts';
+import { openableUrl } from '../../services/links/url_opener_service.ts';
 
 let purifier: Purifier | null = null;
 

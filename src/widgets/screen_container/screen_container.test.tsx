@@ -8,8 +8,8 @@ import { CupertinoPageRoute, type PageRoute } from '../../platform/ui/navigator.
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { setDevLogSink } from '../../services/dev_log.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../services/screen_qlo.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { resetSingletons } from '../../services/singletons.ts';
 import { City } from '../../types/city.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';

@@ -16,8 +16,8 @@ import {
   getHeightPerTextScaleFactor,
   getTextScaleFactor,
   logError,
-} from '../../services/general_services.ts';
-import { TranslationService } from '../../services/translation_service.ts';
+} from '../../services/reporting/general_services.ts';
+import { TranslationService } from '../../services/translation/translation_service.ts';
 import { useTextScaleContext } from '../../theme/text_scale.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import type { EdgeInsets } from '../container_ex/layout_types.ts';

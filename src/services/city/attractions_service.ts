@@ -1,0 +1,26 @@
+import type { Attraction } from '../../types/attraction.ts';
+import { registerSingleton } from '../singletons.ts';
+
+let instance: AttractionsService | null = null;
+registerSingleton(() => {
+  instance = null;
+});
+
+/** The attractions of the currently loaded city. */
+export class AttractionsService {
+  private attractions: readonly Attraction[] | null = null;
+
+  static get instance(): AttractionsService {
+    return (instance ??= new AttractionsService());
+  }
+
+  /** Installed by the city load; null while nothing is loaded. */
+  setLoadedAttractions(attractions: readonly Attraction[] | null): void {
+    this.attractions = attractions;
+  }
+
+  /** The first loaded attraction with that id; null when absent or nothing is loaded. */
+  getAttractionById(id: number): Attraction | null {
+    return this.attractions?.find((attraction) => attraction.id === id) ?? null;
+  }
+}

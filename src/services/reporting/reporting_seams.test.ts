@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  getApiOrLocalCache,
+  getCurrentScreenName,
+  getPlansCityId,
+  getRoutingCityId,
+  getServerUserId,
+  getUserGrade,
+  logEventToServer,
+  registerSettingsTextReader,
+} from './reporting_seams.ts';
+import { resetSingletons } from '../singletons.ts';
+
+afterEach(() => resetSingletons());
+
+describe('the seams to the services built later', () => {
+  it('read "none" until a service registers', async () => {
+    expect([
+      getServerUserId(),
+      getCurrentScreenName(),
+      getRoutingCityId(),
+      getPlansCityId(),
+    ]).toEqual([null, null, null, null]);
+    await expect(logEventToServer(null, null)).resolves.toBeUndefined();
+    await expect(
+      getApiOrLocalCache({
+        path: '/p',
+        wait: -1,
+        fileName: 'f',
+        name: 'n',
+        localPath: '/',
+        postParams: null,
+      }),
+    ).resolves.toEqual({ data: null, fromNetwork: false });
+  });
+
+  it.each([
+    [null, 'na'],
+    ['', 'na'],
+    ['gold', 'gold'],
+  ])('give the stored booking grade %j as %j', (stored, grade) => {
+    registerSettingsTextReader((key) => (key === 'user_booking_grade' ? stored : 'other'));
+    expect(getUserGrade()).toBe(grade);
+  });
+});
