@@ -30,7 +30,7 @@ import {
   PlatformActionSheet,
 } from '../../src/widgets/platform_action_sheet/platform_action_sheet.tsx';
 import { SafeHtml } from '../../src/widgets/safe_html/safe_html.tsx';
-import { XSS_CASES } from '../../src/widgets/safe_html/xss_payloads.ts';
+import { XSS_CASES } from '../../src/widgets/safe_html/xss_payloads_test_kit.ts';
 
 declare global {
   interface Window {

@@ -7,7 +7,7 @@ import { TestSettings } from '../account/login_test_kit.ts';
 import { getApiOrLocalCache, logEventToServer } from '../reporting/reporting_seams.ts';
 import { resetSingletons } from '../singletons.ts';
 import { TranslationService } from '../translation/translation_service.ts';
-import { startCallsRig, until, type CallsRig } from './calls_test_support.ts';
+import { startCallsRig, until, type CallsRig } from './calls_test_kit.ts';
 import { installDataLayerCalls } from './calls_wiring.ts';
 
 let rig: CallsRig;

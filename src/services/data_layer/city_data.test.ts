@@ -13,7 +13,7 @@ import {
   type SeenRequest,
   type TestAnswer,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 import { installItineraryParser } from './itinerary_parser.ts';
 
 /** What the build that runs against the local server is given. */

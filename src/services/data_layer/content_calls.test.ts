@@ -8,15 +8,7 @@ import { City } from '../../types/city.ts';
 import { CityTip } from '../../types/city_tip.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 
-import {
-  FAULTS,
-  held,
-  json,
-  until,
-  useCallsRig,
-  watch,
-  type Outcome,
-} from './calls_test_support.ts';
+import { FAULTS, held, json, until, useCallsRig, watch, type Outcome } from './calls_test_kit.ts';
 import { installContentSeams } from './content_seams.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import { AttractionsDataLayerResult, type DataLayer } from './index.ts';

@@ -17,7 +17,7 @@ import {
   until,
   type TestAnswer,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 
 /** What the build that runs against the local server is given. */
 const DEV_ENV = { VITE_APP_ENV: 'development' };

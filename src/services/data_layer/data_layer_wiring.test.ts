@@ -4,7 +4,7 @@ import { LoginService } from '../account/login_service.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
 import { resetSingletons } from '../singletons.ts';
 import { dataLayerProviders } from './data_layer_providers.ts';
-import { json, startTestRig, type TestRig } from './data_layer_test_support.ts';
+import { json, startTestRig, type TestRig } from './data_layer_test_kit.ts';
 import { wireDataLayerProviders } from './data_layer_wiring.ts';
 
 describe('the server client on the account service', () => {

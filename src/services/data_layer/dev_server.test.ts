@@ -6,7 +6,7 @@ import { readAppSettings } from '../environment/app_settings.ts';
 import { setDevLogSink } from '../dev_log.ts';
 import { resetSingletons } from '../singletons.ts';
 import { DataLayer } from './data_layer.ts';
-import { TestProviders } from './data_layer_test_support.ts';
+import { TestProviders } from './data_layer_test_kit.ts';
 
 /** What the build that runs against the local server is given. */
 const DEV_ENV = { VITE_APP_ENV: 'development' };

@@ -5,7 +5,7 @@ import type { AppEvent } from '../../types/app_event.ts';
 import { EnvInfoService } from '../environment/env_info_service.ts';
 import { registerDataLayerSource, type UserLogRecord } from '../reporting/reporting_seams.ts';
 
-import { FAULTS, until, useCallsRig } from './calls_test_support.ts';
+import { FAULTS, until, useCallsRig } from './calls_test_kit.ts';
 import type { DataLayer } from './index.ts';
 
 const suite = useCallsRig();

@@ -8,7 +8,7 @@ import {
   startTestRig,
   until,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 
 const FILE = 'currencies';
 const PATH = '/ws/getCurrency';

@@ -6,7 +6,7 @@ import { MemoryHttp } from '../../platform/http/memory_http.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
 import { readAppSettings } from '../environment/app_settings.ts';
 import { DataLayer } from '../data_layer/index.ts';
-import { TestProviders } from '../data_layer/data_layer_test_support.ts';
+import { TestProviders } from '../data_layer/data_layer_test_kit.ts';
 import { DynamicLinkService, type DynamicLinkServiceOptions } from './dynamic_link_service.ts';
 import { linkServerOn } from './link_server.ts';
 import type { LinkServer } from './link_routing.ts';

@@ -5,7 +5,7 @@ import { setDevLogSink } from '../dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { PushCompleter } from './routing_service.ts';
-import { World } from './routing_test_world.ts';
+import { World } from './routing_test_kit.ts';
 import { NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
 import { resetSingletons } from '../singletons.ts';
 

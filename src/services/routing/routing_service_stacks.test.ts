@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CupertinoPageRoute, type Route } from '../../platform/ui/navigator.ts';
 import { setDevLogSink } from '../dev_log.ts';
-import { World } from './routing_test_world.ts';
+import { World } from './routing_test_kit.ts';
 import { NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
 import { resetSingletons } from '../singletons.ts';
 

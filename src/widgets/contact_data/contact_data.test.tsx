@@ -9,7 +9,7 @@ import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { setDevLogSink } from '../../services/dev_log.ts';
 import { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { SamplePlace } from '../../types/sample_place.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
 import { appModelsOverlays } from '../dialogs/app_models_overlays.ts';
 import { ContactData, websiteAddress } from './contact_data.tsx';
 

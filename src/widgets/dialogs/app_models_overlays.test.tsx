@@ -6,10 +6,10 @@ import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryMapApps } from '../../platform/map_apps/memory_map_apps.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { SamplePlace } from '../../types/sample_place.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
 import { appModelsOverlays } from './app_models_overlays.ts';
 import { Dialogs } from './dialogs.tsx';
-import { expectRoutes, mountOverlayWorld, unmountOverlayWorld } from './overlay_test_world.tsx';
+import { expectRoutes, mountOverlayWorld, unmountOverlayWorld } from './overlay_test_kit.tsx';
 
 function appModels(mapApps: MemoryMapApps) {
   installPlatform({ ...memoryPlatform(), mapApps });

@@ -6,7 +6,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from './overlay_test_world.tsx';
+} from './overlay_test_kit.tsx';
 
 // Ionic's alert cannot be fetched: the device went offline before it was ever loaded.
 vi.mock('@ionic/core/components/ion-alert.js', () => Promise.reject(new Error('offline')));

@@ -11,7 +11,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from './overlay_test_world.tsx';
+} from './overlay_test_kit.tsx';
 import { useOverlayEntry } from './overlay_view.ts';
 
 describe('IonicOverlay', () => {

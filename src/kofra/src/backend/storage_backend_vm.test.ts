@@ -11,7 +11,7 @@ import {
   memoryFixture,
   realFilesFixture,
   type StoreFixture,
-} from '../box/box_test_support.ts';
+} from '../box/box_test_kit.ts';
 import { Crc32 } from '../crypto/crc32.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';

@@ -15,7 +15,7 @@ import {
   memoryFixture,
   realFilesFixture,
   type StoreFixture,
-} from './box_test_support.ts';
+} from './box_test_kit.ts';
 import { KofraImpl } from './kofra_impl.ts';
 
 class Wish {

@@ -25,10 +25,10 @@ import {
   TestProviders,
   type SeenRequest,
   type TestAnswer,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 import { DataLayer } from './index.ts';
 
-export { held, json, until, type SeenRequest, type TestAnswer } from './data_layer_test_support.ts';
+export { held, json, until, type SeenRequest, type TestAnswer } from './data_layer_test_kit.ts';
 
 /** Answers a request itself, or leaves it to the sample server (undefined). */
 export type FaultHandler = (
