@@ -6,7 +6,7 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels } from '../../src/models/create_app_models.tsx';
+import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
@@ -19,7 +19,7 @@ import {
 } from '../../src/services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
-import { setupIonic } from '../../src/theme/ionic_setup.ts';
+import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { Backdrop } from '../../src/widgets/backdrop/backdrop.tsx';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';

@@ -10,7 +10,7 @@ import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
-import { setDevLogSink } from '../../src/services/dev_log.ts';
+import { setDevLogSink } from '../../src/platform/dev_log.ts';
 import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
 import { FileService } from '../../src/services/storage/file_service.ts';
 import {

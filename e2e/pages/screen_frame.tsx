@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels, type AppModelsOverlays } from '../../src/models/create_app_models.tsx';
+import { createAppModels, type AppModelsOverlays } from '../../src/app/create_app_models.tsx';
 import type { MemoryFirebase } from '../../src/platform/firebase/memory_firebase.ts';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
@@ -25,7 +25,7 @@ import {
 } from '../../src/services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../src/services/routing/screen_qlo.ts';
 import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
-import { setupIonic } from '../../src/theme/ionic_setup.ts';
+import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 
 declare global {

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels, type AppModelsOverlays } from '../../src/models/create_app_models.tsx';
+import { createAppModels, type AppModelsOverlays } from '../../src/app/create_app_models.tsx';
 import type { MemoryFirebase } from '../../src/platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';

@@ -4,7 +4,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels, type AppModelsOverlays } from '../../src/models/create_app_models.tsx';
+import { createAppModels, type AppModelsOverlays } from '../../src/app/create_app_models.tsx';
 import { registerCurrencyLoader } from '../../src/models/currency_loader.ts';
 import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
@@ -12,7 +12,7 @@ import { CupertinoPageRoute, DialogRoute, SheetRoute } from '../../src/platform/
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { RootNavigation } from '../../src/platform/ui/root_navigation.ts';
 import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
-import { ACCENT_COLOR } from '../../src/theme/colors.ts';
+import { ACCENT_COLOR } from '../../src/widgets/theme/colors.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { ClearApplyBtns } from '../../src/widgets/clear_apply_btns/clear_apply_btns.tsx';
 import { CircularProgressImpl } from '../../src/widgets/circular_progress_impl/circular_progress_impl.tsx';

@@ -12,12 +12,12 @@ import { installPlatform, memoryPlatform, platform } from '../platform/index.ts'
 import { readAppSettings } from '../services/environment/app_settings.ts';
 import { BoardingService } from '../services/startup/boarding_service.ts';
 import { DataLayer } from '../services/data_layer/data_layer.ts';
-import { setDevLogSink } from '../services/dev_log.ts';
+import { setDevLogSink } from '../platform/dev_log.ts';
 import { InitAppService } from '../services/startup/init_app_service.ts';
 import { LoginService } from '../services/account/login_service.ts';
 import { RemoteConfImpl } from '../services/remote_config/remote_conf_impl.ts';
 import { GENERAL_BOX, SimpleStorage } from '../services/storage/simple_storage.ts';
-import { resetSingletons } from '../services/singletons.ts';
+import { resetSingletons } from '../platform/singletons.ts';
 import { wireServices } from './wire_services.ts';
 
 let log: string[];

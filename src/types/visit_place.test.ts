@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logError } from '../services/reporting/general_services.ts';
-import { resetSingletons } from '../services/singletons.ts';
+import { resetSingletons } from '../platform/singletons.ts';
 import type { City } from './city.ts';
 import { ITINERARY_SITE_TYPE_NAME, type ItinerarySite } from './itinerary_contract.ts';
 import { JsonReadError } from './json_reader.ts';

@@ -1,5 +1,5 @@
 import { logError } from '../services/reporting/general_services.ts';
-import { registerSingleton } from '../services/singletons.ts';
+import { registerSingleton } from '../platform/singletons.ts';
 import { CaseInsensitiveMap } from './case_insensitive_map.ts';
 import type { ItinerarySite } from './itinerary_contract.ts';
 import { JsonReader, type JsonObject, type JsonValueReader } from './json_reader.ts';

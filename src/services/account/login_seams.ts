@@ -4,9 +4,9 @@
 // every part does the least that keeps a flow whole (the calls fail, so a flow shows its
 // generic alert; the overlay draws nothing; the alert goes to the developer log).
 
-import { devLog } from '../dev_log.ts';
+import { devLog } from '../../platform/dev_log.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /**
  * The account calls of the server client. Each resolves with the server's decoded JSON

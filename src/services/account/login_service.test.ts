@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDevice } from '../../platform/device/memory_device.ts';
 import { MemoryPerformance } from '../../platform/firebase/memory_firebase.ts';
 import { memorySignIn, type MemorySignIn } from '../../platform/signin/memory_signin.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import type { LogErrorOptions } from '../reporting/general_services.ts';
 import {
   installLoginSeams,

@@ -21,7 +21,7 @@ import { _LoginResult } from './login_result.ts';
 import { loginSeams, type AppleLoginData, type ProgressHandle } from './login_seams.ts';
 import { registerLoginUserSource } from '../reporting/reporting_seams.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export { _LoginResult } from './login_result.ts';
 

@@ -1,5 +1,5 @@
 import type { Activity } from '../../types/activity.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 let instance: ActivitiesService | null = null;
 registerSingleton(() => {

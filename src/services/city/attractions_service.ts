@@ -1,5 +1,5 @@
 import type { Attraction } from '../../types/attraction.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 let instance: AttractionsService | null = null;
 registerSingleton(() => {

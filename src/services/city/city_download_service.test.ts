@@ -4,7 +4,7 @@ import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { CityDownloadService } from './city_download_service.ts';
 import { FileService } from '../storage/file_service.ts';
 import { SimpleStorage } from '../storage/simple_storage.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 describe('CityDownloadService', () => {
   beforeEach(() => {

@@ -15,9 +15,9 @@ import { NodeFileSystem } from '../../platform/fs/node_file_system.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import { readAppSettings } from '../environment/app_settings.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { FileService } from '../storage/file_service.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import {
   held,
   json,

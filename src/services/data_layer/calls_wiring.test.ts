@@ -5,7 +5,7 @@ import { AppEvent } from '../../types/app_event.ts';
 import { loginSeams } from '../account/login_seams.ts';
 import { TestSettings } from '../account/login_test_kit.ts';
 import { getApiOrLocalCache, logEventToServer } from '../reporting/reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { TranslationService } from '../translation/translation_service.ts';
 import { startCallsRig, until, type CallsRig } from './calls_test_kit.ts';
 import { installDataLayerCalls } from './calls_wiring.ts';

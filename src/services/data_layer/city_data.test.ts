@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Attraction } from '../../types/attraction.ts';
 import { readAppSettings } from '../environment/app_settings.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import {
   json,

@@ -9,7 +9,7 @@ import { fireEvent, GaEventData, getPlatformName } from '../reporting/general_se
 import { LocationService } from '../location/location_service.ts';
 import { platformLocaleName } from '../environment/platform_locale.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** A category/action usage record, as the usage events take it. */
 export interface DataLayerGaEventData {

@@ -12,7 +12,7 @@ import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import type { HttpPort } from '../../platform/http/http.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { readAppSettings, type AppSettings } from '../environment/app_settings.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { FileService } from '../storage/file_service.ts';
 import type { RemoteValues } from '../reporting/general_services_seams.ts';
 import { DataLayer } from './data_layer.ts';

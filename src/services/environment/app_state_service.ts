@@ -1,7 +1,7 @@
 import type { AppLifecycleState, AppStatePort } from '../../platform/app_state/app_state.ts';
 import { platform } from '../../platform/index.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 let instance: AppStateService | null = null;
 registerSingleton(() => {

@@ -8,7 +8,7 @@ import {
 import { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { EnvInfoService } from './env_info_service.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 const packageInfo = { packageName: 'quenlo', version: '2.3.0', buildNumber: '57' };
 

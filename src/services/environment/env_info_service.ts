@@ -5,7 +5,7 @@ import type {
   PackageInfo,
 } from '../../platform/device/device.ts';
 import { platform } from '../../platform/index.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 function platformTrace(name: string): { stop(): void } {
   return platform().firebase.performance.startTrace(name);

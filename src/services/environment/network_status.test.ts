@@ -6,7 +6,7 @@ import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryAppState } from '../../platform/app_state/memory_app_state.ts';
 import { AppStateService } from './app_state_service.ts';
 import { NetworkStatus } from './network_status.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 function setUp(type: ConnectionType = 'wifi') {
   const connectivity = new MemoryConnectivity(type);

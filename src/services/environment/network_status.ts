@@ -1,7 +1,7 @@
 import type { ConnectivityPort } from '../../platform/connectivity/connectivity.ts';
 import { platform } from '../../platform/index.ts';
 import { AppStateService } from './app_state_service.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 function platformTrace(name: string): { stop(): void } {
   return platform().firebase.performance.startTrace(name);

@@ -15,7 +15,7 @@ import { isIOS, logError } from '../reporting/general_services.ts';
 import { GaEventData, fireEvent } from '../reporting/general_services_events.ts';
 import { LoginService } from '../account/login_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 // VITE_APPSFLYER_DEV_KEY     the account's developer key at the attribution service.
 // VITE_APPSFLYER_IOS_APP_ID  the application's store id ("id" followed by digits).

@@ -39,7 +39,7 @@ import { NetworkStatus } from '../environment/network_status.ts';
 import { RecentCityStorageService } from '../storage/recent_cities.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { LoadCityBehaviour } from '../routing/screen_qlo.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export { _clearItinerariId, _getUserItineraryId, _isUserItinerary };
 

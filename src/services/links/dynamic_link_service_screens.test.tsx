@@ -6,14 +6,14 @@ import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { DynamicLinkService } from './dynamic_link_service.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { makePage, screenTargetOf } from '../routing/navigation_operations.ts';
 import { screenTarget, type ScreenTarget } from '../routing/screen_targets.ts';
 import { NavigatorObserverQlo, RoutingService } from '../routing/routing_service.ts';
 import { NavigatorQlo } from '../routing/screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 // Links followed through the real navigation operations on the in-memory navigator: the pages
 // pushed on the root navigator and the screens they build.

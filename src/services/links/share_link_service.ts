@@ -11,7 +11,7 @@ import { GaEventData, fireEvent, isIOS, logError } from '../reporting/general_se
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { getCurrentScreenName } from '../reporting/reporting_seams.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** The stored outcome of the push-message permission; the position is what is stored. */
 export const MessagePermissionResult = {

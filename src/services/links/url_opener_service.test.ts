@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryUrlOpener } from '../../platform/url_opener/memory_url_opener.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { openUrl, openableUrl } from './url_opener_service.ts';
 
 describe('openableUrl', () => {

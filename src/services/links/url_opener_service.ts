@@ -3,7 +3,7 @@
 
 import { platform } from '../../platform/index.ts';
 import type { UrlOpenerPort } from '../../platform/url_opener/url_opener.ts';
-import { devLog } from '../dev_log.ts';
+import { devLog } from '../../platform/dev_log.ts';
 import { errorText, scrubReportText } from '../reporting/general_services.ts';
 
 export const OPENABLE_SCHEMES: readonly string[] = ['http:', 'https:', 'mailto:', 'tel:'];

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../../types/city.ts';
 import { installRemoteValues } from '../reporting/general_services_seams.ts';
 import { LocationService, vincentyDistance } from './location_service.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 afterEach(() => {
   installRemoteValues(null);

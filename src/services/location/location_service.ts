@@ -4,7 +4,7 @@ import type { City } from '../../types/city.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { parseStrictDouble } from '../../types/strict_number.ts';
 import { remoteValues } from '../reporting/general_services_seams.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 let instance: LocationService | null = null;
 registerSingleton(() => {

@@ -9,7 +9,7 @@ import { GaEventData, fireEvent, isIOS, logError } from '../reporting/general_se
 import { installRemoteValues } from '../reporting/general_services_seams.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
 import { getApiOrLocalCache } from '../reporting/reporting_seams.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 const FETCH_TIMEOUT_MS = 60_000;
 const MINIMUM_FETCH_INTERVAL_MS = 3_600_000;

@@ -2,13 +2,13 @@
 // the files beside this one) usage events, name search, formatting and small utilities that
 // every part of the app uses. Nothing here keeps state between calls.
 
-import { devLog } from '../dev_log.ts';
+import { devLog } from '../../platform/dev_log.ts';
 import { GaEventData, fireEvent } from './general_services_events.ts';
 import { scrubReportText, scrubStack } from './general_services_scrub.ts';
 import { SentryService } from './sentry_service.ts';
 
 export * from './general_services_search.ts';
-export * from '../general_services_format.ts';
+export * from '../../types/general_services_format.ts';
 export * from './general_services_misc.ts';
 export * from './general_services_events.ts';
 export * from './general_services_scrub.ts';

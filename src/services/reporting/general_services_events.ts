@@ -7,7 +7,7 @@ import { EnvInfoService } from '../environment/env_info_service.ts';
 import { FileService } from '../storage/file_service.ts';
 import { AnalyticsIO } from './ga_usage/analytics_io.ts';
 import { gaSettingsFrom } from './ga_usage/ga_settings.ts';
-import { devLog } from '../dev_log.ts';
+import { devLog } from '../../platform/dev_log.ts';
 import { errorText, getPlatformName, logError, reportUncaughtError } from './general_services.ts';
 import { LocationService } from '../location/location_service.ts';
 import { NetworkStatus } from '../environment/network_status.ts';

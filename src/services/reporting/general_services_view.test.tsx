@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { ScrollableEx, ensureVisibleDirect, preCacheImage } from './general_services_view.ts';
 
 let log: string[];

@@ -9,7 +9,7 @@ import {
   logEventToServer,
   registerSettingsTextReader,
 } from './reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 afterEach(() => resetSingletons());
 

@@ -3,7 +3,7 @@
 // registers itself here when it starts; until then each read yields "none".
 
 import type { AppEvent } from '../../types/app_event.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** `LoginService`: the server user id, null when none is stored. */
 export interface LoginUserSource {

@@ -9,7 +9,7 @@ import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts'
 import { MemoryFileSystem } from '../../platform/fs/memory_file_system.ts';
 import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
 import type { AppEvent } from '../../types/app_event.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { EnvInfoService } from '../environment/env_info_service.ts';
 import { FileService } from '../storage/file_service.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
@@ -18,7 +18,7 @@ import {
   type StoredCopyRequest,
   type UserLogRecord,
 } from './reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 export interface PostedEvent {
   readonly userLog: UserLogRecord | null;

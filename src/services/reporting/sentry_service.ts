@@ -12,7 +12,7 @@ import {
   getServerUserId,
   getUserGrade,
 } from './reporting_seams.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface SentryServiceOptions {
   readonly crash?: CrashReporterPort;

@@ -18,12 +18,12 @@ import type { Itinerary } from '../../types/itinerary_contract.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
 import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import {
   CITY_UNREACHABLE_MESSAGE,
   CITY_UNREACHABLE_TITLE,

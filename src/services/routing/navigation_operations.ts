@@ -16,14 +16,14 @@ import {
 } from '../../platform/ui/navigator.ts';
 import { createElement, type ReactNode } from 'react';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { buildScreen } from '../../screens/placeholders/screen_registry.tsx';
+import { buildScreen } from '../../screens/placeholders/placeholder_registrations.tsx';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { Activity } from '../../types/activity.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
-import { framePopGuard } from '../../widgets/screen_container/frame_pop_guard.ts';
+import { framePopGuard } from './frame_pop_guard.ts';
 import { ScreenBoundary } from '../../app/screen_boundary.tsx';
 import { CityDownloadService } from '../city/city_download_service.ts';
 import { logError } from '../reporting/general_services.ts';

@@ -3,15 +3,15 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
 import { NavigatorQlo } from './screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { makePage } from './navigation_operations.ts';
 import { screenTarget, type ScreenTarget } from './screen_targets.ts';
 
 // Every screen draws its name, except the city search, which fails to build.
-vi.mock('../../screens/placeholders/screen_registry.tsx', () => {
+vi.mock('../../screens/placeholders/placeholder_registrations.tsx', () => {
   function Broken(): never {
     throw new Error('the city search failed to build');
   }

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installBrowserBack, type HistoryWindow } from '../../platform/ui/browser_back.ts';
 import { City } from '../../types/city.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { PushCompleter } from './routing_service.ts';
 import { World } from './routing_test_kit.ts';
 import { NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 let devLog: string[];
 

@@ -17,7 +17,7 @@ import type { BackStepsWithoutPop } from '../../platform/ui/browser_back.ts';
 import { RootNavigation } from '../../platform/ui/root_navigation.ts';
 import { deviceSystemNavigator, type SystemNavigator } from '../../platform/ui/system_navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { CityTabsModel } from '../../screens/city/city_tabs_model.ts';
+import { CityTabsModel } from '../../models/city_tabs_model.ts';
 import { logError } from '../reporting/general_services.ts';
 import { fireScreenChange } from '../reporting/general_services_events.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
@@ -33,7 +33,7 @@ import {
   screenQloText,
 } from './screen_qlo.ts';
 import { SentryService } from '../reporting/sentry_service.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** A back handler; what it returns is not waited for. */
 export type BackCallback = () => void | Promise<void>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CupertinoPageRoute, type Route } from '../../platform/ui/navigator.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { World } from './routing_test_kit.ts';
 import { NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 let devLog: string[];
 

@@ -17,7 +17,7 @@ import {
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { MemorySystemNavigator } from '../../platform/ui/system_navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { CityTabsModel, cityTabNavigators } from '../../screens/city/city_tabs_model.ts';
+import { CityTabsModel, cityTabNavigators } from '../../models/city_tabs_model.ts';
 import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
 import { NavigatorQlo, type ScreenQlo } from './screen_qlo.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevicePlatformKind } from '../../platform/device/device.ts';
 import { MemoryReview } from '../../platform/review/memory_review.ts';
 import { BoardingService, type BoardingDeps, type BoardingNavigation } from './boarding_service.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { TestSettings } from '../account/login_test_kit.ts';
 import { RecentCityStorage } from '../storage/recent_cities.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';

@@ -16,7 +16,7 @@ import type { ScreenTarget } from '../routing/screen_targets.ts';
 import { RoutingService } from '../routing/routing_service.ts';
 import { ShareLinkService } from '../links/share_link_service.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import { tryParseStrictInt } from '../../types/strict_number.ts';
 import { TranslationService } from '../translation/translation_service.ts';
 

@@ -16,7 +16,7 @@ import { isJsonObject } from '../../types/json_reader.ts';
 import { BoardingService } from './boarding_service.ts';
 import { stackOf } from '../data_layer/call_support.ts';
 import { DataLayer } from '../data_layer/data_layer.ts';
-import { devLog } from '../dev_log.ts';
+import { devLog } from '../../platform/dev_log.ts';
 import { EnvInfoService } from '../environment/env_info_service.ts';
 import { FileService } from '../storage/file_service.ts';
 import {
@@ -34,7 +34,7 @@ import { LoginService } from '../account/login_service.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { SimpleStorage } from '../storage/simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import { TranslationService } from '../translation/translation_service.ts';
 
 export const INIT_APP_DATA_TASKS = 'lastmod,expr,currency,itineraries,home_page,admin_conf_data';

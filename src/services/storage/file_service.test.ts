@@ -7,7 +7,7 @@ import { MemoryFileSystem, type FaultOp } from '../../platform/fs/memory_file_sy
 import { NodeFileSystem } from '../../platform/fs/node_file_system.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { FileService, checkPathSegment, isSafePathSegment } from './file_service.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 async function started(fs: FileSystemPort): Promise<FileService> {
   const service = new FileService({ fs });

@@ -7,7 +7,7 @@ import {
   type FileSystemPort,
 } from '../../platform/fs/file_system.ts';
 import { platform } from '../../platform/index.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /**
  * Whether a name taken from outside data (an id, a language code) can stand as one segment

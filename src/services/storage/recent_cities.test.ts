@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../platform/fs/memory_file_system.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { RecentCityStorage, RecentCityStorageService } from './recent_cities.ts';
 import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 let log: string[];
 let fs: MemoryFileSystem;

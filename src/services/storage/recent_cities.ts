@@ -1,7 +1,7 @@
 import { JsonReadError, JsonReader, asList, asObject } from '../../types/json_reader.ts';
 import { logError } from '../reporting/general_services.ts';
 import { SettingsKeys, SimpleStorage } from './simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface RecentCityStorageJson {
   cityId: number;

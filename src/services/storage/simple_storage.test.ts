@@ -17,7 +17,7 @@ import {
   recentSearchesKey,
   visitPlaceExKey,
 } from './simple_storage.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 
 interface Started {
   storage: SimpleStorage;

@@ -7,7 +7,7 @@ import {
   logError as defaultLogError,
   type LogErrorOptions,
 } from '../reporting/general_services.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 // ---------------------------------------------------------------------------------------
 // Keys of the box "general". Each key belongs to the service that owns its meaning; they

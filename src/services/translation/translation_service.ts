@@ -15,7 +15,7 @@ import {
 import { loginSeams, type OnboardingHooks } from '../account/login_seams.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** A language: its code ("fr") and its name as shown ("Français"). */
 export type LangPair = readonly [code: string, name: string];

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppModels } from '../../models/create_app_models.tsx';
+import { createAppModels } from '../../app/create_app_models.tsx';
 import { currencyFakes } from '../../models/currency_test_kit.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryMapApps } from '../../platform/map_apps/memory_map_apps.ts';

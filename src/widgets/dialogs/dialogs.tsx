@@ -9,7 +9,7 @@ import { OverlayText, useOverlayString } from './dialog_text.tsx';
 import { IonicOverlay } from './ionic_overlay.tsx';
 import { alertElements, modalElements, toastElements } from './overlay_elements.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import {
   ConfirmRoute,
   closeEntry,

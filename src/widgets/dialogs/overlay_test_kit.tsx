@@ -13,9 +13,9 @@ import {
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { AppModelsProvider, type AppModels } from '../../models/app_models.tsx';
-import { setupIonic } from '../../theme/ionic_setup.ts';
+import { setupIonic } from '../theme/ionic_setup.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import { loadOverlayElements } from './overlay_elements.ts';
 import { closeEntry } from './overlay_env.ts';

@@ -5,7 +5,7 @@ import { MemoryFileSystem } from '../../platform/fs/memory_file_system.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { FileService } from '../../services/storage/file_service.ts';
 import { SimpleStorage } from '../../services/storage/simple_storage.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { City } from '../../types/city.ts';
 import { QloImage } from '../../types/qlo_image.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';

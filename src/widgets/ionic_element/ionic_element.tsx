@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { logError } from '../../services/reporting/general_services.ts';
-import { setupIonic } from '../../theme/ionic_setup.ts';
+import { setupIonic } from '../theme/ionic_setup.ts';
 
 /** What an element module of `@ionic/core/components` gives. */
 export interface IonicElementModule {

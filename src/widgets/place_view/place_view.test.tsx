@@ -6,7 +6,7 @@ import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { FileService } from '../../services/storage/file_service.ts';
 import type { RoutingService } from '../../services/routing/routing_service.ts';
 import { SimpleStorage } from '../../services/storage/simple_storage.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
 import { QloImage } from '../../types/qlo_image.ts';

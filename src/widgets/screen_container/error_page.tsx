@@ -1,7 +1,7 @@
 // What a screen shows when its data could not be loaded: an apology and two ways out.
 
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/action_button.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { EdgeInsets } from '../container_ex/layout_types.ts';

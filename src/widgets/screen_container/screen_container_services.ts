@@ -12,7 +12,7 @@ import { LocationService } from '../../services/location/location_service.ts';
 import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
 import { RoutingService, type BackCallback } from '../../services/routing/routing_service.ts';
 import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
-import { registerSingleton } from '../../services/singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import type { RouteAware } from '../../platform/ui/navigator.ts';
 import type { City } from '../../types/city.ts';
 

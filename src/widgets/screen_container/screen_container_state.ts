@@ -9,7 +9,7 @@ import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { GaEventData, logError, safeFuture } from '../../services/reporting/general_services.ts';
 import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { screenQloText, type ScreenQlo } from '../../services/routing/screen_qlo.ts';
-import { registerSingleton } from '../../services/singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import { City } from '../../types/city.ts';
 import type { ScreenContainerServices } from './screen_container_services.ts';
 

@@ -7,7 +7,7 @@ import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import { getTextScaleFactor } from '../../services/reporting/general_services.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
-import { useTextScaleContext } from '../../theme/text_scale.tsx';
+import { useTextScaleContext } from '../theme/text_scale.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { Icomoon } from '../icons/icon_table.ts';
 import { IconImpl } from '../icons/icon_impl.tsx';

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FileSystemPort } from '../../../platform/fs/file_system.ts';
 import { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { KofraImpl } from './kofra_impl.ts';
 
 /** Sends the developer log to a mock until `setDevLogSink(null)`. */

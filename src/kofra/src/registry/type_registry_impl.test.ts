@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';

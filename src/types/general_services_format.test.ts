@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { isValid, parse } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { CLOCK_CHANGE_ZONES, inTimeZone } from '../../test/time_zone.ts';
-import { FormatError } from '../types/format_error.ts';
+import { FormatError } from './format_error.ts';
 import {
   DateTimeExtension,
   dateStringToFormat,

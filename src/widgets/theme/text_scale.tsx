@@ -3,7 +3,7 @@
 // provide theirs to what lies beneath them.
 
 import { createContext, useContext, type ReactNode } from 'react';
-import type { TextScaleContext } from '../services/reporting/general_services.ts';
+import type { TextScaleContext } from '../../services/reporting/general_services.ts';
 
 const TextScaleReact = createContext<number | null>(null);
 

@@ -1,11 +1,11 @@
 // The chooser of map applications for directions to a place.
 
-import { remoteValues } from '../services/reporting/general_services_seams.ts';
-import { ContainerEx } from '../widgets/container_ex/container_ex.tsx';
-import { EdgeInsets } from '../widgets/container_ex/layout_types.ts';
-import { TextFontFamily } from '../widgets/text_impl/text_font_family.ts';
-import { TextImpl } from '../widgets/text_impl/text_impl.tsx';
-import type { NavigationSelectionRequest } from './user_location_model.ts';
+import { remoteValues } from '../../services/reporting/general_services_seams.ts';
+import { ContainerEx } from '../container_ex/container_ex.tsx';
+import { EdgeInsets } from '../container_ex/layout_types.ts';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { TextImpl } from '../text_impl/text_impl.tsx';
+import type { NavigationSelectionRequest } from '../../models/user_location_model.ts';
 
 export function NavigationSelection({ apps, onPick }: NavigationSelectionRequest) {
   const title = remoteValues().getString('navigation_dialog_title', 'Select app for navigation:');

@@ -4,19 +4,19 @@
 import type { ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
 import { logError } from '../services/reporting/general_services.ts';
-import type { AppModels } from './app_models.tsx';
-import { CityModel } from './city_model.ts';
-import { CurrencyChooserList } from './currency_chooser.tsx';
-import { CurrencyModel, type CurrencyModelServices } from './currency_model.ts';
-import { defaultCurrencyServices, fireModelEvent } from './model_defaults.ts';
-import type { OverlayCloser } from './model_services.ts';
-import { MyPlansModel } from './my_plans_model.ts';
-import { NavigationSelection } from './navigation_selection.tsx';
+import type { AppModels } from '../models/app_models.tsx';
+import { CityModel } from '../models/city_model.ts';
+import { CurrencyChooserList } from '../widgets/currency_chooser/currency_chooser.tsx';
+import { CurrencyModel, type CurrencyModelServices } from '../models/currency_model.ts';
+import { defaultCurrencyServices, fireModelEvent } from '../models/model_defaults.ts';
+import type { OverlayCloser } from '../models/model_services.ts';
+import { MyPlansModel } from '../models/my_plans_model.ts';
+import { NavigationSelection } from '../widgets/navigation_selection/navigation_selection.tsx';
 import {
   UserLocationModel,
   type UserLocationModelServices,
   type UserLocationSource,
-} from './user_location_model.ts';
+} from '../models/user_location_model.ts';
 
 export interface AppModelsOverlays {
   /** A full-height sheet titled `title` (the sheet of the modal dialog). */

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
-import { setDevLogSink } from '../../services/dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { makePage } from '../../services/routing/navigation_operations.ts';
 import {
   screenTarget,
@@ -13,14 +13,14 @@ import {
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { SimpleStorage } from '../../services/storage/simple_storage.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
-import { screenRegistry } from './screen_registry.tsx';
+import { screenRegistry } from './placeholder_registrations.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });

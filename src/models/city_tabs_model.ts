@@ -1,9 +1,9 @@
 // What the city screen hands its pages to switch tabs, and how routing finds it from a view
 // context: the city screen provides it in its own route, above every tab navigator.
 
-import type { Route } from '../../platform/ui/navigator.ts';
-import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
+import type { Route } from '../platform/ui/navigator.ts';
+import type { ViewContext } from '../platform/ui/view_context.ts';
+import { NavigatorQlo } from '../services/routing/screen_qlo.ts';
 
 /** Selects the tab with that index; completes once its navigator is the active one. */
 export type TabChange = (index: number) => Promise<void>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CupertinoPageRoute, NavigatorState } from '../../platform/ui/navigator.ts';
+import { CupertinoPageRoute, NavigatorState } from '../platform/ui/navigator.ts';
 import { CityTabsModel, cityTabNavigators } from './city_tabs_model.ts';
 
 const page = (name: string) => new CupertinoPageRoute({ builder: () => null, settings: { name } });

@@ -1,5 +1,5 @@
 import { format as formatDate, isValid, parse, startOfDay } from 'date-fns';
-import { FormatError } from '../types/format_error.ts';
+import { FormatError } from './format_error.ts';
 
 // ---------------------------------------------------------------------------------------
 // Numbers

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installRemoteValues } from '../services/reporting/general_services_seams.ts';
-import { SamplePlace } from '../types/sample_place_test_kit.ts';
-import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
+import { installRemoteValues } from '../../services/reporting/general_services_seams.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
+import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import { NavigationSelection } from './navigation_selection.tsx';
 
 afterEach(() => installRemoteValues(null));

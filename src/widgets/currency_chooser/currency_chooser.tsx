@@ -1,10 +1,10 @@
 // The rows of the currency chooser sheet.
 
-import { ContainerEx } from '../widgets/container_ex/container_ex.tsx';
-import { EdgeInsets } from '../widgets/container_ex/layout_types.ts';
-import { TextFontFamily } from '../widgets/text_impl/text_font_family.ts';
-import { TextImpl } from '../widgets/text_impl/text_impl.tsx';
-import type { CurrencyChooserRow } from './currency_model.ts';
+import { ContainerEx } from '../container_ex/container_ex.tsx';
+import { EdgeInsets } from '../container_ex/layout_types.ts';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { TextImpl } from '../text_impl/text_impl.tsx';
+import type { CurrencyChooserRow } from '../../models/currency_model.ts';
 
 export interface CurrencyChooserListProps {
   readonly rows: readonly CurrencyChooserRow[];
