@@ -1,5 +1,6 @@
 import type { Activity } from '../../types/activity.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
+import { installWishlistElementSources } from '../../types/wishlist_item.ts';
 
 let instance: ActivitiesService | null = null;
 registerSingleton(() => {
@@ -39,3 +40,8 @@ export class ActivitiesService {
     return this.activities?.find((activity) => activity.id === id) ?? null;
   }
 }
+
+// Wishlist entries keep activities by key and find them here.
+installWishlistElementSources({
+  activityById: (id) => ActivitiesService.instance.getActivityById(id),
+});

@@ -1,5 +1,6 @@
 import type { Attraction } from '../../types/attraction.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
+import { installWishlistElementSources } from '../../types/wishlist_item.ts';
 
 let instance: AttractionsService | null = null;
 registerSingleton(() => {
@@ -24,3 +25,8 @@ export class AttractionsService {
     return this.attractions?.find((attraction) => attraction.id === id) ?? null;
   }
 }
+
+// Wishlist entries keep attractions by key and find them here.
+installWishlistElementSources({
+  attractionById: (id) => AttractionsService.instance.getAttractionById(id),
+});

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../../platform/dev_log.ts';
+import { logRecordFault } from '../../types/record_faults.ts';
 import {
   SafeFutureResponse,
   SafeFutureTimeout,
@@ -191,6 +192,12 @@ describe('logError', () => {
     const err = new Error('disk full');
     logError('failed in save', { err, preLog: 'city 7' });
     expect(log).toEqual(['city 7', 'failed in save\n', 'Error: disk full', err.stack]);
+  });
+
+  it('is where the records report the faults they get over', () => {
+    const err = new Error('bad stop');
+    logRecordFault('failed in reading a stop', { err, preLog: 'stop 12' });
+    expect(log).toEqual(['stop 12', 'failed in reading a stop\n', 'Error: bad stop', err.stack]);
   });
 
   it('writes the given stack instead of the error’s own', () => {

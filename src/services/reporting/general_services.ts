@@ -3,6 +3,7 @@
 // every part of the app uses. Nothing here keeps state between calls.
 
 import { devLog } from '../../platform/dev_log.ts';
+import { installRecordFaultLog } from '../../types/record_faults.ts';
 import { GaEventData, fireEvent } from './general_services_events.ts';
 import { scrubReportText, scrubStack } from './general_services_scrub.ts';
 import { SentryService } from './sentry_service.ts';
@@ -100,6 +101,9 @@ export function logError(message: string, options: LogErrorOptions = {}): void {
     logErrorFailed(failure);
   }
 }
+
+// The records sit below the general services and report their faults through here.
+installRecordFaultLog(logError);
 
 /** What the application's uncaught-error handler does with an error nothing else caught. */
 export function reportUncaughtError(error: unknown): void {
