@@ -5,7 +5,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels, type AppModelsOverlays } from '../../src/app/create_app_models.tsx';
+import { createAppModels } from '../../src/app/create_app_models.tsx';
+import type { AppModelsOverlays } from '../../src/models/model_services.ts';
 import type { MemoryFirebase } from '../../src/platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';

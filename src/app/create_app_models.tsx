@@ -1,7 +1,6 @@
 // Makes the four app-wide models with the running app's services. The root view calls it
 // once, with the overlays it opens sheets and dialogs on and the location service.
 
-import type { ReactNode } from 'react';
 import { platform } from '../platform/index.ts';
 import { logError } from '../services/reporting/general_services.ts';
 import type { AppModels } from '../models/app_models.tsx';
@@ -9,7 +8,7 @@ import { CityModel } from '../models/city_model.ts';
 import { CurrencyChooserList } from '../widgets/currency_chooser/currency_chooser.tsx';
 import { CurrencyModel, type CurrencyModelServices } from '../models/currency_model.ts';
 import { defaultCurrencyServices, fireModelEvent } from '../models/model_defaults.ts';
-import type { OverlayCloser } from '../models/model_services.ts';
+import type { AppModelsOverlays } from '../models/model_services.ts';
 import { MyPlansModel } from '../models/my_plans_model.ts';
 import { NavigationSelection } from '../widgets/navigation_selection/navigation_selection.tsx';
 import {
@@ -17,13 +16,6 @@ import {
   type UserLocationModelServices,
   type UserLocationSource,
 } from '../models/user_location_model.ts';
-
-export interface AppModelsOverlays {
-  /** A full-height sheet titled `title` (the sheet of the modal dialog). */
-  openSheet(content: ReactNode, title: string): OverlayCloser;
-  /** A dialog on the overlay dialog layer, anchored at the bottom centre. */
-  openBottomDialog(content: ReactNode, options: { readonly animationMs: number }): OverlayCloser;
-}
 
 export interface CreateAppModelsOptions {
   readonly overlays: AppModelsOverlays;
