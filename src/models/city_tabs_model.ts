@@ -1,16 +1,15 @@
-// What the city screen hands its pages to switch tabs, and how routing finds it from a view
-// context: the city screen provides it in its own route, above every tab navigator.
+// What the city screen hands its pages to switch tabs. The city screen provides it in its own
+// route, above every tab navigator, where routing finds it (`city_tabs.ts` in routing).
 
 import type { Route } from '../platform/ui/navigator.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
+import { cityTabsAbove, provideCityTabs, type CityTabs } from '../services/routing/city_tabs.ts';
 import { NavigatorQlo } from '../services/routing/screen_qlo.ts';
 
 /** Selects the tab with that index; completes once its navigator is the active one. */
 export type TabChange = (index: number) => Promise<void>;
 
-const provided = new WeakMap<Route, CityTabsModel>();
-
-export class CityTabsModel {
+export class CityTabsModel implements CityTabs {
   constructor(private readonly tabChange: TabChange) {}
 
   /** Selecting the tab already shown changes nothing (the city screen's operation sees to it). */
@@ -20,21 +19,13 @@ export class CityTabsModel {
 
   /** Makes the model reachable from every view inside `route`; returns the undo. */
   provideIn(route: Route): () => void {
-    provided.set(route, this);
-    return () => {
-      if (provided.get(route) === this) provided.delete(route);
-    };
+    return provideCityTabs(route, this);
   }
 
   /** The model provided nearest above `context`, through the navigators it is nested in. */
   static of(context: ViewContext): CityTabsModel | null {
-    let current: ViewContext | null = context;
-    while (current) {
-      const model = current.route ? provided.get(current.route) : undefined;
-      if (model) return model;
-      current = current.navigator.parent;
-    }
-    return null;
+    const tabs = cityTabsAbove(context);
+    return tabs instanceof CityTabsModel ? tabs : null;
   }
 }
 

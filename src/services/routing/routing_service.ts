@@ -17,12 +17,12 @@ import type { BackStepsWithoutPop } from '../../platform/ui/browser_back.ts';
 import { RootNavigation } from '../../platform/ui/root_navigation.ts';
 import { deviceSystemNavigator, type SystemNavigator } from '../../platform/ui/system_navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { CityTabsModel } from '../../models/city_tabs_model.ts';
 import { logError } from '../reporting/general_services.ts';
 import { fireScreenChange } from '../reporting/general_services_events.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { registerRoutingSource } from '../reporting/reporting_seams.ts';
+import { cityTabsAbove } from './city_tabs.ts';
 import { NavigationOperations } from './navigation_operations.ts';
 import { PushCompleter } from './push_completer.ts';
 import {
@@ -349,12 +349,12 @@ export class RoutingService extends NavigationOperations {
 
   /** Asks the city screen above `context` to show the tab with that index; not waited for. */
   changeTab(context: ViewContext, index: number): void {
-    const model = CityTabsModel.of(context);
-    if (!model) {
+    const tabs = cityTabsAbove(context);
+    if (!tabs) {
       logError(`RoutingService.changeTab: no city tabs above ${context.toString()}`);
       return;
     }
-    model.navToTab(index).catch((err: unknown) => {
+    tabs.navToTab(index).catch((err: unknown) => {
       logError('failed in RoutingService.changeTab', { err });
     });
   }
