@@ -14,6 +14,7 @@ import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
 import { installErrorNet, type ErrorNetTarget } from './error_net.ts';
 import { MyApp } from './my_app.tsx';
 import { MyAppPre } from './my_app_pre.tsx';
+import { wireScreens } from './wire_screens.tsx';
 
 let log: string[];
 let appState: MemoryAppState;
@@ -136,6 +137,7 @@ describe('MyApp', () => {
     const system = new MemorySystemNavigator();
     const routing = new RoutingService({ systemNavigator: system });
     installScreenContainerServices({ routing: () => routing });
+    wireScreens();
     render(
       modelsKit({}).wrap(
         <MyApp routing={routing} chooseFirstScreen={() => ({ name: 'HomeScreen', args: {} })} />,

@@ -1,8 +1,9 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, and the account flows' alerts. The overlays' Ionic elements
-// are fetched once the app is idle.
+// account flows and of sharing, and the alerts of the account flows and of navigation. The
+// overlays' Ionic elements are fetched once the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
 import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
@@ -25,4 +26,5 @@ export function wireOverlays(): void {
       showAlert: (title, message) => void Dialogs.alert(title, { msg: message }),
     },
   });
+  installNavigationAlert((title, message) => Dialogs.alert(title, { msg: message }));
 }

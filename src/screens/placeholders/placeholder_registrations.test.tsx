@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
@@ -20,7 +21,7 @@ import { installScreenContainerServices } from '../../widgets/screen_container/s
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
-import { screenRegistry } from './placeholder_registrations.tsx';
+import { placeholderRegistrations } from './placeholder_registrations.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
@@ -147,6 +148,7 @@ const loadedCities: number[] = [];
 
 beforeAll(async () => {
   await import('./placeholder_screen.tsx');
+  wireScreens();
 });
 
 beforeEach(() => {
@@ -189,9 +191,9 @@ describe('the placeholders', () => {
   it('cover every screen the operations build', () => {
     const covered = new Set<ScreenName>(SCREENS.map(([target]) => target.name));
     const unframed: ScreenName[] = ['CityScreen', 'DeepLinkScreen'];
-    expect(Object.keys(screenRegistry).filter((name) => !covered.has(name as ScreenName))).toEqual(
-      unframed,
-    );
+    expect(
+      Object.keys(placeholderRegistrations).filter((name) => !covered.has(name as ScreenName)),
+    ).toEqual(unframed);
   });
 
   it.each(SCREENS.map(([target, screenQlo]) => [target.name, screenQlo, target] as const))(

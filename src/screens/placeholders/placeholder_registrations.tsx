@@ -1,30 +1,15 @@
-// Which view each screen of the navigation operations is. Screens not built yet are named
-// placeholders: a real screen takes its place by replacing its one line here, for example
-//   HomeScreen: lazyScreen(() => import('../home/home_screen.tsx')),
-// where the module's default export takes the screen's arguments as its props.
-// Every screen is loaded on first use, in a chunk of its own.
+// The registration of every screen not built yet: a named placeholder. The app registers these
+// first, so a real screen's registration, which sits beside it, takes its placeholder's place:
+//   export const homeScreenRegistration: ScreenBuilders = {
+//     HomeScreen: lazyScreen(() => import('./home_screen.tsx')),
+//   };
+// where the module's default export takes the screen's arguments as its props. Every screen
+// is loaded on first use, in a chunk of its own.
 
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type {
-  ScreenArgs,
-  ScreenName,
-  ScreenTarget,
-} from '../../services/routing/screen_targets.ts';
+import { lazy, Suspense } from 'react';
+import type { ScreenBuilder } from '../../services/routing/screen_builders.ts';
+import type { ScreenName } from '../../services/routing/screen_targets.ts';
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
-
-type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
-
-/** A screen module loaded on first use; its default export is drawn with the arguments. */
-export function lazyScreen<N extends ScreenName>(
-  load: () => Promise<{ default: ComponentType<ScreenArgs[N]> }>,
-): ScreenBuilder<N> {
-  const View = lazy(load);
-  return (args) => (
-    <Suspense fallback={null}>
-      <View {...args} />
-    </Suspense>
-  );
-}
 
 const PlaceholderScreen = lazy(() =>
   import('./placeholder_screen.tsx').then((module) => ({ default: module.PlaceholderScreen })),
@@ -48,7 +33,7 @@ function placeholder<N extends ScreenName>(name: N, screenQlo: ScreenQlo | null)
   );
 }
 
-export const screenRegistry: { readonly [N in ScreenName]: ScreenBuilder<N> } = {
+export const placeholderRegistrations: { readonly [N in ScreenName]: ScreenBuilder<N> } = {
   // City guide
   CityScreen: (args) => (
     <Suspense fallback={null}>
@@ -113,9 +98,3 @@ export const screenRegistry: { readonly [N in ScreenName]: ScreenBuilder<N> } = 
   ),
   DeepLinkScreen: placeholder('DeepLinkScreen', null),
 };
-
-/** The view of one screen. */
-export function buildScreen(target: ScreenTarget): ReactNode {
-  const build = screenRegistry[target.name] as (args: ScreenTarget['args']) => ReactNode;
-  return build(target.args);
-}

@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import type { NavigatorState } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
@@ -29,6 +30,7 @@ let links: DynamicLinkService;
 beforeEach(async () => {
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  wireScreens();
   installPlatform(memoryPlatform());
   setDevLogSink(() => {});
   const byId = (cityId: number) => CITIES.find((city) => city.id === cityId);
