@@ -8,7 +8,7 @@ import { FileService } from '../storage/file_service.ts';
 import { GaEventData, fireEvent, isIOS, logError } from '../reporting/general_services.ts';
 import { installRemoteValues } from '../reporting/general_services_seams.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
-import { getApiOrLocalCache } from '../reporting/reporting_seams.ts';
+import { getApiOrLocalCache, registerExperimentSource } from '../reporting/reporting_seams.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 
 const FETCH_TIMEOUT_MS = 60_000;
@@ -49,7 +49,11 @@ registerSingleton(() => {
  */
 export class RemoteConfImpl {
   static get instance(): RemoteConfImpl {
-    return (instance ??= new RemoteConfImpl());
+    if (!instance) {
+      instance = new RemoteConfImpl();
+      registerExperimentSource(instance);
+    }
+    return instance;
   }
 
   private _client: RemoteConfigPort | null = null;

@@ -12,9 +12,9 @@ import { errorText, getPlatformName, logError, reportUncaughtError } from './gen
 import { LocationService } from '../location/location_service.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
 import { platformLocaleName } from '../environment/platform_locale.ts';
-import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import {
   getCurrentScreenName,
+  getExprUserVars,
   getRoutingCityId,
   getServerUserId,
   logEventToServer,
@@ -183,7 +183,7 @@ export function fireEvent(options: FireEventOptions = {}): Promise<void> {
         platform().firebase.analytics.logEvent(name, firebaseParams).catch(sendFailed);
       }
       if (doFireAppEvent) {
-        for (const [key, value] of RemoteConfImpl.instance.exprUserVars) map.set(key, value);
+        for (const [key, value] of getExprUserVars()) map.set(key, value);
         map.delete('tool_user_id');
         appEvent = new AppEvent(
           name,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   getApiOrLocalCache,
   getCurrentScreenName,
+  getExprUserVars,
   getPlansCityId,
   getRoutingCityId,
   getServerUserId,
@@ -10,6 +11,7 @@ import {
   registerSettingsTextReader,
 } from './reporting_seams.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 
 afterEach(() => resetSingletons());
 
@@ -20,7 +22,8 @@ describe('the seams to the services built later', () => {
       getCurrentScreenName(),
       getRoutingCityId(),
       getPlansCityId(),
-    ]).toEqual([null, null, null, null]);
+      [...getExprUserVars()],
+    ]).toEqual([null, null, null, null, []]);
     await expect(logEventToServer(null, null)).resolves.toBeUndefined();
     await expect(
       getApiOrLocalCache({
@@ -32,6 +35,13 @@ describe('the seams to the services built later', () => {
         postParams: null,
       }),
     ).resolves.toEqual({ data: null, fromNetwork: false });
+  });
+
+  it('read the experiment variants of remote configuration once it exists', () => {
+    RemoteConfImpl.instance.exprUserVars.set('expr_3', '1');
+    expect([...getExprUserVars()]).toEqual([['expr_3', '1']]);
+    resetSingletons();
+    expect([...getExprUserVars()]).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // What error reports and usage events read from services that are built on top of them
-// (account, routing, trip planning, settings, the server client). Each of those services
+// (account, routing, remote configuration, trip planning, settings, the server client). Each of those services
 // registers itself here when it starts; until then each read yields "none".
 
 import type { AppEvent } from '../../types/app_event.ts';
@@ -14,6 +14,11 @@ export interface LoginUserSource {
 export interface RoutingSource {
   getCurrentScreeName(): string | null;
   readonly currentCityId: number | null;
+}
+
+/** `RemoteConfImpl`: the experiment variants the user is in, sent with the app events. */
+export interface ExperimentSource {
+  readonly exprUserVars: ReadonlyMap<string, string>;
 }
 
 /** `MyPlansService`: the id of the city whose plans it loaded last, null before the first. */
@@ -47,6 +52,7 @@ export interface DataLayerSource {
 
 let loginUser: LoginUserSource | null = null;
 let routing: RoutingSource | null = null;
+let experiments: ExperimentSource | null = null;
 let plansCity: PlansCitySource | null = null;
 let settingsText: SettingsTextReader | null = null;
 let dataLayer: DataLayerSource | null = null;
@@ -54,6 +60,7 @@ let dataLayer: DataLayerSource | null = null;
 registerSingleton(() => {
   loginUser = null;
   routing = null;
+  experiments = null;
   plansCity = null;
   settingsText = null;
   dataLayer = null;
@@ -65,6 +72,10 @@ export function registerLoginUserSource(source: LoginUserSource | null): void {
 
 export function registerRoutingSource(source: RoutingSource | null): void {
   routing = source;
+}
+
+export function registerExperimentSource(source: ExperimentSource | null): void {
+  experiments = source;
 }
 
 export function registerPlansCitySource(source: PlansCitySource | null): void {
@@ -92,6 +103,13 @@ export function getCurrentScreenName(): string | null {
 /** `RoutingService::currentCityId`. */
 export function getRoutingCityId(): number | null {
   return routing?.currentCityId ?? null;
+}
+
+const noVariants: ReadonlyMap<string, string> = new Map();
+
+/** `RemoteConfImpl::exprUserVars`; none before remote configuration exists. */
+export function getExprUserVars(): ReadonlyMap<string, string> {
+  return experiments?.exprUserVars ?? noVariants;
 }
 
 /** The city whose plans `MyPlansService` loaded last. */
