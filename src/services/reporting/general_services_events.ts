@@ -9,7 +9,6 @@ import { AnalyticsIO } from './ga_usage/analytics_io.ts';
 import { gaSettingsFrom } from './ga_usage/ga_settings.ts';
 import { devLog } from '../../platform/dev_log.ts';
 import { errorText, getPlatformName, logError, reportUncaughtError } from './general_services.ts';
-import { LocationService } from '../location/location_service.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
 import { platformLocaleName } from '../environment/platform_locale.ts';
 import {
@@ -17,6 +16,7 @@ import {
   getExprUserVars,
   getRoutingCityId,
   getServerUserId,
+  getUserPosition,
   logEventToServer,
   type UserLogRecord,
 } from './reporting_seams.ts';
@@ -77,7 +77,7 @@ export function deviceDescription(): string {
 
 /** The user-log record of one event. */
 export function buildUserLogRecord(record: GaEventData): UserLogRecord {
-  const position = LocationService.instance.getUserLatLng();
+  const position = getUserPosition();
   let data: string | null = null;
   if (record.data !== null) data = cutText(record.data, 3500);
   else if (record.value !== null) data = String(record.value);

@@ -1,8 +1,10 @@
 // What error reports and usage events read from services that are built on top of them
-// (account, routing, remote configuration, trip planning, settings, the server client). Each of those services
+// (account, routing, remote configuration, location, trip planning, settings, the server
+// client). Each of those services
 // registers itself here when it starts; until then each read yields "none".
 
 import type { AppEvent } from '../../types/app_event.ts';
+import type { LatLng } from '../../types/nameable.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 
 /** `LoginService`: the server user id, null when none is stored. */
@@ -19,6 +21,11 @@ export interface RoutingSource {
 /** `RemoteConfImpl`: the experiment variants the user is in, sent with the app events. */
 export interface ExperimentSource {
   readonly exprUserVars: ReadonlyMap<string, string>;
+}
+
+/** `LocationService`: where the user is, the emulated position first; null when unknown. */
+export interface PositionSource {
+  getUserLatLng(): LatLng | null;
 }
 
 /** `MyPlansService`: the id of the city whose plans it loaded last, null before the first. */
@@ -53,6 +60,7 @@ export interface DataLayerSource {
 let loginUser: LoginUserSource | null = null;
 let routing: RoutingSource | null = null;
 let experiments: ExperimentSource | null = null;
+let position: PositionSource | null = null;
 let plansCity: PlansCitySource | null = null;
 let settingsText: SettingsTextReader | null = null;
 let dataLayer: DataLayerSource | null = null;
@@ -61,6 +69,7 @@ registerSingleton(() => {
   loginUser = null;
   routing = null;
   experiments = null;
+  position = null;
   plansCity = null;
   settingsText = null;
   dataLayer = null;
@@ -76,6 +85,10 @@ export function registerRoutingSource(source: RoutingSource | null): void {
 
 export function registerExperimentSource(source: ExperimentSource | null): void {
   experiments = source;
+}
+
+export function registerPositionSource(source: PositionSource | null): void {
+  position = source;
 }
 
 export function registerPlansCitySource(source: PlansCitySource | null): void {
@@ -110,6 +123,11 @@ const noVariants: ReadonlyMap<string, string> = new Map();
 /** `RemoteConfImpl::exprUserVars`; none before remote configuration exists. */
 export function getExprUserVars(): ReadonlyMap<string, string> {
   return experiments?.exprUserVars ?? noVariants;
+}
+
+/** `LocationService::getUserLatLng`; none before the location service is registered. */
+export function getUserPosition(): LatLng | null {
+  return position?.getUserLatLng() ?? null;
 }
 
 /** The city whose plans `MyPlansService` loaded last. */
