@@ -1,10 +1,11 @@
 // The registration of every screen not built yet: a named placeholder. The app registers these
-// first, so a real screen's registration, which sits beside it, takes its placeholder's place:
+// first, so a real screen's registration, which sits beside it and is listed after these in
+// app/wire_screens.tsx, takes its placeholder's place. In screens/home/, for example:
 //   export const homeScreenRegistration: ScreenBuilders = {
 //     HomeScreen: lazyScreen(() => import('./home_screen.tsx')),
 //   };
-// where the module's default export takes the screen's arguments as its props. Every screen
-// is loaded on first use, in a chunk of its own.
+// with `lazyScreen` of screens/lazy_screen.tsx, where the module's default export takes the
+// screen's arguments as its props. Every screen is loaded on first use, in a chunk of its own.
 
 import { lazy, Suspense } from 'react';
 import type { ScreenBuilder } from '../../services/routing/screen_builders.ts';
