@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CupertinoPageRoute, NavigatorState } from '../platform/ui/navigator.ts';
-import { CityTabsModel, cityTabNavigators } from './city_tabs_model.ts';
+import { cityTabNavigators } from '../services/routing/city_tabs.ts';
+import { CityTabsModel } from './city_tabs_model.ts';
 
 const page = (name: string) => new CupertinoPageRoute({ builder: () => null, settings: { name } });
 

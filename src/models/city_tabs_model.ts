@@ -4,7 +4,6 @@
 import type { Route } from '../platform/ui/navigator.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
 import { cityTabsAbove, provideCityTabs, type CityTabs } from '../services/routing/city_tabs.ts';
-import { NavigatorQlo } from '../services/routing/screen_qlo.ts';
 
 /** Selects the tab with that index; completes once its navigator is the active one. */
 export type TabChange = (index: number) => Promise<void>;
@@ -27,22 +26,4 @@ export class CityTabsModel implements CityTabs {
     const tabs = cityTabsAbove(context);
     return tabs instanceof CityTabsModel ? tabs : null;
   }
-}
-
-/** The navigator of each tab, by tab index; the layout without a wishlist tab has four. */
-export function cityTabNavigators(withWishlistTab: boolean): readonly NavigatorQlo[] {
-  return withWishlistTab
-    ? [
-        NavigatorQlo.city_explore,
-        NavigatorQlo.city_wishlist,
-        NavigatorQlo.city_my_plans,
-        NavigatorQlo.city_bookings,
-        NavigatorQlo.city_profile,
-      ]
-    : [
-        NavigatorQlo.city_explore,
-        NavigatorQlo.city_my_plans,
-        NavigatorQlo.city_bookings,
-        NavigatorQlo.city_profile,
-      ];
 }

@@ -10,7 +10,8 @@ import { screenTarget, type ScreenTarget } from '../../services/routing/screen_t
 import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
 import { logError } from '../../services/reporting/general_services.ts';
-import { CityTabsModel, cityTabNavigators } from '../../models/city_tabs_model.ts';
+import { CityTabsModel } from '../../models/city_tabs_model.ts';
+import { cityTabNavigators } from '../../services/routing/city_tabs.ts';
 import './placeholders.css';
 
 const TAB_LABELS: Readonly<Record<NavigatorQlo, string>> = {

@@ -1,9 +1,11 @@
-// How routing finds the city screen's tabs from a view context: the city screen provides its
-// tab model in its own route, above every tab navigator. Routing only switches tabs; the model
-// is the city screen's own (`CityTabsModel`).
+// The city screen's tabs as routing sees them: the navigator of each tab by index, and how
+// routing finds the tabs from a view context (the city screen provides its tab model in its own
+// route, above every tab navigator). Routing only switches tabs; the model is the city
+// screen's own (`CityTabsModel`).
 
 import type { Route } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { NavigatorQlo } from './screen_qlo.ts';
 
 /** What routing asks of the city screen's tabs. */
 export interface CityTabs {
@@ -30,4 +32,22 @@ export function cityTabsAbove(context: ViewContext): CityTabs | null {
     current = current.navigator.parent;
   }
   return null;
+}
+
+/** The navigator of each tab, by tab index; the layout without a wishlist tab has four. */
+export function cityTabNavigators(withWishlistTab: boolean): readonly NavigatorQlo[] {
+  return withWishlistTab
+    ? [
+        NavigatorQlo.city_explore,
+        NavigatorQlo.city_wishlist,
+        NavigatorQlo.city_my_plans,
+        NavigatorQlo.city_bookings,
+        NavigatorQlo.city_profile,
+      ]
+    : [
+        NavigatorQlo.city_explore,
+        NavigatorQlo.city_my_plans,
+        NavigatorQlo.city_bookings,
+        NavigatorQlo.city_profile,
+      ];
 }

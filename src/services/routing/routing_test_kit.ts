@@ -17,7 +17,7 @@ import {
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { MemorySystemNavigator } from '../../platform/ui/system_navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { CityTabsModel, cityTabNavigators } from '../../models/city_tabs_model.ts';
+import { cityTabNavigators, cityTabsAbove, provideCityTabs } from './city_tabs.ts';
 import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
 import { NavigatorQlo, type ScreenQlo } from './screen_qlo.ts';
 
@@ -146,15 +146,17 @@ export class World {
       this.tabs.set(tab, navigator);
     }
     this.selectedTab = 0;
-    new CityTabsModel((index) => {
-      this.tabChanges.push(index);
-      const tab = navigators[index];
-      if (index !== this.selectedTab && tab) {
-        this.selectedTab = index;
-        this.routing.setActiveNavigator(tab);
-      }
-      return Promise.resolve();
-    }).provideIn(city);
+    provideCityTabs(city, {
+      navToTab: (index) => {
+        this.tabChanges.push(index);
+        const tab = navigators[index];
+        if (index !== this.selectedTab && tab) {
+          this.selectedTab = index;
+          this.routing.setActiveNavigator(tab);
+        }
+        return Promise.resolve();
+      },
+    });
     this.routing.setActiveNavigator(NavigatorQlo.city_explore);
   }
 
@@ -162,7 +164,7 @@ export class World {
   async switchTab(index: number): Promise<void> {
     const city = this.cityRoute;
     if (!city) throw new Error('not in a city');
-    await CityTabsModel.of(this.root.contextOf(city))?.navToTab(index);
+    await cityTabsAbove(this.root.contextOf(city))?.navToTab(index);
   }
 
   tab(tab: NavigatorQlo): NavigatorState {
