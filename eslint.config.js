@@ -3,9 +3,9 @@ import boundaries from 'eslint-plugin-boundaries';
 import { defineConfig, globalIgnores } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
-// The layers of src/, top to bottom. A product file imports only from its own layer and the
-// layers below it, and never a test kit; tests and test kits put the parts together with the
-// real ones above them.
+// The layers of src/, top to bottom. A file imports only from its own layer and the layers
+// below it, and no product file imports a test kit. Tests are free: they put the part they
+// test together with the real ones above it.
 const LAYERS = ['app', 'screens', 'widgets', 'models', 'services', 'types', 'kofra', 'platform'];
 
 const layerRules = {
@@ -42,7 +42,7 @@ const layerRules = {
             allow: { to: { element: { type: LAYERS } } },
           },
           {
-            from: { file: { categories: ['test', 'test kit'] } },
+            from: { file: { categories: 'test' } },
             allow: { to: { element: { type: LAYERS } } },
           },
           {

@@ -48,6 +48,12 @@ describe('the layer rules', () => {
       ],
     ],
     [
+      'a test kit that takes a model',
+      'src/services/routing/routing_test_kit.ts',
+      "import { CityTabsModel } from '../../models/city_tabs_model.ts';\nexport const x = CityTabsModel;\n",
+      [upward('services', 'models')],
+    ],
+    [
       'the entry point that imports a test kit',
       'src/main.tsx',
       "import { XSS_CASES } from './widgets/safe_html/xss_payloads_test_kit.ts';\nexport const x = XSS_CASES;\n",
@@ -76,9 +82,9 @@ describe('the layer rules', () => {
       "import { wireScreens } from '../../app/wire_screens.tsx';\nimport { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';\nexport const x = [wireScreens, modelsKit];\n",
     ],
     [
-      'a test kit that takes a model',
+      'a test kit that takes another',
       'src/services/routing/routing_test_kit.ts',
-      "import { CityTabsModel } from '../../models/city_tabs_model.ts';\nexport const x = CityTabsModel;\n",
+      "import { startReportingKit } from '../reporting/reporting_test_kit.ts';\nexport const x = startReportingKit;\n",
     ],
   ])('let %s through', async (_case, filePath, code) => {
     expect(await layerErrors(filePath, code)).toEqual([]);
