@@ -25,7 +25,7 @@ describe('first start and restart', () => {
   });
 
   it('goes on to the home screen once the stage is done', async () => {
-    await session.page.getByRole('button', { name: 'Continue' }).click();
+    await session.page.getByTestId('ask-location-allow').click();
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
     await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
   });

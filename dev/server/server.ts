@@ -92,6 +92,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
       response.writeHead(status, { 'content-type': type, ...headers });
       response.end(await readFile(file));
+    } else if (answer.body !== undefined) {
+      response.writeHead(status, { 'content-type': 'application/octet-stream', ...headers });
+      response.end(answer.body);
     } else if (answer.json !== undefined) {
       response.writeHead(status, { 'content-type': CONTENT_TYPES['.json'] ?? '', ...headers });
       response.end(JSON.stringify(answer.json));

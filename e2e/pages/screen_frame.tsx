@@ -66,7 +66,7 @@ const overlays: AppModelsOverlays = {
 };
 
 const location = LocationService.instance;
-const positionNotifier = new ValueNotifier<LatLng | null>(null);
+const latLngNotifier = new ValueNotifier<LatLng | null>(null);
 
 function Toolbar() {
   return (
@@ -99,7 +99,7 @@ async function start() {
   const models = createAppModels({
     overlays,
     location: {
-      positionNotifier,
+      latLngNotifier,
       getUserLatLng: () => location.getUserLatLng(),
       isInCity: (city) => location.isInCity(city),
       getWalkingMinutes: () => null,

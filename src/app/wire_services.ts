@@ -9,11 +9,7 @@ import { devLog } from '../platform/dev_log.ts';
 import { InitAppService, installInitAppHooks } from '../services/startup/init_app_service.ts';
 import { wireLinkServices } from './wire_links.ts';
 import { installLoginSeams } from '../services/account/login_seams.ts';
-import { LocationService } from '../services/location/location_service.ts';
-import {
-  registerPositionSource,
-  registerSettingsTextReader,
-} from '../services/reporting/reporting_seams.ts';
+import { registerSettingsTextReader } from '../services/reporting/reporting_seams.ts';
 import { RoutingService } from '../services/routing/routing_service.ts';
 import {
   MessagePermissionResult,
@@ -40,7 +36,6 @@ export function wireServices(): void {
       return null;
     }
   });
-  registerPositionSource({ getUserLatLng: () => LocationService.instance.getUserLatLng() });
   wireDataLayerProviders();
   installDataLayerCalls();
   installContentSeams({

@@ -71,6 +71,23 @@ describe('FetchHttp against a local server', () => {
     ]);
   });
 
+  it('follows a download redirect unless told not to', async () => {
+    handler = (request, _body, response) => {
+      if (request.url === '/moved') {
+        response.writeHead(302, { location: '/file' });
+        response.end();
+        return;
+      }
+      response.writeHead(200);
+      response.end('%PDF-1.7');
+    };
+    const followed = await http.download({ url: `${base}/moved` });
+    expect(new TextDecoder().decode(followed)).toBe('%PDF-1.7');
+    await expect(http.download({ url: `${base}/moved`, followRedirects: false })).rejects.toEqual(
+      new HttpStatusError(302, `${base}/moved`),
+    );
+  });
+
   it.each([404, 500, 199])('fails on the status %i', async (status) => {
     handler = (_request, _body, response) => {
       response.writeHead(status === 199 ? 204 : status);

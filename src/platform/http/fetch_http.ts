@@ -94,7 +94,8 @@ export class FetchHttp implements HttpPort {
       const answer = await this._fetch(request.url, {
         headers: request.headers ?? {},
         signal: cancel.signal,
-        redirect: 'follow',
+        // A browser answers 'manual' with an opaque redirect of status 0, Node with the 3xx.
+        redirect: request.followRedirects === false ? 'manual' : 'follow',
       });
       if (!isSuccessStatus(answer.status)) {
         await answer.body?.cancel();

@@ -41,6 +41,8 @@ export interface HttpDownloadRequest {
    * stay in memory; the download then completes with an empty array.
    */
   readonly onChunk?: (chunk: Uint8Array) => Promise<void>;
+  /** False: a redirect answer fails the download (`HttpStatusError`); true by default. */
+  readonly followRedirects?: boolean;
 }
 
 export interface HttpPort {

@@ -158,6 +158,7 @@ export class TestProviders implements DataLayerProviders {
   appVersion: string | null = null;
   platformName = 'Android';
   localeName: string | null = null;
+  bookingDebug = false;
   readonly storedUserIds: string[] = [];
   readonly events: DataLayerFireEventOptions[] = [];
   /** While set, storing a user id waits for it. */
@@ -182,6 +183,7 @@ export class TestProviders implements DataLayerProviders {
   getAppVersion = (): string | null => this.appVersion;
   getPlatformName = (): string => this.platformName;
   getLocaleName = (): string | null => this.localeName;
+  isBookingDebugEnv = (): boolean => this.bookingDebug;
   fireEvent = (options: DataLayerFireEventOptions): Promise<void> => {
     this.events.push(options);
     return Promise.resolve();

@@ -1,7 +1,7 @@
 // What error reports and usage events read from services that are built on top of them
 // (account, routing, remote configuration, location, trip planning, settings, the server
-// client). Each of those services
-// registers itself here when it starts; until then each read yields "none".
+// client). Each of those services registers itself here when it starts; until then each read
+// yields "none".
 
 import type { AppEvent } from '../../types/app_event.ts';
 import type { LatLng } from '../../types/nameable.ts';
@@ -23,14 +23,14 @@ export interface ExperimentSource {
   readonly exprUserVars: ReadonlyMap<string, string>;
 }
 
-/** `LocationService`: where the user is, the emulated position first; null when unknown. */
-export interface PositionSource {
-  getUserLatLng(): LatLng | null;
-}
-
 /** `MyPlansService`: the id of the city whose plans it loaded last, null before the first. */
 export interface PlansCitySource {
   readonly loadedCityId: number | null;
+}
+
+/** `LocationService`: the emulated position when an administrator set one, else the device's. */
+export interface UserPositionSource {
+  getUserLatLng(): LatLng | null;
 }
 
 /** `SimpleStorage`: the text stored under a settings key, null when there is none. */
@@ -60,16 +60,16 @@ export interface DataLayerSource {
 let loginUser: LoginUserSource | null = null;
 let routing: RoutingSource | null = null;
 let experiments: ExperimentSource | null = null;
-let position: PositionSource | null = null;
 let plansCity: PlansCitySource | null = null;
 let settingsText: SettingsTextReader | null = null;
 let dataLayer: DataLayerSource | null = null;
+let userPosition: UserPositionSource | null = null;
 
 registerSingleton(() => {
+  userPosition = null;
   loginUser = null;
   routing = null;
   experiments = null;
-  position = null;
   plansCity = null;
   settingsText = null;
   dataLayer = null;
@@ -87,10 +87,6 @@ export function registerExperimentSource(source: ExperimentSource | null): void 
   experiments = source;
 }
 
-export function registerPositionSource(source: PositionSource | null): void {
-  position = source;
-}
-
 export function registerPlansCitySource(source: PlansCitySource | null): void {
   plansCity = source;
 }
@@ -101,6 +97,15 @@ export function registerSettingsTextReader(reader: SettingsTextReader | null): v
 
 export function registerDataLayerSource(source: DataLayerSource | null): void {
   dataLayer = source;
+}
+
+export function registerUserPositionSource(source: UserPositionSource | null): void {
+  userPosition = source;
+}
+
+/** Where the user is taken to be; none before the location service has a position. */
+export function getUserPosition(): LatLng | null {
+  return userPosition?.getUserLatLng() ?? null;
 }
 
 /** `LoginService::getUserId`. */
@@ -123,11 +128,6 @@ const noVariants: ReadonlyMap<string, string> = new Map();
 /** `RemoteConfImpl::exprUserVars`; none before remote configuration exists. */
 export function getExprUserVars(): ReadonlyMap<string, string> {
   return experiments?.exprUserVars ?? noVariants;
-}
-
-/** `LocationService::getUserLatLng`; none before the location service is registered. */
-export function getUserPosition(): LatLng | null {
-  return position?.getUserLatLng() ?? null;
 }
 
 /** The city whose plans `MyPlansService` loaded last. */

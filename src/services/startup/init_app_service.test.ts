@@ -83,6 +83,7 @@ class World {
           putAttribute: (key, value) => {
             trace.attributes[key] = value;
           },
+          incrementMetric: () => {},
           stop: () => {
             trace.stopped++;
           },

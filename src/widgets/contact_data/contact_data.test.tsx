@@ -21,7 +21,7 @@ function draw(contactMap: CaseInsensitiveMap<string>, walkingMinutes: number | n
   const models = createAppModels({
     overlays: appModelsOverlays,
     location: {
-      positionNotifier: position,
+      latLngNotifier: position,
       getUserLatLng: () => position.value,
       isInCity: () => false,
       getWalkingMinutes: () => walkingMinutes,

@@ -1,7 +1,7 @@
 // What the screen frame calls outside itself. The app runs on the real services; tests put
 // fakes in with `installScreenContainerServices` and take them out with null.
 
-import type { PerformanceTrace } from '../../platform/firebase/firebase.ts';
+import { untracedTrace, type PerformanceTrace } from '../../platform/firebase/firebase.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesService } from '../../services/activities/activities_service.ts';
@@ -43,8 +43,6 @@ export interface ScreenContainerServices {
   startTrace(name: string): PerformanceTrace;
   now(): number;
 }
-
-const untracedTrace: PerformanceTrace = { putAttribute: () => {}, stop: () => {} };
 
 // The start-up service is built later; it hands its report in here.
 let firstScreenLoaded: (screenName: string | null) => void = () => {};
