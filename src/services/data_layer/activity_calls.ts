@@ -86,7 +86,7 @@ const activityCalls = {
       wait,
       'paid-activities-prices',
       'paid-activities-prices',
-      { cityId },
+      { cityId, answerKind: 'object' },
     );
   },
 
