@@ -1,3 +1,6 @@
+// The formatting of the general services: numbers and dates. It sits with the records, which
+// read their dates with it; `general_services.ts` hands it on to everyone else.
+
 import { format as formatDate, isValid, parse, startOfDay } from 'date-fns';
 import { FormatError } from './format_error.ts';
 

@@ -1,6 +1,7 @@
 // The general services: error reporting, waiting under a time-out, and (re-exported from
 // the files beside this one) usage events, name search, formatting and small utilities that
-// every part of the app uses. Nothing here keeps state between calls.
+// every part of the app uses. The formatting sits with the records, which read dates with
+// it. Nothing here keeps state between calls.
 
 import { devLog } from '../../platform/dev_log.ts';
 import { installRecordFaultLog } from '../../types/record_faults.ts';
