@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
 import type { FaultyFileSystem } from '../../../platform/fs/faulty_file_system_test_kit.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
@@ -14,7 +14,7 @@ import {
   random,
   realFilesFixture,
   type StoreFixture,
-} from '../box/box_test_support.ts';
+} from '../box/box_test_kit.ts';
 import { Crc32 } from '../crypto/crc32.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';

@@ -6,7 +6,7 @@ import { BufferedFileReader } from '../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../io/buffered_file_writer.ts';
 import { FrameIoHelper } from '../io/frame_io_helper.ts';
 import type { TypeRegistry } from '../registry/type_adapter.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 

@@ -8,7 +8,6 @@ import {
   StringList,
   TypedList,
 } from '../object/typed_lists.ts';
-import type { TypeRegistry } from '../registry/type_adapter.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { utf8Encoder, utf8Length } from '../util/utf8.ts';
 import type { Frame } from './frame.ts';
@@ -18,6 +17,20 @@ import { FrameValueType, KeyType } from './frame_value_type.ts';
 const MEASURE_TEXT_FROM = 1024;
 const SHORT_TEXT = 64;
 
+/**
+ * What the writer needs of the type registry: the adapter of a value, with the id byte that
+ * stands for it in files. Said here rather than taken from the registry, whose adapters are
+ * written against the writer.
+ */
+export interface WriteAdapters {
+  findAdapterForValue(value: unknown):
+    | {
+        readonly typeId: number;
+        readonly adapter: { write(writer: BinaryWriterImpl, value: unknown): void };
+      }
+    | undefined;
+}
+
 /** Encodes frames and typed values into a growable buffer. */
 export class BinaryWriterImpl {
   private buffer: Uint8Array;
@@ -25,7 +38,7 @@ export class BinaryWriterImpl {
   private offset = 0;
 
   constructor(
-    readonly registry: TypeRegistry,
+    readonly registry: WriteAdapters,
     buffer: Uint8Array = new Uint8Array(4096),
   ) {
     this.buffer = buffer;

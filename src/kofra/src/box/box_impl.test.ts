@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
@@ -15,7 +15,7 @@ import {
   memoryFixture,
   realFilesFixture,
   type StoreFixture,
-} from './box_test_support.ts';
+} from './box_test_kit.ts';
 import { KofraImpl } from './kofra_impl.ts';
 
 class Wish {

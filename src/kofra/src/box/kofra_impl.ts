@@ -1,11 +1,11 @@
 import type { FileSystemPort } from '../../../platform/fs/file_system.ts';
 import { platform } from '../../../platform/index.ts';
-import { registerSingleton } from '../../../services/singletons.ts';
+import { registerSingleton } from '../../../platform/singletons.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { BackendManager } from '../backend/backend_manager.ts';
 import type { DeclaredType } from '../registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { BoxImpl } from './box_impl.ts';
 

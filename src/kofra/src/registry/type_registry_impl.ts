@@ -1,5 +1,5 @@
 import { FIRST_RECORD_TYPE_ID } from '../binary/frame_value_type.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import type { ResolvedAdapter, TypeAdapter, TypeRegistry } from './type_adapter.ts';
 
