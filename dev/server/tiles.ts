@@ -1,0 +1,74 @@
+// Map tiles for the maps of development builds, which have no Google key: every tile is the
+// same plain drawing, ground with a street grid and the tile's edge, so a map shows where it
+// pans and zooms. Zooms 0 to 19, as tile servers commonly serve.
+
+import { crc32, deflateSync } from 'node:zlib';
+import type { RouteAnswer, RouteRequest } from './routes.ts';
+
+export const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d+)\/(\d+)\.png$/;
+export const MAX_TILE_ZOOM = 19;
+const SIZE = 256;
+const GROUND = [0xf2, 0xef, 0xe9];
+const STREET = [0xdc, 0xd7, 0xcc];
+const EDGE = [0xc9, 0xc2, 0xb4];
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A PNG of `width` by `height` RGB pixels from `pixel(x, y)`. */
+export function encodePng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly number[],
+): Buffer {
+  const rows = Buffer.alloc(height * (1 + width * 3));
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3);
+    rows[row] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r = 0, g = 0, b = 0] = pixel(x, y);
+      rows.set([r, g, b], row + 1 + x * 3);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+let tile: Buffer | null = null;
+
+function drawTile(): Buffer {
+  return (tile ??= encodePng(SIZE, SIZE, (x, y) => {
+    if (x === 0 || y === 0) return EDGE;
+    if (x % 64 < 3 || y % 64 < 3) return STREET;
+    return GROUND;
+  }));
+}
+
+/** The tile at /tiles/{z}/{x}/{y}.png; 404 outside the zooms served or the world's tiles. */
+export function tileAnswer(request: RouteRequest): RouteAnswer {
+  const match = TILE_PATH.exec(request.path);
+  const [z, x, y] = (match?.slice(1) ?? []).map(Number);
+  if (z === undefined || x === undefined || y === undefined || z > MAX_TILE_ZOOM) {
+    return { status: 404, json: { error: 'no such tile' } };
+  }
+  const count = 2 ** z;
+  if (x >= count || y >= count) return { status: 404, json: { error: 'no such tile' } };
+  return {
+    body: drawTile(),
+    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+  };
+}
