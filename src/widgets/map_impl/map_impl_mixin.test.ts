@@ -182,6 +182,19 @@ describe('MapImplMixin', () => {
       expect(backend.markers).toEqual([]);
     });
 
+    it('never dots a place with the key of a labelled one, whether its id is a number or text', async () => {
+      const textId = new (class extends Sight {
+        override getId() {
+          return '2' as unknown as number;
+        }
+      })(2, sight(2).getPlaceLatLng());
+      await draw(
+        [sight(1), sight(2), new Sight(1, sight(1).getPlaceLatLng()), textId, sight(3)],
+        2,
+      );
+      expect(labels(backend.markers)).toEqual(['label Sight 1', 'label Sight 2']);
+    });
+
     it('closes the card on every draw but a redraw', async () => {
       const told = vi.fn();
       controller.markerTappedNotifier.addListener(told);

@@ -58,6 +58,29 @@ function keyOf(place: Place): string {
   return place.getIdWithType();
 }
 
+/**
+ * Whether a place has the key of one of `named`. Keys are built only for places whose id one
+ * of them has: a map's few labels against its thousands of dots.
+ */
+function namedKeyTest(named: readonly Place[]): (place: Place) => boolean {
+  // Ids as given, plus the text of each number and null, since 7 and "7" make the same key.
+  const ids = new Set<number | string | null>();
+  const keys = new Set<string>();
+  let textIds = false;
+  for (const place of named) {
+    const id = place.getId();
+    ids.add(id);
+    if (typeof id === 'string') textIds = true;
+    else ids.add(String(id));
+    keys.add(keyOf(place));
+  }
+  return (place) => {
+    const id = place.getId();
+    const maybe = ids.has(id) || (id === null ? ids.has('null') : textIds && ids.has(String(id)));
+    return maybe && keys.has(keyOf(place));
+  };
+}
+
 interface DrawOptions extends UpdateMarkersOptions {
   readonly isRedraw?: boolean;
 }
@@ -234,21 +257,21 @@ export class MapImplMixin {
       ]);
       if (!ticket.isLatest) return;
 
-      const namedKeys = new Set(named.map((marker) => keyOf(marker.place)));
-      const dots: MapImplMarker[] = [];
+      const isNamed = namedKeyTest(named.map((marker) => marker.place));
+      const markers: MapImplMarker[] = [...named];
+      const dotElement = this._dotElement();
       if (bounds.hasCorners) {
         for (let i = Math.max(0, this.maxNamed); i < this.places.length; i++) {
           const place = this.places[i]!;
           const position = place.getPlaceLatLng();
-          if (position === null || !bounds.contains(position) || namedKeys.has(keyOf(place)))
-            continue;
+          if (position === null || !bounds.contains(position) || isNamed(place)) continue;
           const marker = new MapImplMarker(place);
           marker.image = dot;
-          marker.element = this._dotElement();
-          dots.push(marker);
+          marker.element = dotElement;
+          markers.push(marker);
         }
       }
-      this._backend.updateMarkers([...named, ...dots]);
+      this._backend.updateMarkers(markers);
     } catch (err) {
       if (ticket.isLatest)
         this._services.logError('failed in MapImplMixin._updateMarkers', { err });
