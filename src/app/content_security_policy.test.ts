@@ -78,6 +78,13 @@ describe('the content security policy', () => {
       ['maps-key'],
     ],
     [
+      'the data the Google map reads back',
+      { VITE_GOOGLE_MAPS_API_KEY: 'maps-key' },
+      'connect-src',
+      ['data:', 'blob:', 'https://*.googleapis.com'],
+      [],
+    ],
+    [
       'the map tiles',
       { VITE_MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
       'img-src',
