@@ -4,12 +4,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { voucherPdf } from '../../../dev/fixtures_src/voucher_pdf.ts';
 import { MESSAGES } from '../../../dev/fixtures_src/booking_answers.ts';
 import { SAMPLE_CARDS } from '../../../dev/fixtures_src/payment_answers.ts';
-import {
-  LeadTravelerInformation,
-  type ActivityBookingQuestion,
-  type ActivityCheckoutInfo,
-  type ActivityHoldResponse,
+import type {
+  ActivityCheckoutInfo,
+  ActivityHoldResponse,
 } from '../../types/activity_hold_response.ts';
+import { answerCheckout } from '../booking/checkout_test_kit.ts';
 import {
   BookingItem,
   BookingRequest,
@@ -57,31 +56,7 @@ async function paid(
 ): Promise<ActivityCheckoutInfo> {
   const info = hold.activityCheckoutInfo;
   if (!info) throw new Error('the hold gave no checkout definition');
-  return fill(info, await paymentToken(hold, card));
-}
-
-/** Answers every question of the definition as a traveller would. */
-function fill(info: ActivityCheckoutInfo, token: string): ActivityCheckoutInfo {
-  info.leadTravelerInformation = new LeadTravelerInformation({
-    firstName: 'Dana',
-    lastName: 'Demo',
-    email: 'dana@quenlo.test',
-    phone: '+351 900 000 000',
-  });
-  const answer = (question: ActivityBookingQuestion) => {
-    if (question.type === 'pickup') {
-      const first = question.pickupLocations?.[0];
-      if (first) first.isSelected = true;
-    } else if (question.type === 'choise' && question.choices?.[0]) {
-      question.choices[0].isSelected = true;
-    } else if (question.type === 'text') {
-      question.answer = 'An answer';
-    }
-  };
-  for (const traveller of info.questionsPerTraveler ?? []) traveller.questions?.forEach(answer);
-  info.questionsPerBooking?.questions?.forEach(answer);
-  info.paymentToken = token;
-  return info;
+  return answerCheckout(info, await paymentToken(hold, card));
 }
 
 describe('the local server’s booking answers', () => {
@@ -202,7 +177,7 @@ describe('the local server’s booking answers', () => {
       async () => {
         const hold = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
         const other = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
-        const info = fill(
+        const info = answerCheckout(
           hold.activityCheckoutInfo as ActivityCheckoutInfo,
           await paymentToken(other, SAMPLE_CARDS.paying[0]),
         );
@@ -214,7 +189,7 @@ describe('the local server’s booking answers', () => {
       'a token the payment host never issued',
       async () => {
         const hold = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
-        const info = fill(hold.activityCheckoutInfo as ActivityCheckoutInfo, 'tok_visa');
+        const info = answerCheckout(hold.activityCheckoutInfo as ActivityCheckoutInfo, 'tok_visa');
         return dl().bookActivity(info, 1);
       },
       MESSAGES.noPayment,
