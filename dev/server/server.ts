@@ -179,9 +179,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return createServer((request, response) => {
       const url = new URL(request.url ?? '/', `http://${host}`);
       handle(request, response, url).catch((error: unknown) => {
-        console.error('dev server failed on', url.pathname, error);
-        if (!response.headersSent) sendJson(response, 500, { error: 'server error' });
-        else response.end();
+        // A broken percent-encoding ("/%E0%A4%A") is the request's fault, not the server's.
+        const badRequest = error instanceof URIError;
+        if (!badRequest) console.error('dev server failed on', url.pathname, error);
+        if (response.headersSent) response.end();
+        else if (badRequest) sendJson(response, 400, { error: 'malformed percent-encoding' });
+        else sendJson(response, 500, { error: 'server error' });
       });
     });
   }

@@ -22,10 +22,10 @@ import { answerCheckout } from '../../src/services/booking/checkout_test_kit.ts'
 import { installDataLayerCalls } from '../../src/services/data_layer/calls_wiring.ts';
 import { registerDataLayerProviders } from '../../src/services/data_layer/data_layer_providers.ts';
 import { DataLayer } from '../../src/services/data_layer/index.ts';
-import { setDevLogSink } from '../../src/services/dev_log.ts';
-import { FileService } from '../../src/services/file_service.ts';
-import { NetworkStatus } from '../../src/services/network_status.ts';
-import { SimpleStorage } from '../../src/services/simple_storage.ts';
+import { setDevLogSink } from '../../src/platform/dev_log.ts';
+import { FileService } from '../../src/services/storage/file_service.ts';
+import { NetworkStatus } from '../../src/services/environment/network_status.ts';
+import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
 import type { ActivityHoldResponse } from '../../src/types/activity_hold_response.ts';
 
 interface PaymentJourney {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
 import type { MemoryPaymentFrames } from '../../platform/payment_frame/memory_payment_frame.ts';
 import { CheckoutPaymentController } from '../../services/booking/checkout_payment_controller.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { CheckoutPayment } from './checkout_payment.tsx';
 
 let frames: MemoryPaymentFrames;

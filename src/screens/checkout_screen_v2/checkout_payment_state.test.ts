@@ -11,7 +11,7 @@ import {
   startReportingKit,
   stopReportingKit,
   type ReportingKit,
-} from '../../services/reporting_test_kit.ts';
+} from '../../services/reporting/reporting_test_kit.ts';
 import { _CheckoutPaymentState } from './checkout_payment_state.ts';
 
 const PAGE = 'https://pay.quenlo.example/pay?holdId=5001&session=ps_1';

@@ -10,8 +10,8 @@ import {
   type PaymentPageEvent,
   type PaymentSubmitFutures,
 } from '../../services/booking/checkout_payment_controller.ts';
-import { GaEventData, fireEvent } from '../../services/general_services.ts';
-import { openUrl } from '../../services/url_opener_service.ts';
+import { GaEventData, fireEvent } from '../../services/reporting/general_services.ts';
+import { openUrl } from '../../services/links/url_opener_service.ts';
 
 const CATEGORY = 'Check payment';
 

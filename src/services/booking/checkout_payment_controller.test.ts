@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/index.ts';
 import type { MemoryPaymentFrames } from '../../platform/payment_frame/memory_payment_frame.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
-import { startReportingKit, stopReportingKit, type ReportingKit } from '../reporting_test_kit.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
+import {
+  startReportingKit,
+  stopReportingKit,
+  type ReportingKit,
+} from '../reporting/reporting_test_kit.ts';
 import {
   CheckoutPaymentController,
   paymentPageAddress,

@@ -11,11 +11,11 @@ import type {
   PaymentFramePort,
 } from '../../platform/payment_frame/payment_frame.ts';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import { appSettings } from '../app_settings.ts';
+import { appSettings } from '../environment/app_settings.ts';
 import { startTrace } from '../data_layer/call_support.ts';
-import { devLog } from '../dev_log.ts';
-import { logError } from '../general_services.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
+import { devLog } from '../../platform/dev_log.ts';
+import { logError } from '../reporting/general_services.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { Completer } from './completer.ts';
 
 /** Room above and below the form for the stage's header and buttons. */

@@ -4,7 +4,7 @@
 
 import { asList, isJsonObject, type JsonObject } from '../../types/json_reader.ts';
 import { ViatorBooking } from '../../types/viator_booking_types.ts';
-import { logError } from '../general_services.ts';
+import { logError } from '../reporting/general_services.ts';
 import { queryValue } from './address_values.ts';
 import { callDependencies, remoteFlag } from './call_support.ts';
 import { DataLayer, NO_COPY_WAIT_MS, type ApiOrLocalCacheResult } from './data_layer.ts';
@@ -62,7 +62,7 @@ function raceFor(dataLayer: DataLayer, booking: ViatorBooking, wait: number) {
     wait,
     voucherFileName(id),
     'getVoucher',
-    { localPath: USER_BOOKINGS_FOLDER, cacheTimeout: 0 },
+    { localPath: USER_BOOKINGS_FOLDER, cacheTimeout: 0, answerKind: 'object' },
   );
 }
 
@@ -81,7 +81,7 @@ const userBookingsCalls = {
       options.forceOnline ? NO_COPY_WAIT_MS : BOOKINGS_WAIT_MS,
       BOOKINGS_FILE,
       'user-bookings',
-      { localPath: USER_BOOKINGS_FOLDER, cacheTimeout: 0 },
+      { localPath: USER_BOOKINGS_FOLDER, cacheTimeout: 0, answerKind: 'list' },
     );
     if (result.data === null) return null;
     const bookings = readBookings(result.data, 'user-bookings');
@@ -181,7 +181,7 @@ const userBookingsCalls = {
       0,
       departurePointFileName(id),
       'getDeparturePointData',
-      { localPath: USER_BOOKINGS_FOLDER, cacheTimeout: 0 },
+      { localPath: USER_BOOKINGS_FOLDER, cacheTimeout: 0, answerKind: 'object' },
     );
     if (result.data === null) return null;
     if (!isJsonObject(result.data)) {

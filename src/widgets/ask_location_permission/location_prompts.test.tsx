@@ -8,7 +8,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { locationPrompts } from './location_prompts.tsx';
 
 // The service's requests for the permission, drawn with the app's own dialogs.
@@ -50,7 +50,13 @@ describe('the location prompts', () => {
   );
 
   it('"Not now" closes the sheet and asks the system nothing', async () => {
+    // Tapped once the sheet is up, as a traveller would: Ionic's presentation of a modal
+    // taken away half-way rejects inside Ionic itself.
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
     const checked = service.checkPermissionUponUserRequest();
+    await presented;
     fireEvent.click(await screen.findByText('Not now'));
     await expect(checked).resolves.toBe(false);
     await expectRoutes(world, ['home']);

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppModelsProvider } from '../../models/app_models.tsx';
-import { createAppModels } from '../../models/create_app_models.tsx';
+import { createAppModels } from '../../app/create_app_models.tsx';
 import { currencyFakes } from '../../models/currency_test_kit.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryUrlOpener } from '../../platform/url_opener/memory_url_opener.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { SamplePlace } from '../../types/sample_place.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
 import { appModelsOverlays } from '../dialogs/app_models_overlays.ts';
 import { ContactData, websiteAddress } from './contact_data.tsx';
 
@@ -100,6 +100,30 @@ describe('ContactData', () => {
     draw(new CaseInsensitiveMap([['website', website]]), null);
     fireEvent.click(screen.getByText(website));
     expect(opener.opened).toEqual(expected);
+    expect(screen.getByTestId('contact-website').getAttribute('role')).toBe(
+      expected.length > 0 ? 'link' : null,
+    );
+  });
+
+  it.each([
+    ['+33 1 40 20 50 50', 'tel:+33 1 40 20 50 50'],
+    ['Tel.: +43 1 234 5678 (office)', 'tel:+43 1 234 5678'],
+    ['<a href="tel:+351211234567">+351 21 123 4567</a>', 'tel:+351 21 123 4567'],
+    ['+351 21 123 4567; fax +351 21 765 4321', 'tel:+351 21 123 4567'],
+    ['*#06#', null],
+    ['+351 21 123 4567 #2', null],
+    ['+351\n21 123 4567', null],
+    ['ask at the desk', null],
+  ])('the phone row of %j calls %j', (phone, expected) => {
+    draw(new CaseInsensitiveMap([['Phone Number', phone]]), null);
+    const row = screen.getByTestId('contact-phone');
+    fireEvent.click(row);
+    expect(opener.opened).toEqual(expected === null ? [] : [expected]);
+    // With nothing to call the number is shown as text, with nothing to tap.
+    expect(row.getAttribute('role')).toBe(expected === null ? null : 'link');
+    expect(valueColor('contact-phone')).toBe(
+      expected === null ? 'rgb(0, 0, 0)' : 'rgb(56, 126, 245)',
+    );
   });
 
   it.each([
