@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { timingSafeEqual } from 'node:crypto';
+import { passesLuhn } from '../../src/services/reporting/general_services_scrub.ts';
 import type { RouteAnswer, RouteHandler, RouteRequest } from '../server/routes.ts';
 import { error, integer, isObject } from './answers.ts';
 import {
   secretText,
   type BookingState,
+  type Challenge,
   type ChallengeOutcome,
   type Hold,
 } from './booking_state.ts';
@@ -65,23 +67,10 @@ function escapeAttribute(text: string): string {
     .replaceAll('>', '&gt;');
 }
 
-function luhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
-
 /** Whether a card's fields are well formed and its "MM/YY" has not passed at `now`. */
 function isWellFormedCard(number: string, expiry: string, cvc: string, now: number): boolean {
   const match = /^(\d{2})\/(\d{2})$/.exec(expiry);
-  if (!/^\d{12,19}$/.test(number) || !luhn(number) || !/^\d{3,4}$/.test(cvc) || !match) {
+  if (!/^\d{12,19}$/.test(number) || !passesLuhn(number) || !/^\d{3,4}$/.test(cvc) || !match) {
     return false;
   }
   const month = Number(match[1]);
@@ -143,6 +132,20 @@ export function paymentAnswers(state: BookingState) {
     }
   }
 
+  /** The challenge a page's call names, of the hold whose session it has; else the refusal. */
+  function pageChallenge(
+    request: RouteRequest,
+  ): { hold: Hold; challenge: Challenge; sent: Obj } | RouteAnswer {
+    const sent = body(request);
+    if (!sent) return error(400, 'needs a JSON body');
+    const hold = sessionHold(sent['holdId'], sent['session']);
+    const challenge = state.challenges.get(String(sent['challenge']));
+    if (!hold || challenge?.holdId !== hold.id) {
+      return apiAnswer({ error: PAYMENT_MESSAGES.badSession }, 403);
+    }
+    return { hold, challenge, sent };
+  }
+
   async function page(request: RouteRequest, file: string): Promise<RouteAnswer> {
     const hold = sessionHold(integer(request.query.get('holdId')), request.query.get('session'));
     if (!hold) {
@@ -198,14 +201,11 @@ export function paymentAnswers(state: BookingState) {
 
     /** The traveller's answer on the challenge page; given once. */
     challengeAnswer: ((request) => {
-      const sent = body(request);
-      if (!sent) return error(400, 'needs a JSON body');
-      const hold = sessionHold(sent['holdId'], sent['session']);
-      const challenge = state.challenges.get(String(sent['challenge']));
+      const found = pageChallenge(request);
+      if (!('challenge' in found)) return found;
+      const { hold, challenge, sent } = found;
       const outcome = sent['outcome'] as ChallengeOutcome;
-      if (!hold || challenge?.holdId !== hold.id || !CHALLENGE_OUTCOMES.includes(outcome)) {
-        return apiAnswer({ error: PAYMENT_MESSAGES.badSession }, 403);
-      }
+      if (!CHALLENGE_OUTCOMES.includes(outcome)) return error(400, 'needs an outcome');
       if (challenge.outcome === 'pending') {
         challenge.outcome = outcome;
         if (outcome === 'approve') challenge.token = state.newPaymentToken(hold.id);
@@ -215,14 +215,9 @@ export function paymentAnswers(state: BookingState) {
 
     /** What the payment page tells the app once back from the challenge. */
     challengeResult: ((request) => {
-      const sent = body(request);
-      if (!sent) return error(400, 'needs a JSON body');
-      const hold = sessionHold(sent['holdId'], sent['session']);
-      const challenge = state.challenges.get(String(sent['challenge']));
-      if (!hold || challenge?.holdId !== hold.id) {
-        return apiAnswer({ error: PAYMENT_MESSAGES.badSession }, 403);
-      }
-      return apiAnswer({ outcome: challenge.outcome, token: challenge.token });
+      const found = pageChallenge(request);
+      if (!('challenge' in found)) return found;
+      return apiAnswer({ outcome: found.challenge.outcome, token: found.challenge.token });
     }) satisfies RouteHandler,
   };
 }
