@@ -213,14 +213,18 @@ export class CheckoutPaymentController extends ChangeNotifier {
     this.webviewController?.close();
     this.webviewController = null;
     const frames = this._options.frames ?? platform().paymentFrame;
-    const frame: PaymentFrame = frames.load(
+    // Set once `load` returns; outcomes of any other frame (an earlier load) are dropped.
+    let frame: PaymentFrame | null = null;
+    frame = frames.load(
       paymentPageAddress(this._readPageAddress()),
       {
         onMessage: (message) => {
-          if (frame === this.webviewController) this._onMessage(frame, load, message);
+          if (frame !== null && frame === this.webviewController) {
+            this._onMessage(frame, load, message);
+          }
         },
         onPageFinished: () => {
-          if (frame !== this.webviewController) return;
+          if (frame === null || frame !== this.webviewController) return;
           this.isPageFinishedLoading = true;
           this.notifyListeners();
         },
@@ -251,7 +255,9 @@ export class CheckoutPaymentController extends ChangeNotifier {
 
   /** Removes the page; the next hold's controller takes over. */
   close(): void {
-    this.webviewController?.close();
+    if (this.webviewController === null) return;
+    this.webviewController.close();
     this.webviewController = null;
+    this.notifyListeners();
   }
 }
