@@ -1,7 +1,8 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SHELL_ORIGINS } from '../fixtures_src/payment_answers.ts';
 import {
   findRoute,
   isApiPath,
@@ -18,11 +19,15 @@ export interface DevServerOptions {
   readonly distDir?: string;
   readonly fixturesDir?: string;
   readonly routes?: readonly Route[];
+  /** The payment host's port; 0 (the default) takes a free one. */
+  readonly paymentPort?: number;
 }
 
 export interface DevServer {
   readonly url: string;
   readonly port: number;
+  /** The payment host: another port, so another origin than the app's. */
+  readonly paymentUrl: string;
   close(): Promise<void>;
 }
 
@@ -110,22 +115,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return JSON.parse(await readFile(file, 'utf8')) as unknown;
   }
 
-  async function handleApi(request: IncomingMessage, response: ServerResponse, url: URL) {
+  // Both are known once both listeners are up, before any request is answered.
+  let paymentOrigin = '';
+  let appOrigins: string[] = [];
+
+  /** Answers from the host's route for the request; false when it has none. */
+  async function answerRoute(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    host?: 'payment',
+  ): Promise<boolean> {
     const method = request.method ?? 'GET';
-    const route = findRoute(routeList, method, url.pathname);
-    if (route) {
-      const body = await readBody(request);
-      const answer = await route.handle({
-        method,
-        path: url.pathname,
-        query: url.searchParams,
-        headers: request.headers,
-        body,
-        readFixture,
-      });
-      await answerFrom(response, answer);
-      return;
-    }
+    const route = findRoute(routeList, method, url.pathname, host);
+    if (!route) return false;
+    const body = await readBody(request);
+    const answer = await route.handle({
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: request.headers,
+      body,
+      readFixture,
+      paymentOrigin,
+      appOrigins,
+    });
+    await answerFrom(response, answer);
+    return true;
+  }
+
+  async function handleApi(request: IncomingMessage, response: ServerResponse, url: URL) {
+    if (await answerRoute(request, response, url)) return;
     const file = safeJoin(fixturesDir, url.pathname + '.json');
     if (file && (await isFile(file))) {
       await answerFrom(response, { fixture: url.pathname + '.json' });
@@ -153,22 +173,56 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     response.end(await readFile(file));
   }
 
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://${host}`);
-    const work = isApiPath(url.pathname)
-      ? handleApi(request, response, url)
-      : handleApp(response, url);
-    work.catch((error: unknown) => {
-      // A broken percent-encoding ("/%E0%A4%A") is the request's fault, not the server's.
-      const badRequest = error instanceof URIError;
-      if (!badRequest) console.error('dev server failed on', url.pathname, error);
-      if (response.headersSent) response.end();
-      else if (badRequest) sendJson(response, 400, { error: 'malformed percent-encoding' });
-      else sendJson(response, 500, { error: 'server error' });
+  function serve(
+    handle: (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>,
+  ) {
+    return createServer((request, response) => {
+      const url = new URL(request.url ?? '/', `http://${host}`);
+      handle(request, response, url).catch((error: unknown) => {
+        // A broken percent-encoding ("/%E0%A4%A") is the request's fault, not the server's.
+        const badRequest = error instanceof URIError;
+        if (!badRequest) console.error('dev server failed on', url.pathname, error);
+        if (response.headersSent) response.end();
+        else if (badRequest) sendJson(response, 400, { error: 'malformed percent-encoding' });
+        else sendJson(response, 500, { error: 'server error' });
+      });
     });
+  }
+
+  const server = serve((request, response, url) =>
+    isApiPath(url.pathname) ? handleApi(request, response, url) : handleApp(response, url),
+  );
+  const paymentServer = serve(async (request, response, url) => {
+    if (!(await answerRoute(request, response, url, 'payment'))) {
+      sendJson(response, 404, { error: 'not found', path: url.pathname });
+    }
   });
 
-  const port = options.port ?? 0;
+  const boundPort = await listen(server, options.port ?? 0, host);
+  let paymentPort: number;
+  try {
+    paymentPort = await listen(paymentServer, options.paymentPort ?? 0, host);
+  } catch (error) {
+    await closeServer(server);
+    throw error;
+  }
+  paymentOrigin = `http://${host}:${paymentPort}`;
+  appOrigins = [
+    `http://${host}:${boundPort}`,
+    ...(host === '127.0.0.1' ? [`http://localhost:${boundPort}`] : []),
+    ...SHELL_ORIGINS,
+  ];
+  return {
+    url: `http://${host}:${boundPort}`,
+    port: boundPort,
+    paymentUrl: paymentOrigin,
+    close: async () => {
+      await Promise.all([closeServer(server), closeServer(paymentServer)]);
+    },
+  };
+}
+
+async function listen(server: Server, port: number, host: string): Promise<number> {
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
@@ -177,14 +231,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
-  return {
-    url: `http://${host}:${boundPort}`,
-    port: boundPort,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? fail(error) : done()));
-      }),
-  };
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    server.closeAllConnections();
+    server.close((error) => (error ? fail(error) : done()));
+  });
 }
