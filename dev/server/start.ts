@@ -10,5 +10,8 @@ function portFromArgs(args: readonly string[]): number | undefined {
   return Number(text);
 }
 
-const server = await startDevServer({ port: portFromArgs(process.argv.slice(2)) ?? 8080 });
+const server = await startDevServer({
+  port: portFromArgs(process.argv.slice(2)) ?? 8080,
+  precompress: true,
+});
 console.log(`Quenlo is running at ${server.url}`);
