@@ -1,15 +1,16 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
 // account flows and of sharing, and the account flows' alerts. The overlays' Ionic elements
-// are fetched once the app is idle.
+// are fetched once the first screen is drawn and the app is idle.
 
 import { installLoginSeams } from '../services/login/seams.ts';
 import { installShareLinkSeams } from '../services/share_link_service.ts';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
 import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';
+import { afterFirstScreen } from './first_screen.ts';
 
 export function wireOverlays(): void {
-  preloadOverlayElements();
+  preloadOverlayElements(afterFirstScreen());
   installShareLinkSeams({
     progress: {
       open: () => void Backdrop.shareInstance.open(false),
