@@ -4,7 +4,8 @@
 // where the module's default export takes the screen's arguments as its props.
 // Every screen is loaded on first use, in a chunk of its own.
 
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyView } from '../../platform/ui/lazy_view.tsx';
 import type {
   ScreenArgs,
   ScreenName,
@@ -18,21 +19,15 @@ type ScreenBuilder<N extends ScreenName> = (args: ScreenArgs[N]) => ReactNode;
 export function lazyScreen<N extends ScreenName>(
   load: () => Promise<{ default: ComponentType<ScreenArgs[N]> }>,
 ): ScreenBuilder<N> {
-  const View = lazy(load);
-  return (args) => (
-    <Suspense fallback={null}>
-      <View {...args} />
-    </Suspense>
-  );
+  const View = lazyView(() => load().then((module) => module.default));
+  return (args) => <View {...args} />;
 }
 
-const PlaceholderScreen = lazy(() =>
-  import('./placeholder_screen.tsx').then((module) => ({ default: module.PlaceholderScreen })),
+const PlaceholderScreen = lazyView(() =>
+  import('./placeholder_screen.tsx').then((module) => module.PlaceholderScreen),
 );
-const CityScreenPlaceholder = lazy(() =>
-  import('./city_screen_placeholder.tsx').then((module) => ({
-    default: module.CityScreenPlaceholder,
-  })),
+const CityScreenPlaceholder = lazyView(() =>
+  import('./city_screen_placeholder.tsx').then((module) => module.CityScreenPlaceholder),
 );
 
 /**
@@ -41,20 +36,12 @@ const CityScreenPlaceholder = lazy(() =>
  * drawn without a frame (the screen that opens the app on a link).
  */
 function placeholder<N extends ScreenName>(name: N, screenQlo: ScreenQlo | null): ScreenBuilder<N> {
-  return (args) => (
-    <Suspense fallback={null}>
-      <PlaceholderScreen name={name} screenQlo={screenQlo} args={args} />
-    </Suspense>
-  );
+  return (args) => <PlaceholderScreen name={name} screenQlo={screenQlo} args={args} />;
 }
 
 export const screenRegistry: { readonly [N in ScreenName]: ScreenBuilder<N> } = {
   // City guide
-  CityScreen: (args) => (
-    <Suspense fallback={null}>
-      <CityScreenPlaceholder {...args} />
-    </Suspense>
-  ),
+  CityScreen: (args) => <CityScreenPlaceholder {...args} />,
   HomeScreen: placeholder('HomeScreen', ScreenQlo.home),
   CitySearchScreen: placeholder('CitySearchScreen', ScreenQlo.citySearch),
   MegaSearchScreen: placeholder('MegaSearchScreen', ScreenQlo.megaSearch),
