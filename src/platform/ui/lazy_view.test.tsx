@@ -27,7 +27,10 @@ describe('lazyView', () => {
     expect(renderToStaticMarkup(<Lazy name="Ana" />)).toBe('');
     const first = render(<Lazy name="Ana" />);
     expect(first.container.innerHTML).toBe('');
-    await act(async () => arrive(Greeting));
+    await act(async () => {
+      arrive(Greeting);
+      await Promise.resolve();
+    });
     expect(screen.getByText('hello Ana')).toBeTruthy();
     // Once it is there, the first frame of a later view holds it already.
     expect(renderToStaticMarkup(<Lazy name="Ben" />)).toBe('<p>hello Ben</p>');
