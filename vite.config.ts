@@ -74,8 +74,8 @@ function preloadStart(firebase: boolean): Plugin {
 }
 
 /**
- * The entry's own styles (the loading page's) go into the page, so that it draws the loading
- * page without waiting for a style sheet.
+ * The entry's own styles (the loading page's) go into the page, so that the loading page is
+ * drawn without waiting for a style sheet.
  */
 function inlineEntryStyles(): Plugin {
   return {
