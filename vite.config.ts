@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
 import { firebaseSettingsFrom } from './src/platform/firebase/firebase_sdk.ts';
 
 // Small pages that the browser journeys drive one element on (e2e/pages/<name>.html, served
@@ -19,6 +20,35 @@ function testPages(): Record<string, string> {
   return pages;
 }
 
+// The app's page carries the policy of the build's settings, in the element index.html
+// keeps for it; the journeys' test pages have none.
+const POLICY_PLACEHOLDER = 'content="built-from-the-settings"';
+
+function contentSecurityPolicyMeta(): Plugin {
+  let env: Readonly<Record<string, unknown>> = {};
+  let serving = false;
+  return {
+    name: 'quenlo-content-security-policy',
+    configResolved(config) {
+      env = config.env;
+      serving = config.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (!html.includes(POLICY_PLACEHOLDER)) {
+          if (context.path === '/index.html') throw new Error('index.html lost its policy element');
+          return html;
+        }
+        // Vite's development server runs inline scripts of its own; only builds get the policy.
+        if (serving) return html.replace(/\s*<meta[^>]*built-from-the-settings[^>]*>/, '');
+        const policy = contentSecurityPolicy(env).replaceAll("'", '&#39;');
+        return html.replace(POLICY_PLACEHOLDER, `content="${policy}"`);
+      },
+    },
+  };
+}
+
 // What the app runs before its first screen, in one chunk of its own: the start-up sequence,
 // the browser's file store it opens first, and the running app.
 const START =
@@ -33,13 +63,17 @@ const FIREBASE_AT_START = /[\\/]node_modules[\\/]firebase[\\/](?:app|remote-conf
  * The page asks for the chunks the start-up waits for, their imports and their styles together
  * with its own script, rather than once that script has run and imported them.
  */
-function preloadStart(firebase: boolean): Plugin {
+function preloadStart(): Plugin {
+  let firebase = false;
   const isStartChunk = (output: Rollup.OutputChunk): boolean =>
     output.name === START_CHUNK ||
     (firebase && FIREBASE_AT_START.test(output.facadeModuleId ?? ''));
   return {
     name: 'quenlo-preload-start',
     apply: 'build',
+    configResolved(config) {
+      firebase = firebaseSettingsFrom(config.env) !== null;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle, chunk }) {
@@ -108,12 +142,8 @@ const appOutput: Rollup.OutputOptions = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    preloadStart(firebaseSettingsFrom(loadEnv(mode, import.meta.dirname, 'VITE_')) !== null),
-    inlineEntryStyles(),
-  ],
+export default defineConfig({
+  plugins: [react(), contentSecurityPolicyMeta(), preloadStart(), inlineEntryStyles()],
   build: {
     outDir: 'dist',
     sourcemap: true,
@@ -132,4 +162,4 @@ export default defineConfig(({ mode }) => ({
         }),
   },
   server: { host: '127.0.0.1', port: 5173 },
-}));
+});

@@ -36,6 +36,33 @@ export async function measure(
   return { name, runs, medianMs: times[Math.floor(times.length / 2)] ?? 0 };
 }
 
+/**
+ * Both sides measured in turn, run by run, so that a machine that gets busier or quieter on
+ * the way moves both alike.
+ */
+export async function measureAlternating(
+  subject: { readonly name: string; readonly run: () => unknown },
+  baseline: { readonly name: string; readonly run: () => unknown },
+  options: { runs?: number; warmup?: number } = {},
+): Promise<[Measurement, Measurement]> {
+  const runs = options.runs ?? 5;
+  const sides = [subject, baseline];
+  const times: number[][] = [[], []];
+  for (let i = 0; i < (options.warmup ?? 1) + runs; i++) {
+    for (const [index, side] of sides.entries()) {
+      collectGarbage();
+      const start = performance.now();
+      await side.run();
+      if (i >= (options.warmup ?? 1)) times[index]!.push(performance.now() - start);
+    }
+  }
+  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
+  return [
+    { name: subject.name, runs, medianMs: median(times[0]!) },
+    { name: baseline.name, runs, medianMs: median(times[1]!) },
+  ];
+}
+
 /** Prints `subject` next to `baseline` and returns subject / baseline. */
 export function report(subject: Measurement, baseline: Measurement): number {
   const ratio = baseline.medianMs > 0 ? subject.medianMs / baseline.medianMs : Number.NaN;

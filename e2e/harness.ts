@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startDevServer, type DevServer, type DevServerOptions } from '../dev/server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 
@@ -15,6 +15,8 @@ export interface OpenAppOptions {
   readonly path?: string;
   readonly server?: DevServerOptions;
   readonly viewport?: { width: number; height: number };
+  /** Granted permissions, an emulated position and the like. */
+  readonly context?: BrowserContextOptions;
 }
 
 /** Starts the local server on a free port and opens the built app in headless Chromium. */
@@ -30,6 +32,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     });
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },
+      ...options.context,
     });
     const page = await context.newPage();
     const problems: string[] = [];

@@ -20,7 +20,7 @@ describe('opening the app at a city link', () => {
 
   it('a new traveller is onboarded first, and the link remembers its city', async () => {
     await placeholder('AskLocationPermissionScreen').waitFor({ state: 'visible' });
-    await session.page.getByRole('button', { name: 'Continue' }).click();
+    await session.page.getByTestId('ask-location-allow').click();
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
     // The next start opens in the city the link named.
     await session.page.goto(session.server.url + '/');

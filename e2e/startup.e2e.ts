@@ -25,7 +25,7 @@ describe('first start and restart', () => {
   });
 
   it('goes on to the home screen once the stage is done', async () => {
-    await session.page.getByRole('button', { name: 'Continue' }).click();
+    await session.page.getByTestId('ask-location-allow').click();
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
     await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
   });
@@ -80,6 +80,38 @@ describe('first start and restart', () => {
     await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
     await session.page.unroute('**/api/get-app-init-data*', hold);
     expect(session.problems).toEqual([]);
+  });
+
+  it('runs under its content security policy, which refuses what nobody configured', async () => {
+    const page = session.page;
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await page.reload();
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+    expect(await violations()).toEqual([]);
+
+    // What server text could smuggle in: an inline script, a picture from elsewhere.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injectedRan = true';
+      document.body.append(script);
+      const picture = document.createElement('img');
+      picture.src = 'https://tracker.example/pixel.png';
+      document.body.append(picture);
+    });
+    await expect
+      .poll(violations)
+      .toEqual(['script-src-elem inline', 'img-src https://tracker.example/pixel.png']);
+    expect(await page.evaluate(() => 'injectedRan' in window)).toBe(false);
+    // The browser reports the refusals on the console too; they were provoked here.
+    session.problems.length = 0;
   });
 });
 

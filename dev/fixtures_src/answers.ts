@@ -16,7 +16,7 @@ interface CityEntry {
   readonly city: Obj & { latitude: number; longitude: number; name: string; countryName: string };
 }
 
-interface ActivityAttributes {
+export interface ActivityAttributes {
   readonly id: number;
   readonly vendorProductId: string;
   readonly durationMinutes: number;
@@ -48,7 +48,7 @@ const MAX_NEARBY_METERS = 400_000;
 const SEARCH_LIMIT = 30;
 const DAY_MS = 86_400_000;
 
-function error(status: number, message: string): RouteAnswer {
+export function error(status: number, message: string): RouteAnswer {
   return { status, json: { error: message } };
 }
 
@@ -64,7 +64,7 @@ function words(text: string): string[] {
   return normalise(text).split(/\s+/).filter(Boolean);
 }
 
-function integer(text: string | null): number | undefined {
+export function integer(text: string | null): number | undefined {
   return text !== null && /^-?\d+$/.test(text) ? Number(text) : undefined;
 }
 
@@ -93,7 +93,7 @@ function meters(aLat: number, aLng: number, bLat: number, bLng: number): number 
   return 2 * 6371000 * Math.asin(Math.sqrt(h));
 }
 
-function isoDate(text: string | null): Date | undefined {
+export function isoDate(text: string | null): Date | undefined {
   if (text === null || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined;
   const date = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(text) ? date : undefined;
@@ -109,7 +109,7 @@ function weekdaysBetween(from: Date, to: Date): Set<number> {
   return found;
 }
 
-async function formFields(request: RouteRequest): Promise<Map<string, string> | null> {
+export async function formFields(request: RouteRequest): Promise<Map<string, string> | null> {
   const type = request.headers['content-type'];
   if (
     typeof type !== 'string' ||
@@ -131,7 +131,7 @@ async function formFields(request: RouteRequest): Promise<Map<string, string> | 
   }
 }
 
-function parseJson(text: string | undefined): unknown {
+export function parseJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
     return JSON.parse(text) as unknown;
@@ -140,7 +140,7 @@ function parseJson(text: string | undefined): unknown {
   }
 }
 
-function isObject(value: unknown): value is Obj {
+export function isObject(value: unknown): value is Obj {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

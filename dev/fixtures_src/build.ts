@@ -770,6 +770,20 @@ function translationTable(column: 0 | 1 | 2): JsonObject {
 }
 
 /** Every fixture file, by its path under dev/fixtures, with its content. */
+const CARD_COUNTRIES: ReadonlyArray<readonly [string, string]> = [
+  ['AT', 'Austria'],
+  ['AU', 'Australia'],
+  ['CA', 'Canada'],
+  ['DE', 'Germany'],
+  ['ES', 'Spain'],
+  ['FR', 'France'],
+  ['GB', 'United Kingdom'],
+  ['PT', 'Portugal'],
+  ['SG', 'Singapore'],
+  ['SK', 'Slovakia'],
+  ['US', 'United States'],
+];
+
 export function buildFixtures(): Map<string, string> {
   const pics = new PictureRegistry();
   const json = new Map<string, Json>();
@@ -806,6 +820,13 @@ export function buildFixtures(): Map<string, string> {
     symbols[code] = symbol;
   }
   json.set('ws/getCurrency.json', { usdTo, symbols, currencyDefault: CURRENCY_DEFAULT });
+
+  // The first-version card form's countries, keyed as the partner keys them.
+  json.set('api/viator/util/countrymap.json', {
+    data: Object.fromEntries(
+      CARD_COUNTRIES.map(([countryId, countryName]) => [countryId, { countryId, countryName }]),
+    ),
+  });
 
   const ok = { ok: true };
   json.set('api/log-app-event.json', ok);

@@ -1,4 +1,5 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
+import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
@@ -21,6 +22,8 @@ export interface RouteAnswer {
   readonly fixture?: string;
   readonly json?: unknown;
   readonly text?: string;
+  /** Bytes (a PDF, say); sent with the content type of `headers`. */
+  readonly body?: Uint8Array;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -79,6 +82,40 @@ export function sampleRoutes(): Route[] {
     { method: 'POST', path: '/api/app/update-fcm', handle: a.pushToken },
     { method: 'GET', path: '/account/deactivate', handle: a.deactivate },
     { method: 'GET', path: /^\/images\/uploaded-new\/[^/]+$/, handle: a.picture },
+    ...bookingRoutes(),
+  ];
+}
+
+/** The booking calls, over one booking state; "/api/dev/faults" arms any of them. */
+function bookingRoutes(): Route[] {
+  const { answers: b, guarded } = bookingAnswers();
+  const calls: Route[] = [
+    { method: 'GET', path: '/api/viator/product', handle: b.product },
+    { method: 'GET', path: '/api/viator/availability', handle: b.monthAvailability },
+    { method: 'GET', path: '/api/viator/product/options-per-date', handle: b.optionsPerDate },
+    { method: 'GET', path: '/api/viator/booking/hotels', handle: b.hotels },
+    { method: 'POST', path: '/api/viator/booking/calculateprice', handle: b.calculatePrice },
+    { method: 'POST', path: '/api/viator/booking/book', handle: b.partnerBook },
+    { method: 'GET', path: '/api/app/activity-full-data', handle: b.fullData },
+    { method: 'GET', path: '/api/app/activity-breakdown-data', handle: b.breakdownData },
+    { method: 'GET', path: '/api/app/activity-departure-data', handle: b.departureData },
+    { method: 'GET', path: '/api/app/activity-check-availability', handle: b.availability },
+    { method: 'GET', path: '/api/app/activity-get-alternatives', handle: b.alternatives },
+    { method: 'POST', path: '/api/app/activity-calc-price', handle: b.calcPriceV2 },
+    { method: 'GET', path: '/api/app/activity-hold', handle: b.hold },
+    { method: 'POST', path: '/api/app/activity-prevalidate', handle: b.preValidate },
+    { method: 'POST', path: '/api/app/activity-book', handle: b.book },
+    { method: 'POST', path: '/api/app/report-booking-error', handle: b.reportError },
+    { method: 'GET', path: '/api/app/user-bookings', handle: b.userBookings },
+    { method: 'GET', path: '/api/app/voucherData', handle: b.voucher },
+    { method: 'GET', path: '/api/viator/meeting-point', handle: b.meetingPoint },
+    { method: 'GET', path: /^\/api\/app\/voucher-pdf\/\d+$/, handle: b.voucherPdf },
+  ];
+  return [
+    ...calls.map((route) => ({ ...route, handle: guarded(route.handle) })),
+    { path: '/api/dev/clock', handle: b.devClock },
+    { path: '/api/dev/faults', handle: b.devFaults },
+    { method: 'GET', path: '/api/dev/booking-state', handle: b.devBookingState },
   ];
 }
 

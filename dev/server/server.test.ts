@@ -103,6 +103,15 @@ describe('local server', () => {
     expect(await answer.text()).not.toContain('outside');
   });
 
+  it.each(['/%E0%A4%A', '/city/%ZZ', '/assets/%'])(
+    'answers the malformed encoding of %s with a JSON 400',
+    async (path) => {
+      const answer = await fetch(server.url + path);
+      expect(answer.status).toBe(400);
+      expect(await answer.json()).toEqual({ error: 'malformed percent-encoding' });
+    },
+  );
+
   it('keeps joined paths inside their folder', () => {
     expect(safeJoin('/srv/app', 'a/b.json')).toBe('/srv/app/a/b.json');
     expect(safeJoin('/srv/app', '../etc/passwd')).toBeNull();

@@ -65,6 +65,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         { 'content-type': contentTypeOf(file), ...headers },
         await readFile(file),
       );
+    } else if (answer.body !== undefined) {
+      sendBody(
+        response,
+        status,
+        { 'content-type': 'application/octet-stream', ...headers },
+        answer.body,
+      );
     } else if (answer.json !== undefined) {
       sendBody(
         response,
@@ -118,9 +125,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ? handleApi(request, response, url)
       : app.serve(request, response, url.pathname);
     work.catch((error: unknown) => {
-      console.error('dev server failed on', url.pathname, error);
-      if (!response.headersSent) sendJson(response, 500, { error: 'server error' });
-      else response.end();
+      // A broken percent-encoding ("/%E0%A4%A") is the request's fault, not the server's.
+      const badRequest = error instanceof URIError;
+      if (!badRequest) console.error('dev server failed on', url.pathname, error);
+      if (response.headersSent) response.end();
+      else if (badRequest) sendJson(response, 400, { error: 'malformed percent-encoding' });
+      else sendJson(response, 500, { error: 'server error' });
     });
   });
 

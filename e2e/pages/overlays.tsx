@@ -65,7 +65,7 @@ const position = new ValueNotifier<LatLng | null>(null);
 const models = createAppModels({
   overlays: appModelsOverlays,
   location: {
-    positionNotifier: position,
+    latLngNotifier: position,
     getUserLatLng: () => position.value,
     isInCity: () => false,
     getWalkingMinutes: () => null,

@@ -15,7 +15,7 @@ import { DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { EnvInfoService } from '../../src/services/env_info_service.ts';
 import { FileService } from '../../src/services/file_service.ts';
-import { LocationService } from '../../src/services/location_service.ts';
+import { LocationService } from '../../src/services/location/location_service.ts';
 import { NetworkStatus } from '../../src/services/network_status.ts';
 import { makePage, preloadDialogs } from '../../src/services/routing/navigation_operations.ts';
 import { screenTarget } from '../../src/services/routing/screen_targets.ts';
@@ -59,7 +59,7 @@ const overlays: AppModelsOverlays = {
 };
 
 const location = LocationService.instance;
-const positionNotifier = new ValueNotifier<LatLng | null>(null);
+const latLngNotifier = new ValueNotifier<LatLng | null>(null);
 
 function Toolbar() {
   return (
@@ -90,7 +90,7 @@ async function start() {
   const models = createAppModels({
     overlays,
     location: {
-      positionNotifier,
+      latLngNotifier,
       getUserLatLng: () => location.getUserLatLng(),
       isInCity: (city) => location.isInCity(city),
       getWalkingMinutes: () => null,

@@ -281,7 +281,7 @@ async function start(): Promise<void> {
   const models = createAppModels({
     overlays,
     location: {
-      positionNotifier: position,
+      latLngNotifier: position,
       getUserLatLng: () => position.value,
       isInCity: () => false,
       getWalkingMinutes: () => null,

@@ -14,15 +14,15 @@ import {
 
 /** A location service whose walk is 1 minute per 0.001 degrees of latitude, at most 60. */
 class FakeLocation implements UserLocationSource {
-  readonly positionNotifier = new ValueNotifier<LatLng | null>(null);
+  readonly latLngNotifier = new ValueNotifier<LatLng | null>(null);
   emulatedLatLng: LatLng | null = null;
   walks: unknown[][] = [];
 
   getUserLatLng(): LatLng | null {
-    return this.emulatedLatLng ?? this.positionNotifier.value;
+    return this.emulatedLatLng ?? this.latLngNotifier.value;
   }
   isInCity(city: City | null): boolean {
-    return this.positionNotifier.value !== null && city !== null;
+    return this.latLngNotifier.value !== null && city !== null;
   }
   getWalkingMinutes(
     startLatitude: number,
@@ -63,18 +63,18 @@ describe('UserLocationModel', () => {
     const { location, model } = setup();
     let calls = 0;
     model.addListener(() => calls++);
-    location.positionNotifier.value = { latitude: 48.85, longitude: 2.35 };
-    location.positionNotifier.value = { latitude: 48.86, longitude: 2.35 };
+    location.latLngNotifier.value = { latitude: 48.85, longitude: 2.35 };
+    location.latLngNotifier.value = { latitude: 48.86, longitude: 2.35 };
     expect(calls).toBe(2);
     model.dispose();
-    location.positionNotifier.value = { latitude: 48.87, longitude: 2.35 };
-    expect(location.positionNotifier.hasListeners).toBe(false);
+    location.latLngNotifier.value = { latitude: 48.87, longitude: 2.35 };
+    expect(location.latLngNotifier.hasListeners).toBe(false);
   });
 
   it('takes the emulated position over the device position', () => {
     const { location, model } = setup();
     expect(model.getLatLng()).toBeNull();
-    location.positionNotifier.value = { latitude: 1, longitude: 2 };
+    location.latLngNotifier.value = { latitude: 1, longitude: 2 };
     location.emulatedLatLng = { latitude: 3, longitude: 4 };
     expect(model.getLatLng()).toEqual({ latitude: 3, longitude: 4 });
   });
@@ -83,10 +83,10 @@ describe('UserLocationModel', () => {
     const { location, model } = setup();
     expect(model.getWalkingDistanceMinutes(LOUVRE)).toBeNull();
     expect(location.walks).toEqual([]);
-    location.positionNotifier.value = { latitude: 48.8506, longitude: 2.3376 };
+    location.latLngNotifier.value = { latitude: 48.8506, longitude: 2.3376 };
     expect(model.getWalkingDistanceMinutes(LOUVRE)).toBe(10);
     expect(location.walks[0]?.[4]).toEqual({ nullOnExceedMax: true });
-    location.positionNotifier.value = { latitude: 48.7, longitude: 2.3376 };
+    location.latLngNotifier.value = { latitude: 48.7, longitude: 2.3376 };
     expect(model.getWalkingDistanceMinutes(LOUVRE)).toBeNull();
   });
 

@@ -9,8 +9,8 @@ import type { ModelFireEvent, ModelLogError, OverlayCloser } from './model_servi
 
 /** What the model reads of the location service. */
 export interface UserLocationSource {
-  /** Fires on every update of the device position. */
-  readonly positionNotifier: Listenable;
+  /** Fires when the device position changes. */
+  readonly latLngNotifier: Listenable;
   /** The emulated position when an administrator set one, else the device position. */
   getUserLatLng(): LatLng | null;
   /** Tests the device position only. */
@@ -48,11 +48,11 @@ export class UserLocationModel extends ChangeNotifier {
     private readonly _services: UserLocationModelServices,
   ) {
     super();
-    _location.positionNotifier.addListener(this._onPosition);
+    _location.latLngNotifier.addListener(this._onPosition);
   }
 
   override dispose(): void {
-    this._location.positionNotifier.removeListener(this._onPosition);
+    this._location.latLngNotifier.removeListener(this._onPosition);
     super.dispose();
   }
 

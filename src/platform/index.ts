@@ -25,6 +25,10 @@ import type { CrashReporterPort } from './crash/crash_reporter.ts';
 import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
 import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporter.ts';
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
+import { BrowserLocation } from './location/browser_location.ts';
+import { CapacitorLocation } from './location/capacitor_location.ts';
+import type { LocationPort } from './location/location.ts';
+import { MemoryLocation } from './location/memory_location.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
 import { browserSignIn } from './signin/browser_signin.ts';
@@ -54,6 +58,7 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { isNativeShell } from './ui/device_back.ts';
 
 export type PlatformKind = 'browser' | 'memory';
 
@@ -76,6 +81,7 @@ export interface PlatformPorts {
   readonly share: SharePort;
   readonly review: ReviewPort;
   readonly messaging: MessagingPort;
+  readonly location: LocationPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -126,6 +132,7 @@ export function browserPlatform(): PlatformPorts {
     share: new BrowserShare(),
     review: new BrowserReview(),
     messaging: browserMessaging(firebaseLoader, import.meta.env),
+    location: isNativeShell() ? new CapacitorLocation() : new BrowserLocation(navigator),
   };
 }
 
@@ -200,5 +207,6 @@ export function memoryPlatform(): PlatformPorts {
     share: new MemoryShare(),
     review: new MemoryReview(),
     messaging: new MemoryMessaging(),
+    location: new MemoryLocation(),
   };
 }

@@ -20,8 +20,7 @@ describe('build-time settings', () => {
         'www.quenlo.example',
         'data.quenlo.example',
         'staging.quenlo.example',
-        '127.0.0.1',
-        'localhost',
+        '127.0.0.1:8080',
       ],
     });
   });
@@ -31,8 +30,9 @@ describe('build-time settings', () => {
     expect(settings.isDevelopment).toBe(false);
     expect(settings.dataLayerApiPath).toBe(DEFAULT_DATA_LAYER_API_PATH);
     expect(settings.dataLayerPath).toBe(DEFAULT_DATA_LAYER_PATH);
-    expect(settings.allowedApiHosts).not.toContain('127.0.0.1');
-    expect(settings.allowedApiHosts).not.toContain('localhost');
+    expect(settings.allowedApiHosts.filter((host) => /127\.0\.0\.1|localhost/.test(host))).toEqual(
+      [],
+    );
   });
 
   it('takes the bases and hosts set at build time', () => {
@@ -50,16 +50,29 @@ describe('build-time settings', () => {
     expect(settings.allowedApiHosts).toEqual(['api.example.org', 'cdn.example.org']);
   });
 
-  const development = readAppSettings(DEV_ENV, null);
+  const development = readAppSettings(DEV_ENV, 'http://127.0.0.1:8080');
   const production = readAppSettings({ VITE_APP_ENV: 'production' }, null);
+  const ported = readAppSettings(
+    { VITE_APP_ENV: 'production', VITE_ALLOWED_API_HOSTS: 'api.example.org:8443,cdn.example.org' },
+    null,
+  );
 
   it.each([
     ['https://staging.quenlo.example', production, true],
     ['https://data.quenlo.example/jsonws/<clm>/<city_id>', production, true],
     ['http://staging.quenlo.example', production, false],
     ['http://staging.quenlo.example', development, true],
-    ['http://127.0.0.1:9000', development, true],
-    ['http://127.0.0.1:9000', production, false],
+    ['http://127.0.0.1:8080', development, true],
+    ['http://127.0.0.1:9000', development, false],
+    ['http://localhost:8080', development, false],
+    ['http://127.0.0.1', development, false],
+    ['http://127.0.0.1:8080', production, false],
+    ['https://www.quenlo.example:8443', production, false],
+    ['https://www.quenlo.example:443', production, true],
+    ['https://api.example.org:8443', ported, true],
+    ['https://api.example.org', ported, false],
+    ['https://cdn.example.org', ported, true],
+    ['https://cdn.example.org:8443', ported, false],
     ['https://quenlo.example.evil.net', production, false],
     ['https://www.quenlo.example@evil.net', production, false],
     ['https://<city_id>.evil.net/jsonws/<clm>', production, false],

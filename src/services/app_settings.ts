@@ -6,7 +6,8 @@
 //                           store build (https and the maker's hosts only).
 // VITE_DATA_LAYER_API_PATH  the default API base (scheme and host, no trailing slash).
 // VITE_DATA_LAYER_PATH      the default data template, with "<clm>" and "<city_id>".
-// VITE_ALLOWED_API_HOSTS    comma-separated host names a configured base may use.
+// VITE_ALLOWED_API_HOSTS    comma-separated hosts a configured base may use, each "host" (the
+//                           scheme's default port) or "host:port".
 
 /** The maker's web site, the API base when nothing else is set. */
 export const DEFAULT_DATA_LAYER_API_PATH = 'https://www.quenlo.example';
@@ -14,8 +15,6 @@ export const DEFAULT_DATA_LAYER_API_PATH = 'https://www.quenlo.example';
 export const DEFAULT_DATA_LAYER_PATH = 'https://data.quenlo.example/jsonws/<clm>/<city_id>';
 /** The path of the data template under the local server's origin in development builds. */
 export const DATA_TEMPLATE_PATH = '/jsonws/<clm>/<city_id>';
-/** Hosts a development build may also use: the local server. */
-export const DEVELOPMENT_HOSTS: readonly string[] = ['127.0.0.1', 'localhost'];
 /** Staging and any other host of the maker that a configured base may name. */
 export const MAKER_HOSTS: readonly string[] = [
   'www.quenlo.example',
@@ -30,7 +29,10 @@ export interface AppSettings {
   readonly dataLayerApiPath: string;
   /** The data template used when remote configuration names none, or one that is refused. */
   readonly dataLayerPath: string;
-  /** Host names (lower case) that a configured base may use. */
+  /**
+   * Hosts (lower case) that a configured base may use: "host" for the scheme's default port,
+   * "host:port" for another one.
+   */
   readonly allowedApiHosts: readonly string[];
 }
 
@@ -41,12 +43,36 @@ function setting(env: Env, key: string): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
+/** The host of an address as the allow-list writes it (the port only when not the default). */
 function hostOf(address: string): string | null {
   try {
-    return new URL(address).hostname.toLowerCase();
+    return new URL(address).host.toLowerCase();
   } catch {
     return null;
   }
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * Whether the address's host and port are in the list. An entry without a port stands for the
+ * default port of the address's scheme, so "127.0.0.1" allows no local server on 8080.
+ */
+export function isAllowedHost(url: URL, allowed: readonly string[]): boolean {
+  const hostname = url.hostname.toLowerCase();
+  const port = url.port || (DEFAULT_PORTS[url.protocol] ?? '');
+  return allowed.some((entry) => {
+    let listed: URL;
+    try {
+      listed = new URL(`${url.protocol}//${entry}`);
+    } catch {
+      return false;
+    }
+    return (
+      listed.hostname.toLowerCase() === hostname &&
+      (listed.port || (DEFAULT_PORTS[url.protocol] ?? '')) === port
+    );
+  });
 }
 
 /** The page's own origin when it was served over http(s); null elsewhere (Node, the phone). */
@@ -70,11 +96,7 @@ export function readAppSettings(env: Env, origin: string | null = pageOrigin()):
   const configuredHosts = setting(env, 'VITE_ALLOWED_API_HOSTS');
   const hosts = configuredHosts
     ? configuredHosts.split(',').map((host) => host.trim().toLowerCase())
-    : [
-        ...MAKER_HOSTS,
-        ...[dataLayerApiPath, dataLayerPath].map(hostOf),
-        ...(isDevelopment ? DEVELOPMENT_HOSTS : []),
-      ];
+    : [...MAKER_HOSTS, ...[dataLayerApiPath, dataLayerPath].map(hostOf)];
   return {
     isDevelopment,
     dataLayerApiPath,
@@ -84,8 +106,9 @@ export function readAppSettings(env: Env, origin: string | null = pageOrigin()):
 }
 
 /**
- * Whether a server base from remote configuration may be used: its host is allowed and, outside
- * development builds, it is https. Only the host part of a data template is looked at.
+ * Whether a server base from remote configuration may be used: its host and port are allowed
+ * and, outside development builds, it is https. Only the host part of a data template is
+ * looked at.
  */
 export function isAllowedApiBase(base: string, settings: AppSettings): boolean {
   let url: URL;
@@ -96,7 +119,7 @@ export function isAllowedApiBase(base: string, settings: AppSettings): boolean {
   }
   const schemeAllowed =
     url.protocol === 'https:' || (settings.isDevelopment && url.protocol === 'http:');
-  return schemeAllowed && settings.allowedApiHosts.includes(url.hostname.toLowerCase());
+  return schemeAllowed && isAllowedHost(url, settings.allowedApiHosts);
 }
 
 let current: AppSettings | null = null;

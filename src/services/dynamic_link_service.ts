@@ -11,7 +11,7 @@ import { platform } from '../platform/index.ts';
 import type { ViewContext } from '../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../types/activities_search_result_item.ts';
 import type { Itinerary } from '../types/itinerary_contract.ts';
-import { appSettings } from './app_settings.ts';
+import { appSettings, isAllowedHost } from './app_settings.ts';
 import { logError, reportUncaughtError } from './general_services.ts';
 import { GaEventData, fireEvent } from './general_services_events.ts';
 import { BoardingService } from './boarding_service.ts';
@@ -495,7 +495,7 @@ export class DynamicLinkService {
       return;
     }
     const hosts = this._options.redirectHosts ?? makerLinkHosts();
-    if (url.protocol !== 'https:' || !hosts.includes(url.hostname.toLowerCase())) return;
+    if (url.protocol !== 'https:' || !isAllowedHost(url, hosts)) return;
     const http = this._options.http ?? platform().http;
     http.send({ method: 'GET', url: link, timeoutMs: 15_000 }).catch((err: unknown) => {
       logError('failure on the e-mail redirect request', { err, reportToQlo: false });

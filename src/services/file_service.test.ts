@@ -154,6 +154,17 @@ describe('FileService on real files', () => {
     await expect(service.readStringFromStorage('raw', '')).rejects.toThrow(TypeError);
   });
 
+  it('reads back bytes as written, in the folder it creates, and null for none', async () => {
+    const service = await started(fs);
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0x80]);
+    expect(await service.readBytesFromStorage('pdf_9001.pdf', '/pdfstorage')).toBeNull();
+    await service.writeBytesToStorage('pdf_9001.pdf', '/pdfstorage', pdf);
+    expect(await service.readBytesFromStorage('pdf_9001.pdf', 'pdfstorage')).toEqual(pdf);
+    expect(service.isFileExistsSync(service.getFileStorage('pdf_9001.pdf', '/pdfstorage'))).toBe(
+      true,
+    );
+  });
+
   it('ends overlapping writes of one path with the last content whole', async () => {
     const service = await started(fs);
     const versions = Array.from({ length: 12 }, (_, i) => `${i}:`.padEnd(20_000 - i * 1000, 'x'));
@@ -286,6 +297,18 @@ describe('FileService on a failing device', () => {
       expect(await service.readStringFromStorage('plan-1', '')).toBe('next');
     },
   );
+
+  it('keeps old bytes whole when a bytes write fails part way', async () => {
+    const fs = new MemoryFileSystem('/docs');
+    const service = await started(fs);
+    const old = new Uint8Array([1, 2, 3]);
+    await service.writeBytesToStorage('pdf_1.pdf', 'pdfstorage', old);
+    fs.injectFault({ op: 'write', partialBytes: 2 });
+    await expect(
+      service.writeBytesToStorage('pdf_1.pdf', 'pdfstorage', new Uint8Array([9, 9, 9, 9])),
+    ).rejects.toMatchObject({ code: 'EIO' });
+    expect(await service.readBytesFromStorage('pdf_1.pdf', 'pdfstorage')).toEqual(old);
+  });
 
   it('leaves no file and no index entry when the first write of a file fails', async () => {
     const fs = new MemoryFileSystem('/docs');

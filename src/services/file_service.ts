@@ -133,11 +133,21 @@ export class FileService {
     text: string,
     options: FileStorageOptions = {},
   ): Promise<void> {
-    const path = normalizePath(this.getFileStorage(fileName, localPath, options));
-    await this._enqueue(path, () => this._replace(path, text));
+    await this.writeBytesToStorage(fileName, localPath, encodeUtf8(text), options);
   }
 
-  private async _replace(path: string, text: string): Promise<void> {
+  /** As `writeStringToStorage`, for bytes (a voucher PDF, say). */
+  async writeBytesToStorage(
+    fileName: string,
+    localPath: string,
+    bytes: Uint8Array,
+    options: FileStorageOptions = {},
+  ): Promise<void> {
+    const path = normalizePath(this.getFileStorage(fileName, localPath, options));
+    await this._enqueue(path, () => this._replace(path, bytes));
+  }
+
+  private async _replace(path: string, bytes: Uint8Array): Promise<void> {
     const fs = this.fs;
     await fs.mkdir(parentPath(path));
     this._indexFolders(path);
@@ -145,7 +155,7 @@ export class FileService {
     let handle: FileHandle | null = null;
     try {
       handle = await fs.open(temporary, 'truncate');
-      await handle.write(encodeUtf8(text));
+      await handle.write(bytes);
       await handle.flush();
       await handle.close();
       handle = null;
@@ -176,6 +186,17 @@ export class FileService {
     const path = this.getFileStorage(fileName, localPath, options);
     if ((await this.fs.kind(path)) !== 'file') return null;
     return this.fs.readText(path);
+  }
+
+  /** The file's bytes, or null when there is no file. */
+  async readBytesFromStorage(
+    fileName: string,
+    localPath: string,
+    options: FileStorageOptions = {},
+  ): Promise<Uint8Array | null> {
+    const path = this.getFileStorage(fileName, localPath, options);
+    if ((await this.fs.kind(path)) !== 'file') return null;
+    return this.fs.readBytes(path);
   }
 
   /**

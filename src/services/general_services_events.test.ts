@@ -9,7 +9,7 @@ import {
   fireScreenChange,
   logError,
 } from './general_services.ts';
-import { LocationService } from './location_service.ts';
+import { LocationService } from './location/location_service.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
 import { registerLoginUserSource, registerRoutingSource } from './reporting_seams.ts';
 import {
@@ -238,7 +238,7 @@ describe('the user-log record', () => {
   it('reads the screen, the city, the device and the emulated position before the device one', () => {
     registerRoutingSource({ getCurrentScreeName: () => 'City', currentCityId: 7 });
     const location = LocationService.instance;
-    location.devicePosition = { latitude: 38.7, longitude: -9.1 };
+    location.deviceLatLng = { latitude: 38.7, longitude: -9.1 };
     expect(buildUserLogRecord(new GaEventData('A', 'b'))).toMatchObject({
       page: 'City',
       cityId: 7,

@@ -9,7 +9,6 @@ import { AnalyticsIO } from './ga_usage/analytics_io.ts';
 import { gaSettingsFrom } from './ga_usage/ga_settings.ts';
 import { devLog } from './dev_log.ts';
 import { errorText, getPlatformName, logError, reportUncaughtError } from './general_services.ts';
-import { LocationService } from './location_service.ts';
 import { NetworkStatus } from './network_status.ts';
 import { platformLocaleName } from './platform_locale.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
@@ -17,6 +16,7 @@ import {
   getCurrentScreenName,
   getRoutingCityId,
   getServerUserId,
+  getUserPosition,
   logEventToServer,
   type UserLogRecord,
 } from './reporting_seams.ts';
@@ -77,7 +77,7 @@ export function deviceDescription(): string {
 
 /** The user-log record of one event. */
 export function buildUserLogRecord(record: GaEventData): UserLogRecord {
-  const position = LocationService.instance.getUserLatLng();
+  const position = getUserPosition();
   let data: string | null = null;
   if (record.data !== null) data = cutText(record.data, 3500);
   else if (record.value !== null) data = String(record.value);

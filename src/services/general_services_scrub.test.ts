@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   redactSecrets,
+  redactSentValues,
   scrubReportText,
   scrubStack,
   stripAddressQueries,
@@ -66,5 +67,23 @@ describe('scrubStack', () => {
   it('scrubs a free text given as a stack', () => {
     expect(scrubStack('password=1234')).toBe(scrubReportText('password=1234'));
     expect(scrubStack('password=1234')).toBe('password=[redacted]');
+  });
+});
+
+describe('redactSentValues', () => {
+  const sent = ['pw Secret&"9', 'tok-123456'];
+  it.each([
+    ['wrong password pw Secret&"9 given', 'wrong password [redacted] given'],
+    ['password=pw+Secret%26%229', 'password=[redacted]'],
+    ['{"p":"pw Secret&\\"9"}', '{"p":"[redacted]"}'],
+    ['<b>pw Secret&amp;&quot;9</b>', '<b>[redacted]</b>'],
+    ['tokens tok-123456 and tok-123456', 'tokens [redacted] and [redacted]'],
+    ['nothing sent here', 'nothing sent here'],
+  ])('%j becomes %j', (text, expected) => {
+    expect(redactSentValues(text, sent)).toBe(expected);
+  });
+
+  it('leaves the text as it is when nothing was sent', () => {
+    expect(redactSentValues('a b', ['', ''])).toBe('a b');
   });
 });

@@ -48,6 +48,43 @@ export function redactSecrets(text: string): string {
     );
 }
 
+function htmlEscaped(value: string): string {
+  return value
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+/**
+ * Replaces by "[redacted]" every value the app itself sent (a password, a provider's token)
+ * wherever the text holds it: as sent, URL- or form-encoded, JSON-escaped or HTML-escaped.
+ * For server text that may echo what it was given.
+ */
+export function redactSentValues(text: string, values: readonly string[]): string {
+  const forms = new Set<string>();
+  for (const value of values) {
+    if (value === '') continue;
+    const encoded = encodeURIComponent(value);
+    for (const form of [
+      value,
+      encoded,
+      encoded.replaceAll('%20', '+'),
+      JSON.stringify(value).slice(1, -1),
+      htmlEscaped(value),
+    ]) {
+      forms.add(form);
+    }
+  }
+  // Longest first, so that no form is cut apart by a shorter one inside it.
+  let result = text;
+  for (const form of [...forms].sort((a, b) => b.length - a.length)) {
+    result = result.replaceAll(form, '[redacted]');
+  }
+  return result;
+}
+
 /** A text fit for a crash report, a usage record or the developer log. */
 export function scrubReportText(text: string): string {
   return redactSecrets(stripAddressQueries(text));

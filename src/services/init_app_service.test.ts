@@ -79,6 +79,7 @@ class World {
           putAttribute: (key, value) => {
             trace.attributes[key] = value;
           },
+          incrementMetric: () => {},
           stop: () => {
             trace.stopped++;
           },

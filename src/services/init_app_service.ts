@@ -4,7 +4,7 @@
 // and a few reports a little later. The sequence always completes; a failure ends it early
 // and the app still starts.
 
-import type { PerformanceTrace } from '../platform/firebase/firebase.ts';
+import { untracedTrace, type PerformanceTrace } from '../platform/firebase/firebase.ts';
 import {
   installPlatform,
   isPlatformInstalled,
@@ -29,7 +29,7 @@ import {
   type FireEventOptions,
   type LogErrorOptions,
 } from './general_services.ts';
-import { LocationService } from './location_service.ts';
+import { LocationService } from './location/location_service.ts';
 import { LoginService } from './login_service.ts';
 import { NetworkStatus } from './network_status.ts';
 import { RemoteConfImpl } from './remote_conf_impl.ts';
@@ -109,14 +109,12 @@ export interface InitAppOperations {
   logError(message: string, options?: LogErrorOptions): void;
 }
 
-const untraced: PerformanceTrace = { stop: () => {}, putAttribute: () => {} };
-
 function defaultOperations(): InitAppOperations {
   return {
     initializeFirebaseApp: () => platform().firebase.initializeApp(),
     useFirebaseInMemory: () => installPlatform(withoutFirebase(platform())),
     startTrace: (name) =>
-      isPlatformInstalled() ? platform().firebase.performance.startTrace(name) : untraced,
+      isPlatformInstalled() ? platform().firebase.performance.startTrace(name) : untracedTrace,
     initEnvInfo: () => EnvInfoService.instance.init(),
     initFileService: () => FileService.instance.init(),
     initSimpleStorage: () => SimpleStorage.instance.init(),

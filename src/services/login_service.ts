@@ -11,9 +11,11 @@ import { tryParseStrictInt } from '../types/strict_number.ts';
 import {
   GaEventData,
   createGuid,
+  errorText,
   fireEvent,
   fireEventGa,
   logError as defaultLogError,
+  redactSentValues,
   type LogErrorOptions,
 } from './general_services.ts';
 import { nextFrame } from '../platform/ui/frames.ts';
@@ -26,6 +28,16 @@ import { registerSingleton } from './singletons.ts';
 export { _LoginResult } from './login/login_result.ts';
 
 const OOPS = 'Oops';
+
+/** The error as it may be reported: the values the call sent (an answer may quote them) redacted. */
+function withoutSentValues(error: unknown, sent: readonly string[]): unknown {
+  if (sent.length === 0) return error;
+  if (!(error instanceof Error)) return redactSentValues(errorText(error), sent);
+  const copy = new Error(redactSentValues(error.message, sent));
+  copy.name = error.name;
+  if (error.stack !== undefined) copy.stack = redactSentValues(error.stack, sent);
+  return copy;
+}
 const LOGIN_NOT_AVAILABLE = 'Login is currently not available. Please try again in few minutes.';
 
 export interface LoginEvents {
@@ -171,6 +183,7 @@ export class LoginService {
       label: 'sign in',
       name: 'signIn',
       progressText: 'Signing in',
+      sent: [password],
       call: () => loginSeams().accountCalls.signIn(email, password),
       knownErrorId: 11,
       knownErrorMessage: 'Wrong email/password combination.',
@@ -182,6 +195,7 @@ export class LoginService {
       label: 'sign up',
       name: 'signUp',
       progressText: 'Creating account',
+      sent: [password],
       call: () => loginSeams().accountCalls.signUp(email, password, firstName, lastName),
       knownErrorId: 10,
       knownErrorMessage: 'The email address provided is already associated with a Quenlo account.',
@@ -192,6 +206,8 @@ export class LoginService {
     label: string;
     name: string;
     progressText: string;
+    /** The secrets the call sends, kept out of what is logged of its answer. */
+    sent: readonly string[];
     call: () => Promise<unknown>;
     knownErrorId: number;
     knownErrorMessage: string;
@@ -205,13 +221,13 @@ export class LoginService {
       if (result.errorId === flow.knownErrorId) {
         this._alert(flow.knownErrorMessage);
       } else if (result.isRefused) {
-        this._logRefusal(flow.name, result);
+        this._logRefusal(flow.name, result, flow.sent);
         this._alert(LOGIN_NOT_AVAILABLE);
       } else {
         await this._afterLoginOk(result, flow.label);
       }
     } catch (error) {
-      this._logFailure(`failed in ${flow.name}`, error);
+      this._logFailure(`failed in ${flow.name}`, error, flow.sent);
       this._events.fireEventGa('Login', `${flow.label} login exception`);
       this._alert(LOGIN_NOT_AVAILABLE);
     } finally {
@@ -237,22 +253,24 @@ export class LoginService {
   }
 
   loginGoogle(): Promise<boolean> {
-    return this._providerFlow('google', 'loginGoogle', async () => {
+    return this._providerFlow('google', 'loginGoogle', async (sent) => {
       const account = await this._signIn.google.signIn(['email']);
       if (account === null) return null;
       return async () => {
         const { accessToken } = await account.authentication();
         if (accessToken === null) throw new Error('Google gave no access token');
+        sent.push(accessToken);
         return loginSeams().accountCalls.loginGoogle(accessToken);
       };
     });
   }
 
   loginApple(): Promise<boolean> {
-    return this._providerFlow('apple', 'loginApple', async () => {
+    return this._providerFlow('apple', 'loginApple', async (sent) => {
       // A cancel arrives as a failure, and takes the failure path.
       const credential = await this._signIn.apple.getAppleIdCredential(['email', 'fullName']);
       return () => {
+        sent.push(credential.authorizationCode);
         const data: AppleLoginData = {
           authorizationCode: credential.authorizationCode,
           user: credential.userIdentifier,
@@ -266,14 +284,17 @@ export class LoginService {
   }
 
   loginFacebook(): Promise<boolean> {
-    return this._providerFlow('facebook', 'loginFacebook', async () => {
+    return this._providerFlow('facebook', 'loginFacebook', async (sent) => {
       const result = await this._signIn.facebook.login(['email', 'public_profile']);
       if (result.status === 'failed') return null;
       // Cancelled, or a login already under way: nothing to report.
       if (result.status !== 'success') return 'quiet';
       const token = result.accessToken;
       if (token === null) return null;
-      return () => loginSeams().accountCalls.loginFacebook(token.token);
+      return () => {
+        sent.push(token.token);
+        return loginSeams().accountCalls.loginFacebook(token.token);
+      };
     });
   }
 
@@ -281,24 +302,26 @@ export class LoginService {
    * Asks the provider, then sends what it gave to the server. `ask` gives the server call,
    * null when the provider gave nothing (the flow fails), or 'quiet' to end at once with
    * true. The end of every other path is the same: false brings the event and the alert.
+   * The server call puts the secrets it sends into `sent`, so its answer is logged without them.
    */
   private async _providerFlow(
     method: string,
     name: string,
-    ask: () => Promise<(() => Promise<unknown>) | null | 'quiet'>,
+    ask: (sent: string[]) => Promise<(() => Promise<unknown>) | null | 'quiet'>,
   ): Promise<boolean> {
     this._events.fireEventGa('Login', 'started', { label: method });
     const progress = new FlowProgress();
+    const sent: string[] = [];
     let ok = false;
     try {
-      const send = await ask();
+      const send = await ask(sent);
       if (send === 'quiet') return true;
       if (send !== null) {
         progress.open('Signing in');
         const result = _LoginResult.fromJson(await send());
         if (result.isRefused) {
           // A refusal is an answer too: the user is not signed in.
-          this._logRefusal(name, result);
+          this._logRefusal(name, result, sent);
         } else {
           await this._afterLoginOk(result, method);
           ok = true;
@@ -306,7 +329,7 @@ export class LoginService {
         await progress.close();
       }
     } catch (error) {
-      this._logFailure(`failed in ${name}`, error);
+      this._logFailure(`failed in ${name}`, error, sent);
       ok = false;
     }
     await progress.close();
@@ -389,16 +412,19 @@ export class LoginService {
     }
   }
 
-  private _logRefusal(name: string, result: _LoginResult): void {
+  /** A server that echoes the password or token it was sent must not put it in a report. */
+  private _logRefusal(name: string, result: _LoginResult, sent: readonly string[]): void {
+    const message = redactSentValues(String(result.errorMessage), sent);
     this._logError(`failed in ${name} with errorId`, {
-      preLog: `failed in ${name} with errorId - ${String(result.errorId)}\n${String(result.errorMessage)}`,
+      preLog: `failed in ${name} with errorId - ${String(result.errorId)}\n${message}`,
     });
   }
 
-  private _logFailure(message: string, error: unknown): void {
+  private _logFailure(message: string, error: unknown, sent: readonly string[] = []): void {
+    const reported = withoutSentValues(error, sent);
     this._logError(message, {
-      err: error,
-      stackTrace: error instanceof Error ? (error.stack ?? null) : null,
+      err: reported,
+      stackTrace: reported instanceof Error ? (reported.stack ?? null) : null,
     });
   }
 

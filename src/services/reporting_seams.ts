@@ -3,6 +3,7 @@
 // registers itself here when it starts; until then each read yields "none".
 
 import type { AppEvent } from '../types/app_event.ts';
+import type { LatLng } from '../types/nameable.ts';
 import { registerSingleton } from './singletons.ts';
 
 /** `LoginService`: the server user id, null when none is stored. */
@@ -19,6 +20,11 @@ export interface RoutingSource {
 /** `MyPlansService`: the id of the city whose plans it loaded last, null before the first. */
 export interface PlansCitySource {
   readonly loadedCityId: number | null;
+}
+
+/** `LocationService`: the emulated position when an administrator set one, else the device's. */
+export interface UserPositionSource {
+  getUserLatLng(): LatLng | null;
 }
 
 /** `SimpleStorage`: the text stored under a settings key, null when there is none. */
@@ -50,8 +56,10 @@ let routing: RoutingSource | null = null;
 let plansCity: PlansCitySource | null = null;
 let settingsText: SettingsTextReader | null = null;
 let dataLayer: DataLayerSource | null = null;
+let userPosition: UserPositionSource | null = null;
 
 registerSingleton(() => {
+  userPosition = null;
   loginUser = null;
   routing = null;
   plansCity = null;
@@ -77,6 +85,15 @@ export function registerSettingsTextReader(reader: SettingsTextReader | null): v
 
 export function registerDataLayerSource(source: DataLayerSource | null): void {
   dataLayer = source;
+}
+
+export function registerUserPositionSource(source: UserPositionSource | null): void {
+  userPosition = source;
+}
+
+/** Where the user is taken to be; none before the location service has a position. */
+export function getUserPosition(): LatLng | null {
+  return userPosition?.getUserLatLng() ?? null;
 }
 
 /** `LoginService::getUserId`. */

@@ -36,6 +36,52 @@ describe('openableUrl', () => {
   });
 });
 
+describe('openableUrl on mail and phone addresses', () => {
+  it.each([
+    [
+      'mailto:info@example.com?subject=Booking%201234',
+      'mailto:info@example.com?subject=Booking%201234',
+    ],
+    [
+      'mailto:info@example.com?Subject=Hi&body=See%20you',
+      'mailto:info@example.com?Subject=Hi&body=See%20you',
+    ],
+    ['mailto:a@example.com,b@example.com', 'mailto:a@example.com,b@example.com'],
+    ['tel:+351 21 123 4567', 'tel:+351 21 123 4567'],
+    ['tel:(020) 7946-0958', 'tel:(020) 7946-0958'],
+    ['tel:+43.1.234.5678', 'tel:+43.1.234.5678'],
+    ['tel:%2B351%20211234567', 'tel:%2B351%20211234567'],
+  ])('opens %j as %j', (url, expected) => {
+    expect(openableUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    ['an encoded header break', 'mailto:info@example.com%0D%0ABcc:all@example.net'],
+    [
+      'an encoded break in the subject',
+      'mailto:info@example.com?subject=Hi%0D%0ABcc:x@example.net',
+    ],
+    ['a bare break in the subject', 'mailto:info@example.com?subject=Hi\r\nBcc:x@example.net'],
+    ['a bare line feed in the address', 'mailto:info@example.com\nx'],
+    ['an encoded NUL', 'mailto:info@example.com?body=a%00b'],
+    ['a "bcc" header', 'mailto:info@example.com?bcc=all@example.net'],
+    ['a "to" header', 'mailto:?to=all@example.net&subject=x'],
+    ['a header without a value', 'mailto:info@example.com?subject'],
+    ['a broken encoding', 'mailto:info@example.com?subject=%E0%A4%A'],
+    ['markup in a number', 'tel:<b>+351 21 123 4567</b>'],
+    ['a parameter', 'tel:+351211234567;ext=5'],
+    ['a USSD code', 'tel:*#06#'],
+    ['an encoded USSD code', 'tel:*21*123%23'],
+    ['a control character', 'tel:+351\t211234567'],
+    ['an encoded line break', 'tel:+351%0A211234567'],
+    ['letters', 'tel:+1-800-FLOWERS'],
+    ['no digit at all', 'tel:()'],
+    ['a query', 'tel:123?call=1'],
+  ])('refuses %s: %j', (_case, url) => {
+    expect(openableUrl(url)).toBeNull();
+  });
+});
+
 describe('openUrl', () => {
   afterEach(() => setDevLogSink(null));
 

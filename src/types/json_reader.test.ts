@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { JsonArrayReader, JsonReadError, JsonReader, asInt, asText } from './json_reader.ts';
+import { City } from './city.ts';
+import {
+  JsonArrayReader,
+  JsonReadError,
+  JsonReader,
+  MAX_JSON_DEPTH,
+  asInt,
+  asText,
+  asTextForm,
+  jsonText,
+} from './json_reader.ts';
 
 type Read = (r: JsonReader) => unknown;
 
@@ -140,5 +150,47 @@ describe('JsonArrayReader', () => {
     expect(() => JsonArrayReader.of(['12']).int(0)).toThrow('JSON[0] holds a text');
     expect(() => JsonArrayReader.of([5]).get(0, asText)).toThrow(JsonReadError);
     expect(() => JsonArrayReader.of({ 0: 1 })).toThrow(JsonReadError);
+  });
+});
+
+/** An array nested `depth` levels deep, parsed from text as an answer would be. */
+function nested(depth: number): unknown {
+  return JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+}
+
+describe('hostile values', () => {
+  const deep = nested(10_000);
+
+  it.each<[string, () => unknown]>([
+    ['a text form', () => read('textForm', { k: deep })],
+    ['a text-form map', () => read('textFormMap', { k: { a: deep } })],
+    ['a list read as text forms', () => JsonReader.of({ k: [deep] }).list('k', asTextForm)],
+    ['the version token of a city', () => City.fromJson({ id: 1, lastMod: deep })],
+    ['the JSON text of an answer', () => jsonText({ cities: [], extra: deep } as never)],
+  ])("%s nested 10,000 deep fails that read with the reader's own error", (_case, run) => {
+    expect(run).toThrow(JsonReadError);
+    expect(run).toThrow(`nests deeper than ${MAX_JSON_DEPTH} levels`);
+  });
+
+  it('reads values nested up to the limit', () => {
+    expect(read('textForm', { k: nested(MAX_JSON_DEPTH) })).toHaveLength(2 * MAX_JSON_DEPTH);
+    expect(() => read('textForm', { k: nested(MAX_JSON_DEPTH + 1) })).toThrow(JsonReadError);
+  });
+
+  it.each([
+    ['9007199254740993', 'an integer too large to hold exactly'],
+    ['-9007199254740993', 'an integer too large to hold exactly'],
+    ['9007199254740992', 'an integer too large to hold exactly'],
+    ['1.23e29', 'an integer too large to hold exactly'],
+    ['1e400', 'a number too large to hold'],
+  ])('an integer field refuses %s', (text, kind) => {
+    const json: unknown = JSON.parse(`{"id": ${text}}`);
+    expect(() => JsonReader.of(json, 'City').int('id')).toThrow(`City."id" holds ${kind}`);
+    expect(() => City.fromJson(json)).toThrow(JsonReadError);
+    expect(() => JsonArrayReader.of([JSON.parse(text)]).int(0)).toThrow(JsonReadError);
+  });
+
+  it.each([9007199254740991, -9007199254740991, 0, 1e3])('an integer field reads %s', (id) => {
+    expect(City.fromJson({ id }).id).toBe(id);
   });
 });

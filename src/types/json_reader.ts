@@ -19,6 +19,12 @@ export class JsonReadError extends Error {
  */
 export type JsonValueReader<T> = (value: unknown, where: string) => T;
 
+/**
+ * How deeply arrays and objects may nest in a value that is read as a whole (its text form).
+ * Real answers nest a few levels; a hostile one nested thousands deep would overflow the stack.
+ */
+export const MAX_JSON_DEPTH = 512;
+
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
@@ -26,7 +32,9 @@ function kindOf(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
-      return Number.isInteger(value) ? 'an integer' : 'a real number';
+      if (!Number.isFinite(value)) return 'a number too large to hold';
+      if (Number.isSafeInteger(value)) return 'an integer';
+      return Number.isInteger(value) ? 'an integer too large to hold exactly' : 'a real number';
     case 'boolean':
       return 'a flag';
     case 'object':
@@ -48,9 +56,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export const asText: JsonValueReader<string> = (value, where) =>
   typeof value === 'string' ? value : refuse(value, where, 'a text');
 
-/** Integral numbers only: 12 and 12.0 are read, 12.5 fails. */
+/**
+ * Integral numbers that a number holds exactly: 12 and 12.0 are read; 12.5 fails, and so do
+ * 9007199254740993 (which JSON parsing already turned into ...992) and 1.23e29.
+ */
 export const asInt: JsonValueReader<number> = (value, where) =>
-  typeof value === 'number' && Number.isInteger(value) ? value : refuse(value, where, 'an integer');
+  typeof value === 'number' && Number.isSafeInteger(value)
+    ? value
+    : refuse(value, where, 'an integer');
 
 /** Any number: 45 and 45.5 are both reals. */
 export const asReal: JsonValueReader<number> = (value, where) =>
@@ -65,6 +78,28 @@ export const asScalar: JsonValueReader<JsonScalar> = (value, where) =>
     ? value
     : refuse(value, where, 'a text, number or flag');
 
+/** Fails with `JsonReadError` when arrays and objects nest deeper than `MAX_JSON_DEPTH`. */
+export function checkJsonDepth(value: unknown, where: string): void {
+  // Walked without recursion, so the check itself cannot overflow the stack.
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_JSON_DEPTH) {
+      throw new JsonReadError(`${where} nests deeper than ${MAX_JSON_DEPTH} levels`);
+    }
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+}
+
+/** The JSON text of a decoded value; one nested too deeply fails with `JsonReadError`. */
+export function jsonText(value: JsonValue, where = 'JSON'): string {
+  checkJsonDepth(value, where);
+  return JSON.stringify(value);
+}
+
 /**
  * The text form of any JSON value: a text stays itself, 1712 becomes "1712", true "true",
  * and an array or object its JSON text.
@@ -72,7 +107,7 @@ export const asScalar: JsonValueReader<JsonScalar> = (value, where) =>
 export const asTextForm: JsonValueReader<string> = (value, where) => {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  if (typeof value === 'object' && value !== null) return jsonText(value as JsonValue, where);
   return refuse(value, where, 'a JSON value');
 };
 

@@ -19,7 +19,8 @@ import { MemoryFirebase } from './memory_firebase.ts';
 function fakeSdk() {
   const settings: RemoteConfigSettings[] = [];
   const events: Array<[string, unknown]> = [];
-  const records: Array<[string, number, number, Record<string, string>]> = [];
+  const records: Array<[string, number, number, Record<string, string>, Record<string, number>]> =
+    [];
   let open = (): void => {};
   const loaded = new Promise<void>((resolve) => (open = resolve));
   const remoteConfig: RemoteConfigSdk = {
@@ -30,8 +31,8 @@ function fakeSdk() {
   };
   const analytics: AnalyticsSdk = { logEvent: (name, params) => events.push([name, params]) };
   const performance: PerformanceSdk = {
-    record: (name, start, duration, attributes) =>
-      records.push([name, start, duration, attributes]),
+    record: (name, start, duration, attributes, metrics) =>
+      records.push([name, start, duration, attributes, metrics]),
   };
   const loader: FirebaseSdkLoader = {
     app: () => loaded.then(() => ({}) as FirebaseApp),
@@ -85,23 +86,32 @@ describe('BrowserFirebase', () => {
     trace.stop();
     sdk.open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(sdk.records).toEqual([['init_env_info_service', 10_000, 250, {}]]);
+    expect(sdk.records).toEqual([['init_env_info_service', 10_000, 250, {}, {}]]);
   });
 
-  it('hands over the attributes put before the stop, cut to the service limit', async () => {
+  it('hands over the attributes and counts made before the stop, cut to the service limits', async () => {
     vi.useFakeTimers({ now: 0 });
     const sdk = fakeSdk();
     const firebase = new BrowserFirebase(sdk.loader);
     const trace = firebase.performance.startTrace('screen_load');
     trace.putAttribute('screen_name', 'city.explore');
     trace.putAttribute('long', 'x'.repeat(150));
+    trace.incrementMetric('location_null');
+    trace.incrementMetric('location_null', 2.7);
     vi.advanceTimersByTime(200);
     trace.stop();
     trace.putAttribute('late', 'ignored');
+    trace.incrementMetric('location_null');
     sdk.open();
     await vi.advanceTimersByTimeAsync(0);
     expect(sdk.records).toEqual([
-      ['screen_load', 0, 200, { screen_name: 'city.explore', long: 'x'.repeat(100) }],
+      [
+        'screen_load',
+        0,
+        200,
+        { screen_name: 'city.explore', long: 'x'.repeat(100) },
+        { location_null: 3 },
+      ],
     ]);
   });
 
@@ -119,7 +129,7 @@ describe('BrowserFirebase', () => {
     metric.stop();
     await vi.advanceTimersByTimeAsync(0);
     expect(sdk.records).toEqual([
-      ['http_get', 0, 40, { url: 'https://api.example/api/x', method: 'GET', status: '408' }],
+      ['http_get', 0, 40, { url: 'https://api.example/api/x', method: 'GET', status: '408' }, {}],
     ]);
   });
 });

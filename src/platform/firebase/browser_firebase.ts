@@ -62,10 +62,15 @@ const MAX_ATTRIBUTE_LENGTH = 100;
 class LazyPerformance implements PerformancePort {
   constructor(private readonly _loader: FirebaseSdkLoader) {}
 
-  private _record(name: string, startTime: number, attributes: Record<string, string>): void {
+  private _record(
+    name: string,
+    startTime: number,
+    attributes: Record<string, string>,
+    metrics: Record<string, number> = {},
+  ): void {
     const duration = Math.max(0, Date.now() - startTime);
     this._loader.performance().then(
-      (sdk: PerformanceSdk) => sdk.record(name, startTime, duration, attributes),
+      (sdk: PerformanceSdk) => sdk.record(name, startTime, duration, attributes, metrics),
       (error: unknown) => console.warn('Firebase performance could not be loaded', error),
     );
   }
@@ -73,15 +78,20 @@ class LazyPerformance implements PerformancePort {
   startTrace(name: string): PerformanceTrace {
     const startTime = Date.now();
     const attributes: Record<string, string> = {};
+    const metrics: Record<string, number> = {};
     let stopped = false;
     return {
       putAttribute: (attribute, value) => {
         if (!stopped) attributes[attribute] = value.slice(0, MAX_ATTRIBUTE_LENGTH);
       },
+      incrementMetric: (metric, by = 1) => {
+        // The service counts in whole numbers.
+        if (!stopped) metrics[metric] = (metrics[metric] ?? 0) + Math.trunc(by);
+      },
       stop: () => {
         if (stopped) return;
         stopped = true;
-        this._record(name, startTime, attributes);
+        this._record(name, startTime, attributes, metrics);
       },
     };
   }

@@ -26,8 +26,17 @@ export interface AnalyticsPort {
 export interface PerformanceTrace {
   /** Sets one attribute; it is reported with the trace when it stops. */
   putAttribute(name: string, value: string): void;
+  /** Adds `by` (1 when left out) to a counter reported with the trace when it stops. */
+  incrementMetric(name: string, by?: number): void;
   stop(): void;
 }
+
+/** A trace that records nothing, where no performance service is at hand. */
+export const untracedTrace: PerformanceTrace = {
+  putAttribute: () => {},
+  incrementMetric: () => {},
+  stop: () => {},
+};
 
 export interface HttpMetric {
   setHttpResponseCode(code: number): void;

@@ -59,6 +59,7 @@ export interface PerformanceSdk {
     startTime: number,
     duration: number,
     attributes: Record<string, string>,
+    metrics: Record<string, number>,
   ): void;
 }
 
@@ -135,8 +136,8 @@ export function firebaseSdkLoader(settings: FirebaseSettings): FirebaseSdkLoader
       const sdk = await import('firebase/performance');
       const instance = sdk.getPerformance(await loadApp());
       return {
-        record: (name, startTime, duration, attributes) =>
-          sdk.trace(instance, name).record(startTime, duration, { attributes }),
+        record: (name, startTime, duration, attributes, metrics) =>
+          sdk.trace(instance, name).record(startTime, duration, { attributes, metrics }),
       };
     }),
   };

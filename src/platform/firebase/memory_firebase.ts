@@ -130,6 +130,7 @@ export interface RecordedTrace {
   readonly startedAt: number;
   stoppedAt: number | null;
   readonly attributes: Record<string, string>;
+  readonly metrics: Record<string, number>;
 }
 
 export interface RecordedHttpMetric {
@@ -145,11 +146,20 @@ export class MemoryPerformance implements PerformancePort {
   readonly httpMetrics: RecordedHttpMetric[] = [];
 
   startTrace(name: string): PerformanceTrace {
-    const trace: RecordedTrace = { name, startedAt: Date.now(), stoppedAt: null, attributes: {} };
+    const trace: RecordedTrace = {
+      name,
+      startedAt: Date.now(),
+      stoppedAt: null,
+      attributes: {},
+      metrics: {},
+    };
     this.traces.push(trace);
     return {
       putAttribute: (attribute, value) => {
         if (trace.stoppedAt === null) trace.attributes[attribute] = value;
+      },
+      incrementMetric: (metric, by = 1) => {
+        if (trace.stoppedAt === null) trace.metrics[metric] = (trace.metrics[metric] ?? 0) + by;
       },
       stop: () => {
         trace.stoppedAt ??= Date.now();

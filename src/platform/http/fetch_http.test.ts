@@ -2,7 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FetchHttp } from './fetch_http.ts';
-import { HttpCancelledError, HttpStatusError, HttpTimeoutError } from './http.ts';
+import {
+  HttpCancelledError,
+  HttpRedirectError,
+  HttpStatusError,
+  HttpTimeoutError,
+  type HttpRedirectMode,
+} from './http.ts';
 
 type Handler = (request: IncomingMessage, body: Buffer, response: ServerResponse) => void;
 
@@ -71,6 +77,23 @@ describe('FetchHttp against a local server', () => {
     ]);
   });
 
+  it('follows a download redirect unless told not to', async () => {
+    handler = (request, _body, response) => {
+      if (request.url === '/moved') {
+        response.writeHead(302, { location: '/file' });
+        response.end();
+        return;
+      }
+      response.writeHead(200);
+      response.end('%PDF-1.7');
+    };
+    const followed = await http.download({ url: `${base}/moved` });
+    expect(new TextDecoder().decode(followed)).toBe('%PDF-1.7');
+    await expect(http.download({ url: `${base}/moved`, followRedirects: false })).rejects.toEqual(
+      new HttpStatusError(302, `${base}/moved`),
+    );
+  });
+
   it.each([404, 500, 199])('fails on the status %i', async (status) => {
     handler = (_request, _body, response) => {
       response.writeHead(status === 199 ? 204 : status);
@@ -95,6 +118,28 @@ describe('FetchHttp against a local server', () => {
     expect(answer.text).toBe('/new');
     expect(answer.url).toBe(`${base}/new`);
   });
+
+  it('turns a POST into a GET after a 303, and keeps it with its form after a 307', async () => {
+    handler = (request, body, response) => {
+      if (request.url === '/see-other') response.writeHead(303, { location: '/done' }).end();
+      else if (request.url === '/temporary') response.writeHead(307, { location: '/done' }).end();
+      else response.writeHead(200).end(`${request.method} ${body.length > 0 ? 'with' : 'no'} form`);
+    };
+    const post = (path: string) =>
+      http.send({ method: 'POST', url: `${base}${path}`, form: [['a', '1']] });
+    expect((await post('/see-other')).text).toBe('GET no form');
+    expect((await post('/temporary')).text).toBe('POST with form');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'http://[bad'])(
+    'does not follow a redirect to %s',
+    async (location) => {
+      handler = (_request, _body, response) => response.writeHead(302, { location }).end();
+      await expect(http.send({ method: 'GET', url: `${base}/r` })).rejects.toBeInstanceOf(
+        HttpRedirectError,
+      );
+    },
+  );
 
   it('fails with a time-out while the server keeps quiet', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -214,6 +259,38 @@ describe('FetchHttp without a server', () => {
         (e: unknown) => e,
       );
       expect(failure).toBeInstanceOf(TypeError);
+    }
+  });
+});
+
+describe('FetchHttp where the platform hides redirects (a browser)', () => {
+  // What a browser's fetch answers to redirect 'manual': a redirect without its address.
+  const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null };
+  const modes: RequestRedirect[] = [];
+  const browserFetch: typeof fetch = (_input, init) => {
+    modes.push(init?.redirect ?? 'follow');
+    if (init?.redirect === 'manual') return Promise.resolve(opaque as unknown as Response);
+    return Promise.resolve(new Response('followed', { status: 200 }));
+  };
+
+  it.each<[string, HttpRedirectMode, Record<string, string>, string | null]>([
+    ['without headers lets the browser follow', 'follow', {}, 'followed'],
+    ['with headers fails', 'follow', { loggedinuserid: '7' }, null],
+    ['within the origin only fails', 'same-origin', {}, null],
+  ])('a redirect %s', async (_case, redirect, headers, answer) => {
+    modes.length = 0;
+    const sent = new FetchHttp(browserFetch).send({
+      method: 'GET',
+      url: 'https://api.example.org/a',
+      headers,
+      redirect,
+    });
+    if (answer === null) {
+      await expect(sent).rejects.toBeInstanceOf(HttpRedirectError);
+      expect(modes).toEqual(['manual']);
+    } else {
+      expect((await sent).text).toBe(answer);
+      expect(modes).toEqual(['manual', 'follow']);
     }
   });
 });

@@ -3,6 +3,18 @@
 
 export type HttpMethod = 'GET' | 'POST';
 
+/** The most redirects one request follows. */
+export const MAX_REDIRECTS = 5;
+
+/**
+ * How a request follows redirects, at most `MAX_REDIRECTS` of them:
+ * - 'follow': wherever they lead; the request's headers go to its own origin only.
+ * - 'same-origin': only within the request's origin; a redirect elsewhere fails the request
+ *   with `HttpRedirectError`, so neither the headers nor the trust in the answer move to a host
+ *   that was never asked.
+ */
+export type HttpRedirectMode = 'follow' | 'same-origin';
+
 /** The text fields of a multipart form, in order. */
 export type HttpFormFields = ReadonlyArray<readonly [name: string, value: string]>;
 
@@ -17,6 +29,8 @@ export interface HttpRequest {
   readonly signal?: AbortSignal;
   /** Cancels the request after this many milliseconds, answer body included. */
   readonly timeoutMs?: number;
+  /** 'follow' when left out. */
+  readonly redirect?: HttpRedirectMode;
 }
 
 export interface HttpResponse {
@@ -29,6 +43,7 @@ export interface HttpResponse {
   readonly text: string;
 }
 
+/** Downloads follow redirects; `headers` go to the address's own origin only. */
 export interface HttpDownloadRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
@@ -41,13 +56,16 @@ export interface HttpDownloadRequest {
    * stay in memory; the download then completes with an empty array.
    */
   readonly onChunk?: (chunk: Uint8Array) => Promise<void>;
+  /** False: a redirect answer fails the download (`HttpStatusError`); true by default. */
+  readonly followRedirects?: boolean;
 }
 
 export interface HttpPort {
   /**
    * Completes with the answer of a 2xx status. Fails with `HttpStatusError` for any other
    * status, `HttpTimeoutError` at the time-out, `HttpCancelledError` when the signal fires,
-   * and the transport's own error otherwise.
+   * `HttpRedirectError` for a redirect it may not follow, and the transport's own error
+   * otherwise.
    */
   send(request: HttpRequest): Promise<HttpResponse>;
   /** The body's bytes; fails as `send` does. */
@@ -81,6 +99,18 @@ export class HttpCancelledError extends Error {
 
   constructor(readonly url: string) {
     super(`request cancelled: ${url}`);
+  }
+}
+
+/** A redirect the request may not follow: too many, to another origin, or out of the web. */
+export class HttpRedirectError extends Error {
+  override readonly name = 'HttpRedirectError';
+
+  constructor(
+    readonly url: string,
+    readonly reason: string,
+  ) {
+    super(`redirect not followed from ${url}: ${reason}`);
   }
 }
 

@@ -80,7 +80,11 @@ export class ChangeNotifier implements Listenable {
 export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<T> {
   private _value: T;
 
-  constructor(value: T) {
+  /** `equals` decides whether a new value is a change; identity when left out. */
+  constructor(
+    value: T,
+    private readonly _equals: (a: T, b: T) => boolean = Object.is,
+  ) {
     super();
     this._value = value;
   }
@@ -90,7 +94,7 @@ export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<
   }
 
   set value(next: T) {
-    if (Object.is(this._value, next)) return;
+    if (this._equals(this._value, next)) return;
     this._value = next;
     this.notifyListeners();
   }

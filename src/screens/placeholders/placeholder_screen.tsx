@@ -12,6 +12,7 @@ import type { ScreenName } from '../../services/routing/screen_targets.ts';
 import type { ScreenQlo } from '../../services/screen_qlo.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
+import { LocationStage } from './location_stage.tsx';
 import { placeholderHooks } from './placeholder_hooks.ts';
 import './placeholders.css';
 
@@ -101,8 +102,9 @@ function StageControls({ name }: { name: ScreenName }): ReactNode {
   const next = () => run(hooks.newUserNextStage);
   switch (name) {
     case 'AskTrackPermissionScreen':
-    case 'AskLocationPermissionScreen':
       return <StageButton label="Continue" onClick={next} />;
+    case 'AskLocationPermissionScreen':
+      return <LocationStage run={run} next={next} />;
     case 'AskMessagesPermissionScreen':
       return (
         <>

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
+import type { LocationPermission } from '../../platform/location/location.ts';
+import type { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { setDevLogSink } from '../../services/dev_log.ts';
 import { makePage } from '../../services/routing/navigation_operations.ts';
@@ -237,7 +239,6 @@ describe('what the stage placeholders do to move onboarding on', () => {
   });
 
   it.each<[ScreenName, string, string[]]>([
-    ['AskLocationPermissionScreen', 'Continue', ['next stage']],
     ['AskTrackPermissionScreen', 'Continue', ['next stage']],
     ['AskMessagesPermissionScreen', 'Allow', ['ask', 'next stage']],
     ['AskMessagesPermissionScreen', 'Not now', ['rejected', 'next stage']],
@@ -248,6 +249,22 @@ describe('what the stage placeholders do to move onboarding on', () => {
     open(screenTarget(name, {}));
     fireEvent.click(await screen.findByRole('button', { name: button }));
     await waitFor(() => expect(calls).toEqual(expected));
+  });
+
+  it.each<[string, string, LocationPermission, string]>([
+    ['the allow action, granted', 'Continue', 'granted', 'permitted'],
+    ['the allow action, refused', 'Continue', 'denied', 'not-allowed'],
+    ['"Not now"', 'Not now', 'granted', 'not-allowed'],
+  ])('AskLocationPermissionScreen: %s', async (_what, text, answer, stored) => {
+    await SimpleStorage.instance.init();
+    const location = platform().location as MemoryLocation;
+    location.requestAnswer = answer;
+    location.currentFix = { latitude: 38.7223, longitude: -9.1393 };
+    open(screenTarget('AskLocationPermissionScreen', {}));
+    fireEvent.click(await screen.findByText(text));
+    await waitFor(() => expect(calls).toEqual(['next stage']));
+    expect(SimpleStorage.instance.getValue('location_perm_status')).toBe(stored);
+    expect(location.requestCount).toBe(text === 'Continue' ? 1 : 0);
   });
 
   it('the link screen hands its view context to the link service once', async () => {

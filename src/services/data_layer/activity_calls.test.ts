@@ -304,7 +304,7 @@ describe('the activity content calls against the local server', () => {
       15000,
       {
         status500: { value: { data: null, fromNetwork: false } },
-        malformedJson: 'SyntaxError',
+        malformedJson: { value: { data: null, fromNetwork: false } },
         late: { value: { data: null, fromNetwork: false } },
       },
     ],

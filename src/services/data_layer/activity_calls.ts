@@ -2,7 +2,6 @@
 // prices raced against their stored copy, the filtered and paged list, the products on given
 // dates and the server's automatic ordering.
 
-import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { asList, asTextForm, type JsonValue } from '../../types/json_reader.ts';
 import { parseStrictInt } from '../../types/strict_number.ts';
 import { DateTimeExtension } from '../general_services.ts';
@@ -14,7 +13,7 @@ import {
   DEFAULT_FILTER_SORT,
   type ActivitiesFilter,
 } from './activity_filter.ts';
-import { callDependencies, parsedResult } from './call_support.ts';
+import { callDependencies, parsedResult, startTrace } from './call_support.ts';
 import {
   DataLayer,
   type ApiOrLocalCacheResult,
@@ -32,16 +31,6 @@ const DEFAULT_ACTIVITIES_DATA_NAME = 'city-paid-activities-app-prices-v4_2';
 const DEFAULT_BUNDLE_SORT = 'sales-sum-30days';
 const SIXTY_SECONDS_MS = 60_000;
 const THIRTY_MINUTES_MS = 30 * 60_000;
-
-function startTrace(name: string): { stop(): void } | null {
-  if (!isPlatformInstalled()) return null;
-  try {
-    return platform().firebase.performance.startTrace(name);
-  } catch {
-    // A trace that cannot start must not fail the call.
-    return null;
-  }
-}
 
 const activityCalls = {
   /** The older activity bundle of a city. */
@@ -97,7 +86,7 @@ const activityCalls = {
       wait,
       'paid-activities-prices',
       'paid-activities-prices',
-      { cityId },
+      { cityId, answerKind: 'object' },
     );
   },
 

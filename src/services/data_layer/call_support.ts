@@ -1,5 +1,7 @@
 // Small helpers shared by the call groups that extend `DataLayer`.
 
+import type { HttpPort } from '../../platform/http/http.ts';
+import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { tryParseStrictInt } from '../../types/strict_number.ts';
 import type { FileService } from '../file_service.ts';
 import type { RemoteValues } from '../general_services_seams.ts';
@@ -11,6 +13,7 @@ import type { DataLayerProviders } from './data_layer_providers.ts';
  * exactly what a test injects into the instance they run on.
  */
 export interface CallDependencies {
+  readonly http: HttpPort;
   readonly files: FileService;
   readonly isOnline: boolean;
   readonly remote: RemoteValues;
@@ -20,6 +23,7 @@ export interface CallDependencies {
 export function callDependencies(dataLayer: DataLayer): CallDependencies {
   // The instance keeps these private to its class; the call groups are part of it.
   return {
+    http: dataLayer['_http'],
     files: dataLayer['_files'],
     isOnline: dataLayer['_isOnline'],
     remote: dataLayer['_remote'],
@@ -45,4 +49,15 @@ export function parsedResult<T>(result: DataLayerResult<T>, name: string): T {
 /** The error's stack for `logError`, when it has one. */
 export function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** A performance trace of the platform's monitor; none when it cannot start. */
+export function startTrace(name: string): { stop(): void } | null {
+  if (!isPlatformInstalled()) return null;
+  try {
+    return platform().firebase.performance.startTrace(name);
+  } catch {
+    // A trace that cannot start must not fail the call.
+    return null;
+  }
 }

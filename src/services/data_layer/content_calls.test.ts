@@ -6,6 +6,7 @@ import { Attraction } from '../../types/attraction.ts';
 import { AttractionType } from '../../types/attraction_type.ts';
 import { City } from '../../types/city.ts';
 import { CityTip } from '../../types/city_tip.ts';
+import { JsonReadError } from '../../types/json_reader.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 
 import {
@@ -457,11 +458,26 @@ describe('the home page and its stored copy', () => {
       request.path.includes('cities-for-home')
         ? { headers: { 'content-type': 'text/html' }, body: '<html>Sign in to the Wi-Fi</html>' }
         : undefined;
-    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow();
-    expect(await suite.rig.files.readStringFromStorage('cities.json', '')).toBe(before);
-    suite.rig.online = false;
     const home = await suite.rig.dataLayer.getDataForHomePage();
     expect(home.cities.map((city) => city.id)).toEqual([5]);
+    expect(await suite.rig.files.readStringFromStorage('cities.json', '')).toBe(before);
+  });
+
+  it('reads past an answer nested 10,000 deep: the copy stands, or the read fails', async () => {
+    const deep = '['.repeat(10_000) + ']'.repeat(10_000);
+    suite.rig.fault = (request) =>
+      request.path.includes('cities-for-home')
+        ? {
+            headers: { 'content-type': 'application/json' },
+            body: `{"cities": [], "countries": [], "extra": ${deep}}`,
+          }
+        : undefined;
+    await expect(suite.rig.dataLayer.getDataForHomePage()).rejects.toThrow(JsonReadError);
+    await storeCopy([5]);
+    const before = await suite.rig.files.readStringFromStorage('cities.json', '');
+    const home = await suite.rig.dataLayer.getDataForHomePage();
+    expect(home.cities.map((city) => city.id)).toEqual([5]);
+    expect(await suite.rig.files.readStringFromStorage('cities.json', '')).toBe(before);
   });
 
   it('asks again after a page that is not the home data, instead of keeping it an hour', async () => {
@@ -671,8 +687,8 @@ describe('the failure policies of the content calls', () => {
         at: '/api/app/get-share-link',
         timeout: 15000,
         ...thrown('getShareLink'),
-        // Its answer is text and is not decoded.
-        malformedJson: { value: '{"cut short": [' },
+        // Its answer is text, not decoded, and must be an address.
+        malformedJson: { fails: 'UnexpectedAnswerError: the answer of getShareLink is not' },
       },
     ],
     [
@@ -693,7 +709,7 @@ describe('the failure policies of the content calls', () => {
         at: '/api/app/getVisitPlace',
         timeout: 15000,
         status500: { fails: 'no data for getVisitPlaceEx' },
-        malformedJson: { fails: SyntaxError.name },
+        malformedJson: { fails: 'no data for getVisitPlaceEx' },
         late: { fails: 'no data for getVisitPlaceEx' },
       },
     ],
@@ -715,7 +731,7 @@ describe('the failure policies of the content calls', () => {
         at: '/ws/getCurrency',
         timeout: 15000,
         status500: { value: null },
-        malformedJson: { fails: SyntaxError.name },
+        malformedJson: { value: null },
         late: { value: null },
       },
     ],

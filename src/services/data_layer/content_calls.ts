@@ -13,6 +13,7 @@ import {
   asText,
   JsonReadError,
   JsonReader,
+  jsonText,
   type JsonValue,
 } from '../../types/json_reader.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
@@ -20,6 +21,7 @@ import { logError } from '../general_services.ts';
 import type { UserLogRecord } from '../reporting_seams.ts';
 import { translationsFileName, type LangPair } from '../translation_service.ts';
 import { pathSegment, queryValue } from './address_values.ts';
+import { webAddressAnswer } from './answer_kinds.ts';
 import { callDependencies, parsedResult, remoteFlag, stackOf } from './call_support.ts';
 import type { CityDataLayerResult } from './city_data_layer_result.ts';
 import {
@@ -131,7 +133,11 @@ const contentCalls = {
         // Parsed before it is stored: a page that is not the home data (a captive portal's
         // HTML) must not replace a good copy.
         const home = parseHomePageData(answer, promoted());
-        await deps.files.writeStringToStorage(HOME_PAGE_FILE, '', JSON.stringify(answer));
+        await deps.files.writeStringToStorage(
+          HOME_PAGE_FILE,
+          '',
+          jsonText(answer, HOME_PAGE_DATA_NAME),
+        );
         return home;
       })();
       const wait =
@@ -153,9 +159,11 @@ const contentCalls = {
       clearTimeout(timer);
       if (first.kind === 'answer') return first.data;
       if (first.kind === 'failure') {
-        // A quick network failure (server down, no route) while a good copy is at hand; an
-        // answer that does not decode still fails the call.
-        if (stored === null || !(first.error instanceof DataLayerCallError)) throw first.error;
+        // A quick network failure (server down, no route), or an answer that is not the home
+        // data, while a good copy is at hand; an answer that does not decode still fails.
+        const copyStands =
+          first.error instanceof DataLayerCallError || first.error instanceof JsonReadError;
+        if (stored === null || !copyStands) throw first.error;
         logError('getDataForHomePage failed online fetch, the stored copy is used', {
           err: first.error,
           stackTrace: stackOf(first.error),
@@ -428,7 +436,11 @@ const contentCalls = {
       wait,
       fileName,
       'getVisitPlaceEx',
-      { localPath: '/visit-places-ex/', postParams: { json: JSON.stringify(item.toJson()) } },
+      {
+        localPath: '/visit-places-ex/',
+        postParams: { json: JSON.stringify(item.toJson()) },
+        answerKind: 'object',
+      },
     );
     if (result.data === null) throw new Error('no data for getVisitPlaceEx');
     const r = JsonReader.of(result.data, 'visit place details');
@@ -443,7 +455,9 @@ const contentCalls = {
   async getTranslations(this: DataLayer, code: string): Promise<Map<string, string>> {
     try {
       const path = '/api/translation/app/' + pathSegment(code);
-      const result = await this.getApiOrLocalCache(path, 1000, translationsFileName(code), path);
+      const result = await this.getApiOrLocalCache(path, 1000, translationsFileName(code), path, {
+        answerKind: 'object',
+      });
       const table = new Map<string, string>();
       if (result.data === null) return table;
       const r = JsonReader.of(result.data, 'translations');
@@ -479,13 +493,13 @@ const contentCalls = {
 
   /** The server's short link to a page of the guide's web site. */
   async getShareLink(this: DataLayer, pageAddress: string): Promise<string> {
+    const name = 'getShareLink';
     const result = await this.getApi(
       '/api/app/get-share-link?curUrl=' + queryValue(pageAddress),
-      'getShareLink',
-      { decodeJson: false },
+      name,
+      { decodeJson: false, resultCheck: (answer) => webAddressAnswer(answer, name) },
     );
-    if (typeof result !== 'string') throw new Error('getShareLink did not answer a text');
-    return result;
+    return webAddressAnswer(result, name);
   },
 
   /**
@@ -545,9 +559,7 @@ const contentCalls = {
       wait,
       'currencies',
       'currencies',
-      {
-        localPath: 'generic',
-      },
+      { localPath: 'generic', answerKind: 'object' },
     );
     return result.data;
   },

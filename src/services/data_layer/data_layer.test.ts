@@ -63,18 +63,28 @@ describe('DataLayer against a local server', () => {
       );
     });
 
-    it('uses an allowed configured base', async () => {
-      const other = await startTestRig();
+    it('uses an allowed configured base, on its allowed port only', async () => {
+      const other = await TestServer.start();
+      const allowing = await startTestRig({
+        settings: (url) =>
+          readAppSettings({
+            ...DEV_ENV,
+            VITE_DATA_LAYER_API_PATH: url,
+            VITE_ALLOWED_API_HOSTS: other.url.replace('http://', ''),
+          }),
+      });
       try {
-        // "localhost" is allowed in development builds, and reaches the other server.
-        rig.remote.values.set(
-          'data_layer_api_path',
-          other.server.url.replace('127.0.0.1', 'localhost'),
-        );
-        other.server.handler = () => json('from the other');
-        expect(await rig.dataLayer.getApi('/api/x', 'x')).toBe('from the other');
+        other.handler = () => json('from the other');
+        allowing.remote.values.set('data_layer_api_path', other.url);
+        expect(await allowing.dataLayer.getApi('/api/x', 'x')).toBe('from the other');
+        expect(allowing.server.requests).toHaveLength(0);
+        // The same host on another port is refused: the default base answers.
+        allowing.server.handler = () => json('from the default');
+        allowing.remote.values.set('data_layer_api_path', rig.server.url);
+        expect(await allowing.dataLayer.getApi('/api/y', 'y')).toBe('from the default');
         expect(rig.server.requests).toHaveLength(0);
       } finally {
+        await allowing.close();
         await other.close();
       }
     });
@@ -336,10 +346,10 @@ describe('DataLayer against a local server', () => {
       expect(rig.log).toContain('DataLayer Timeout on call [slowCall]\n');
       expect(rig.log).toContain(`${rig.server.url}/api/slow`);
       expect(rig.dataLayer.memoryCache.entries.size).toBe(0);
-      // The request is not cancelled: its late answer still stops its metric.
+      // The time-out cancels the request: its connection goes, and no answer is recorded.
+      await until(() => rig.server.openRequests === 0, 'the cancelled request');
+      expect(rig.metrics.httpMetrics[0]?.stopped).toBe(false);
       slow.release(json('late'));
-      await until(() => rig.metrics.httpMetrics[0]?.stopped === true, 'the late metric');
-      expect(rig.metrics.httpMetrics[0]).toMatchObject({ responseCode: 200 });
     });
 
     it('uses 15000 ms when none is given', async () => {

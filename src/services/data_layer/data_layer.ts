@@ -17,6 +17,13 @@ import { NetworkStatus } from '../network_status.ts';
 import { cityDownloadedKey, SimpleStorage } from '../simple_storage.ts';
 import { registerSingleton } from '../singletons.ts';
 import { queryValue } from './address_values.ts';
+import {
+  decodeAnswer,
+  storedCopyAnswer,
+  tokenAnswer,
+  webAddressAnswer,
+  type StoredAnswerKind,
+} from './answer_kinds.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import { _DataLayerCache, type CityId } from './data_layer_cache.ts';
 import {
@@ -41,6 +48,9 @@ export type PostParams = Readonly<Record<string, string | number | boolean | nul
 
 /** Turns a decoded JSON answer into the call's result. */
 export type ResultParser<T> = (json: JsonValue) => T;
+
+/** Throws when a call's result is not of the kind its caller reads. */
+export type ResultCheck<T> = (result: DataLayerResult<T>) => void;
 
 /**
  * What a call completes with: the parser's output (or the decoded JSON without a parser), the
@@ -67,6 +77,12 @@ export interface GetCallOptions<T> {
   /** Present: a multipart form POST of these fields; absent: a GET. */
   readonly postParams?: PostParams | null | undefined;
   readonly resultParserFunc?: ResultParser<T> | null | undefined;
+  /**
+   * Throws when the result is not of the kind the caller reads (an HTML page where a text
+   * token is due); the call then fails with that error, whatever its policy, and the answer
+   * leaves the memory cache.
+   */
+  readonly resultCheck?: ResultCheck<T> | undefined;
   /** Milliseconds (default 15000). */
   readonly timeout?: number | undefined;
 }
@@ -78,6 +94,8 @@ export interface GetApiOptions<T> {
   readonly dataLayerCallExceptionBehaviour?: DataLayerCallExceptionBehaviour | undefined;
   readonly decodeJson?: boolean | undefined;
   readonly resultParserFunc?: ResultParser<T> | null | undefined;
+  /** See `GetCallOptions.resultCheck`. */
+  readonly resultCheck?: ResultCheck<T> | undefined;
   /** Null means 15000. */
   readonly timeout?: number | null | undefined;
 }
@@ -86,6 +104,8 @@ export interface PostApiOptions<T> {
   readonly decodeJson?: boolean | undefined;
   readonly doLogError?: boolean | undefined;
   readonly resultParserFunc?: ResultParser<T> | null | undefined;
+  /** See `GetCallOptions.resultCheck`. */
+  readonly resultCheck?: ResultCheck<T> | undefined;
   /** Null means 15000. */
   readonly timeout?: number | null | undefined;
 }
@@ -99,6 +119,8 @@ export interface ApiOrLocalCacheOptions {
   readonly localPath?: string | undefined;
   /** Makes the online request a form POST. */
   readonly postParams?: PostParams | null | undefined;
+  /** The JSON kind the caller reads; an answer of another kind (or null) is not taken. */
+  readonly answerKind?: StoredAnswerKind | undefined;
 }
 
 /** The version kind of a versioned data address. */
@@ -188,15 +210,6 @@ let instance: DataLayer | null = null;
 registerSingleton(() => {
   instance = null;
 });
-
-function decodesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 function defaultMetrics(): HttpMetricRecorder | null {
   return isPlatformInstalled() ? platform().firebase.performance : null;
@@ -372,18 +385,24 @@ export class DataLayer {
         ? undefined
         : Object.entries(postParams).map(([field, value]) => [field, String(value)] as const);
     const http = this._http;
+    const cancel = new AbortController();
     const request = (async (): Promise<HttpResponse> => {
       metric.start();
       const answer = await http.send({
         method: postParams === null ? 'GET' : 'POST',
         url,
         headers,
+        // The application headers, and the trust in the answer, stay with the API's origin.
+        redirect: isApiCall ? 'same-origin' : 'follow',
+        signal: cancel.signal,
         ...(form ? { form } : {}),
       });
       metric.stop(answer.status);
       return answer;
     })();
     const outcome = await safeFutureEx(request, timeout);
+    // A request nobody waits for any more must not hold its connection open.
+    if (outcome.isTimeout) cancel.abort();
 
     if (outcome.result !== null) {
       const answer = outcome.result;
@@ -391,7 +410,7 @@ export class DataLayer {
       const contentType = answer.header('content-type');
       const decodeJson = options.decodeJson ?? true;
       if (decodeJson && contentType !== null && contentType.includes('json')) {
-        const decoded = JSON.parse(answer.text) as JsonValue;
+        const decoded = decodeAnswer(answer.text, name);
         result = options.resultParserFunc
           ? options.resultParserFunc(decoded)
           : (decoded as DataLayerResult<T>);
@@ -400,6 +419,8 @@ export class DataLayer {
         // those waiting get it, but it is not kept, so the next call asks again.
         this._cache.remove(url, pending);
       }
+      // An answer of another kind than the caller reads fails as a parse failure does.
+      options.resultCheck?.(result);
       const sentUserId = isApiCall ? answer.header('loggedinuserid') : null;
       // An empty header names no user; storing it would lose the server user id.
       if (sentUserId !== null && sentUserId !== '' && sentUserId !== userId) {
@@ -461,6 +482,7 @@ export class DataLayer {
         options.dataLayerCallExceptionBehaviour ?? DataLayerCallExceptionBehaviour.ThrowException,
       decodeJson: options.decodeJson ?? true,
       resultParserFunc: options.resultParserFunc,
+      resultCheck: options.resultCheck,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
     });
   }
@@ -479,6 +501,7 @@ export class DataLayer {
       decodeJson: options.decodeJson ?? true,
       doLogError: options.doLogError ?? true,
       resultParserFunc: options.resultParserFunc,
+      resultCheck: options.resultCheck,
       timeout: options.timeout ?? DEFAULT_TIMEOUT_MS,
     });
   }
@@ -538,8 +561,9 @@ export class DataLayer {
   /**
    * The answer of an API path raced against its stored copy: the copy alone when offline, for
    * a negative `wait`, or for a `wait` of 0 when a copy exists; otherwise the server's answer
-   * when it comes within `wait` (or at all, without a copy), else the copy. An answer, late
-   * ones included, replaces the copy only when it decodes as JSON.
+   * when it comes within `wait` (or at all, without a copy), else the copy. An answer that is
+   * not JSON of the kind read (a portal's page, an empty body, null) counts as a failure of
+   * the online half: it is neither returned nor written, and the copy stands.
    */
   async getApiOrLocalCache(
     path: string,
@@ -568,6 +592,7 @@ export class DataLayer {
         cityId,
         localPath,
         options.postParams ?? null,
+        options.answerKind ?? null,
       );
       const first = await new Promise<
         { kind: 'answer'; text: string } | { kind: 'failure'; error: unknown } | { kind: 'timer' }
@@ -601,7 +626,11 @@ export class DataLayer {
     return result;
   }
 
-  /** The online half: the answer text, written as the stored copy when it decodes as JSON. */
+  /**
+   * The online half: the answer text, written as the stored copy. An answer of another kind
+   * than the caller reads fails it and leaves the memory cache, so a good copy is never
+   * replaced by a captive portal's page or by null.
+   */
   async _getApiOrLocalCacheOnline(
     path: string,
     name: string,
@@ -610,23 +639,23 @@ export class DataLayer {
     cityId: CityId | null,
     localPath: string,
     postParams: PostParams | null,
+    answerKind: StoredAnswerKind | null = null,
   ): Promise<string> {
+    const resultCheck = (result: unknown): void => void storedCopyAnswer(result, answerKind, name);
     const answer =
       postParams !== null
-        ? await this.postApi(path, postParams, name, { decodeJson: false })
+        ? await this.postApi(path, postParams, name, { decodeJson: false, resultCheck })
         : await this.getApi(path, name, {
             decodeJson: false,
             cacheTimeout: cacheTimeout ?? ONE_HOUR_MS,
             cityId,
+            resultCheck,
           });
     // A joined GET of another caller may have been decoded already.
-    const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
-    // A page that is not JSON (a captive portal, a wrong base) must not replace a good copy.
-    if (text !== '' && decodesAsJson(text)) {
-      this._files.writeStringToStorage(fileName, localPath, text, { cityId }).catch((error) => {
-        logError(`_getApiOrLocalCache could not store the answer for [${name}]`, { err: error });
-      });
-    }
+    const text = storedCopyAnswer(answer, answerKind, name);
+    this._files.writeStringToStorage(fileName, localPath, text, { cityId }).catch((error) => {
+      logError(`_getApiOrLocalCache could not store the answer for [${name}]`, { err: error });
+    });
     return text;
   }
 
@@ -648,12 +677,13 @@ export class DataLayer {
   /** The address of the city's offline map file, as the server answers it. */
   async getDownloadMapPath(city: City): Promise<string> {
     const legalName = city.legalName ?? '';
+    const name = 'getDownloadMapPath';
     const answer = await this.getApi(
       `/api/getAppDownloadMapPath?cityLegalName=${queryValue(legalName)}`,
-      'getDownloadMapPath',
+      name,
+      { resultCheck: (result) => webAddressAnswer(result, name) },
     );
-    if (typeof answer !== 'string') throw new Error('getDownloadMapPath did not answer a text');
-    return answer;
+    return webAddressAnswer(answer, name);
   }
 
   /** The city's version token of that kind; "clm-0" when the city has none. */
@@ -678,11 +708,11 @@ export class DataLayer {
   /** The city-list version token: `lastMod`, else the server's current one (not kept). */
   async _getTipsLastMode(): Promise<string> {
     if (this.lastMod !== null) return this.lastMod;
-    const answer = await this.getApi('/api/getCitiesListLastModPath', 'getCitiesListLastModPath');
-    if (typeof answer !== 'string') {
-      throw new Error('getCitiesListLastModPath did not answer a text');
-    }
-    return answer;
+    const name = 'getCitiesListLastModPath';
+    const answer = await this.getApi('/api/getCitiesListLastModPath', name, {
+      resultCheck: (result) => tokenAnswer(result, name),
+    });
+    return tokenAnswer(answer, name);
   }
 
   private async _versionAndCityPart(
@@ -778,7 +808,7 @@ export class DataLayer {
       });
       if (typeof text !== 'string') throw new Error(`${name} gave no text to save`);
       // A downloaded file that is not a JSON object could never be read offline.
-      if (!isJsonObject(JSON.parse(text))) {
+      if (!isJsonObject(decodeAnswer(text, name))) {
         throw new Error(`${name} gave no JSON object to save as ${offlineFileName}`);
       }
       await files.writeStringToStorage(

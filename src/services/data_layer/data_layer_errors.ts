@@ -40,3 +40,11 @@ export class ViatorException extends Error {
     return this.message;
   }
 }
+
+/**
+ * An answer of another kind than its call reads: a captive portal's page, an empty body or
+ * "null" where an address, a token or a JSON object is due.
+ */
+export class UnexpectedAnswerError extends Error {
+  override readonly name = 'UnexpectedAnswerError';
+}

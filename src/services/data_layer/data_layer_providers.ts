@@ -6,7 +6,7 @@
 import type { LatLng } from '../../types/nameable.ts';
 import { EnvInfoService } from '../env_info_service.ts';
 import { fireEvent, GaEventData, getPlatformName } from '../general_services.ts';
-import { LocationService } from '../location_service.ts';
+import { LocationService } from '../location/location_service.ts';
 import { platformLocaleName } from '../platform_locale.ts';
 import { RemoteConfImpl } from '../remote_conf_impl.ts';
 import { registerSingleton } from '../singletons.ts';
@@ -48,6 +48,8 @@ export interface DataLayerProviders {
   getPlatformName(): string;
   /** The platform's locale name ("pt_PT"), or null when it gives none. */
   getLocaleName(): string | null;
+  /** Whether booking calls go to the partner as test bookings (the booking environment). */
+  isBookingDebugEnv(): boolean;
   /** Starts a usage event; completes once its sends are started. */
   fireEvent(options: DataLayerFireEventOptions): Promise<void>;
 }
@@ -70,6 +72,8 @@ function defaultProviders(): DataLayerProviders {
     getAppVersion: () => EnvInfoService.instance.packageInfo?.version ?? null,
     getPlatformName: () => getPlatformName(),
     getLocaleName: () => platformLocaleName(),
+    // Real bookings until the booking service says otherwise.
+    isBookingDebugEnv: () => false,
     fireEvent: ({ gaEventData, doFireGaEvent, doFireLocalEvent }) =>
       fireEvent({
         gaEventData: new GaEventData(gaEventData.category, gaEventData.action, {

@@ -34,6 +34,8 @@ export interface TestAnswer {
   readonly status?: number;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: string;
+  /** Sends the head and the body, then stalls without ending the answer. */
+  readonly stallAfterBody?: boolean;
 }
 
 export type TestHandler = (request: SeenRequest) => TestAnswer | Promise<TestAnswer>;
@@ -80,6 +82,8 @@ export async function eventually(check: () => Promise<boolean>, what = 'the cond
 export class TestServer {
   readonly requests: SeenRequest[] = [];
   handler: TestHandler = () => ({ status: 404, body: 'no handler' });
+  /** Requests whose answer has neither ended nor lost its connection. */
+  openRequests = 0;
 
   private constructor(
     private readonly _server: Server,
@@ -89,6 +93,10 @@ export class TestServer {
   static async start(): Promise<TestServer> {
     let self: TestServer | null = null;
     const server = createServer((request, response) => {
+      if (self) self.openRequests += 1;
+      response.once('close', () => {
+        if (self) self.openRequests -= 1;
+      });
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
@@ -113,7 +121,8 @@ export class TestServer {
           self?.requests.push(seen);
           const answer: TestAnswer = self ? await self.handler(seen) : { status: 500 };
           response.writeHead(answer.status ?? 200, answer.headers ?? {});
-          response.end(answer.body ?? '');
+          if (answer.stallAfterBody) response.write(answer.body ?? '');
+          else response.end(answer.body ?? '');
         })().catch(() => response.destroy());
       });
     });
@@ -158,6 +167,7 @@ export class TestProviders implements DataLayerProviders {
   appVersion: string | null = null;
   platformName = 'Android';
   localeName: string | null = null;
+  bookingDebug = false;
   readonly storedUserIds: string[] = [];
   readonly events: DataLayerFireEventOptions[] = [];
   /** While set, storing a user id waits for it. */
@@ -182,6 +192,7 @@ export class TestProviders implements DataLayerProviders {
   getAppVersion = (): string | null => this.appVersion;
   getPlatformName = (): string => this.platformName;
   getLocaleName = (): string | null => this.localeName;
+  isBookingDebugEnv = (): boolean => this.bookingDebug;
   fireEvent = (options: DataLayerFireEventOptions): Promise<void> => {
     this.events.push(options);
     return Promise.resolve();

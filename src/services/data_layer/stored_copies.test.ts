@@ -83,31 +83,6 @@ describe('getApiOrLocalCache against a local server', () => {
     });
   });
 
-  it.each([
-    [
-      'a page that is not JSON',
-      { headers: { 'content-type': 'text/html' }, body: '<html>Wi-Fi login</html>' },
-    ],
-    ['an empty answer', { body: '' }],
-  ])(
-    'keeps a good copy when %s wins the race, and fails with the decoding error',
-    async (_c, answer) => {
-      await storeCopy('{"v":1}');
-      const write = vi.spyOn(rig.files, 'writeStringToStorage');
-      rig.server.handler = () => answer;
-      await expect(read(60_000)).rejects.toThrow(SyntaxError);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(write).not.toHaveBeenCalled();
-      expect(await readCopy()).toBe('{"v":1}');
-      rig.online = false;
-      expect(
-        (await rig.restart().getApiOrLocalCache(PATH, 1000, FILE, 'getCurrency')).data,
-      ).toEqual({
-        v: 1,
-      });
-    },
-  );
-
   it('does not write a late answer that is not JSON', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await storeCopy('{"v":1}');
@@ -118,12 +93,14 @@ describe('getApiOrLocalCache against a local server', () => {
     await until(() => rig.server.requests.length === 1);
     await vi.advanceTimersByTimeAsync(1000);
     expect((await first).data).toEqual({ v: 1 });
-    slow.release({ headers: { 'content-type': 'text/html' }, body: '<html>portal</html>' });
     const pending = rig.dataLayer.memoryCache.get(`${rig.server.url}${PATH}`);
-    expect(await pending).toBe('<html>portal</html>');
+    slow.release({ headers: { 'content-type': 'text/html' }, body: '<html>portal</html>' });
+    await expect(pending).rejects.toThrow('the answer of getCurrency is not JSON');
     await new Promise((resolve) => setImmediate(resolve));
     expect(write).not.toHaveBeenCalled();
     expect(await readCopy()).toBe('{"v":1}');
+    // Nor is it kept in memory for the next reader.
+    expect(rig.dataLayer.memoryCache.get(`${rig.server.url}${PATH}`)).toBeNull();
   });
 
   it('uses the copy when the online half fails first, and reports it once', async () => {

@@ -21,7 +21,7 @@ function draw(contactMap: CaseInsensitiveMap<string>, walkingMinutes: number | n
   const models = createAppModels({
     overlays: appModelsOverlays,
     location: {
-      positionNotifier: position,
+      latLngNotifier: position,
       getUserLatLng: () => position.value,
       isInCity: () => false,
       getWalkingMinutes: () => walkingMinutes,
@@ -100,6 +100,30 @@ describe('ContactData', () => {
     draw(new CaseInsensitiveMap([['website', website]]), null);
     fireEvent.click(screen.getByText(website));
     expect(opener.opened).toEqual(expected);
+    expect(screen.getByTestId('contact-website').getAttribute('role')).toBe(
+      expected.length > 0 ? 'link' : null,
+    );
+  });
+
+  it.each([
+    ['+33 1 40 20 50 50', 'tel:+33 1 40 20 50 50'],
+    ['Tel.: +43 1 234 5678 (office)', 'tel:+43 1 234 5678'],
+    ['<a href="tel:+351211234567">+351 21 123 4567</a>', 'tel:+351 21 123 4567'],
+    ['+351 21 123 4567; fax +351 21 765 4321', 'tel:+351 21 123 4567'],
+    ['*#06#', null],
+    ['+351 21 123 4567 #2', null],
+    ['+351\n21 123 4567', null],
+    ['ask at the desk', null],
+  ])('the phone row of %j calls %j', (phone, expected) => {
+    draw(new CaseInsensitiveMap([['Phone Number', phone]]), null);
+    const row = screen.getByTestId('contact-phone');
+    fireEvent.click(row);
+    expect(opener.opened).toEqual(expected === null ? [] : [expected]);
+    // With nothing to call the number is shown as text, with nothing to tap.
+    expect(row.getAttribute('role')).toBe(expected === null ? null : 'link');
+    expect(valueColor('contact-phone')).toBe(
+      expected === null ? 'rgb(0, 0, 0)' : 'rgb(56, 126, 245)',
+    );
   });
 
   it.each([

@@ -10,8 +10,9 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useUserLocationModel } from '../../models/app_models.tsx';
-import { openUrl } from '../../services/url_opener_service.ts';
+import { openableUrl, openUrl } from '../../services/url_opener_service.ts';
 import type { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
+import { hasControlCharacter } from '../../types/control_characters.ts';
 import type { Place } from '../../types/nameable.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
@@ -55,14 +56,28 @@ export function websiteAddress(value: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : `https://${trimmed}`;
 }
 
-function rowAction(row: ContactRow, contactMap: CaseInsensitiveMap<string>): (() => void) | null {
-  if (row.id !== 'website' && row.id !== 'Phone Number') return null;
-  return () => {
-    const value = contactMap.get(row.name);
-    if (value === undefined) return;
-    // Only web, mail and phone addresses leave the app; a "javascript:" one never runs.
-    void openUrl(row.id === 'website' ? websiteAddress(value) : `tel:${value}`);
-  };
+/**
+ * The "tel:" address of a phone number as contact data writes it ("Tel.: +43 1 234 (office)"
+ * calls +43 1 234), or null when no number is in it. Markup is dropped; a value with service
+ * codes ("*", "#") or control characters gives none, so a tap never dials a code.
+ */
+export function phoneAddress(value: string): string | null {
+  const text = value.replace(/<[^>]*>/g, ' ');
+  if (hasControlCharacter(text) || /[*#]/.test(text)) return null;
+  const number = /[0-9+ ().-]*[0-9][0-9+ ().-]*/
+    .exec(text)?.[0]
+    .replace(/^[\s.)-]+|[\s(.-]+$/g, '');
+  return number === undefined ? null : openableUrl(`tel:${number}`);
+}
+
+/** Where a tap on the row goes; null when it goes nowhere. */
+function rowAddress(row: ContactRow, contactMap: CaseInsensitiveMap<string>): string | null {
+  const value = contactMap.get(row.name);
+  if (value === undefined) return null;
+  // Only web, mail and phone addresses leave the app; a "javascript:" one never runs.
+  if (row.id === 'website') return openableUrl(websiteAddress(value));
+  if (row.id === 'Phone Number') return phoneAddress(value);
+  return null;
 }
 
 export function ContactData({ contactMap, place, footer }: ContactDataProps) {
@@ -76,8 +91,9 @@ export function ContactData({ contactMap, place, footer }: ContactDataProps) {
       {ROWS.map((row) => {
         const value = contactMap.get(row.id);
         if (value === undefined) return null;
-        const action = rowAction(row, contactMap);
-        const isLink = row.id === 'website' || row.id === 'Phone Number';
+        const address = rowAddress(row, contactMap);
+        const action = address === null ? null : () => void openUrl(address);
+        const isLink = action !== null;
         return (
           <div
             key={row.id}

@@ -23,7 +23,7 @@ function appModels(mapApps: MemoryMapApps) {
   const models = createAppModels({
     overlays: appModelsOverlays,
     location: {
-      positionNotifier: position,
+      latLngNotifier: position,
       getUserLatLng: () => position.value,
       isInCity: () => false,
       getWalkingMinutes: () => null,

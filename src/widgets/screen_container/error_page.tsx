@@ -1,11 +1,10 @@
 // What a screen shows when its data could not be loaded: an apology and two ways out.
 
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
-import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/action_button.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { EdgeInsets } from '../container_ex/layout_types.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { PicturePrompt } from '../picture_prompt/picture_prompt.tsx';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import { screenContainerServices } from './screen_container_services.ts';
 
@@ -15,48 +14,17 @@ export function ErrorPage() {
   const context = useViewContext();
   const routing = () => screenContainerServices().routing();
   return (
-    <div className="qlo-error-page" data-testid="error-page">
-      <img
-        className="qlo-error-page__picture"
-        src={`${import.meta.env.BASE_URL}${ERROR_PAGE_PICTURE}`}
-        alt=""
-      />
-      <TextImpl
-        text="We're Sorry"
-        fontFamily={TextFontFamily.medium}
-        translate={true}
-        textAlign="center"
-        autoSize={false}
-        useTextScale={false}
-        margin={EdgeInsets.only({ top: 35 })}
-        style={{ fontSize: 17 }}
-      />
-      <TextImpl
-        text="There is some issue with loading this page."
-        fontFamily={TextFontFamily.regular}
-        translate={true}
-        textAlign="center"
-        autoSize={false}
-        useTextScale={false}
-        margin={EdgeInsets.only({ top: 10 })}
-        style={{ fontSize: 15, height: 1.5 }}
-      />
-      <ContainerEx
-        margin={EdgeInsets.only({ top: 30 })}
-        widthFactor={0.8}
-        child={
-          <ActionButton
-            text="Go Back"
-            height={45}
-            fontFamily={TextFontFamily.medium}
-            keyboardShow={BottomActionButtonKeyboardShow.na}
-            backgroundColor={ACCENT_COLOR}
-            textColor={0xffffffff}
-            onTap={() => routing().goBack(context)}
-            testId="error-page-back"
-          />
-        }
-      />
+    <PicturePrompt
+      picture={ERROR_PAGE_PICTURE}
+      title="We're Sorry"
+      text="There is some issue with loading this page."
+      actionText="Go Back"
+      onAction={() => routing().goBack(context)}
+      actionTestId="error-page-back"
+      useTextScale={false}
+      className="qlo-error-page"
+      testId="error-page"
+    >
       <ContainerEx
         margin={EdgeInsets.symmetric({ vertical: 30 })}
         alignment="center"
@@ -80,6 +48,6 @@ export function ErrorPage() {
           />
         }
       />
-    </div>
+    </PicturePrompt>
   );
 }

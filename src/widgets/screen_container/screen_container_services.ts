@@ -1,14 +1,14 @@
 // What the screen frame calls outside itself. The app runs on the real services; tests put
 // fakes in with `installScreenContainerServices` and take them out with null.
 
-import type { PerformanceTrace } from '../../platform/firebase/firebase.ts';
+import { untracedTrace, type PerformanceTrace } from '../../platform/firebase/firebase.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesService } from '../../services/activities_service.ts';
 import { DataLayer } from '../../services/data_layer/data_layer.ts';
 import { fireEvent, type FireEventOptions } from '../../services/general_services.ts';
 import { remoteValues } from '../../services/general_services_seams.ts';
-import { LocationService } from '../../services/location_service.ts';
+import { LocationService } from '../../services/location/location_service.ts';
 import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
 import { RoutingService, type BackCallback } from '../../services/routing_service.ts';
 import type { ScreenQlo } from '../../services/screen_qlo.ts';
@@ -43,8 +43,6 @@ export interface ScreenContainerServices {
   startTrace(name: string): PerformanceTrace;
   now(): number;
 }
-
-const untracedTrace: PerformanceTrace = { putAttribute: () => {}, stop: () => {} };
 
 // The start-up service is built later; it hands its report in here.
 let firstScreenLoaded: (screenName: string | null) => void = () => {};

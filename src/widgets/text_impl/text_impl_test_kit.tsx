@@ -30,7 +30,7 @@ export function modelsKit(setup: CurrencyFakeSetup): ModelsKit {
     currencyModel: currency,
     userLocationModel: new UserLocationModel(
       {
-        positionNotifier: position,
+        latLngNotifier: position,
         getUserLatLng: () => position.value,
         isInCity: () => false,
         getWalkingMinutes: () => null,

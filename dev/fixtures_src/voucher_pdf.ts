@@ -1,0 +1,85 @@
+// The voucher documents of the local server: a PDF drawn with pdf-lib whose bytes depend only
+// on the booking (fixed dates, no document id), and a barcode picture for HTML vouchers.
+
+import { deflateSync, crc32 } from 'node:zlib';
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+export interface VoucherLines {
+  readonly bookingId: number;
+  readonly itineraryId: string;
+  readonly title: string;
+  readonly tripDate: string;
+  readonly travellers: string;
+}
+
+const FIXED_DATE = new Date(Date.UTC(2027, 0, 1));
+
+/** The voucher as a one-page PDF; the same booking gives the same bytes on every run. */
+export async function voucherPdf(lines: VoucherLines): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create({ updateMetadata: false });
+  pdf.setTitle(`Voucher ${lines.itineraryId}`);
+  pdf.setProducer('Quenlo local server');
+  pdf.setCreationDate(FIXED_DATE);
+  pdf.setModificationDate(FIXED_DATE);
+  const page = pdf.addPage([420, 595]);
+  const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  page.drawRectangle({ x: 0, y: 535, width: 420, height: 60, color: rgb(0.1, 0.35, 0.8) });
+  page.drawText('Quenlo voucher', { x: 24, y: 557, size: 22, font: bold, color: rgb(1, 1, 1) });
+  const rows: Array<[string, string]> = [
+    ['Tour', lines.title],
+    ['Date', lines.tripDate],
+    ['Travellers', lines.travellers],
+    ['Itinerary ID', lines.itineraryId],
+    ['Booking', String(lines.bookingId)],
+  ];
+  rows.forEach(([label, value], index) => {
+    const y = 490 - index * 36;
+    page.drawText(label, { x: 24, y: y + 14, size: 10, font, color: rgb(0.4, 0.4, 0.4) });
+    page.drawText(value.slice(0, 60), { x: 24, y, size: 13, font: bold });
+  });
+  for (let bar = 0; bar < 48; bar++) {
+    if ((lines.bookingId >> (bar % 14)) & 1 || bar % 3 === 0) {
+      page.drawRectangle({ x: 24 + bar * 6, y: 150, width: 3, height: 80, color: rgb(0, 0, 0) });
+    }
+  }
+  page.drawText('Show this voucher on your phone at the meeting point.', {
+    x: 24,
+    y: 110,
+    size: 11,
+    font,
+  });
+  return pdf.save({ useObjectStreams: false });
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A grey-scale PNG of bars that spell the booking id, as the base64 text of "imgSrc". */
+export function barcodeBase64(bookingId: number, width = 240, height = 80): string {
+  const digits = String(bookingId);
+  const row = Buffer.alloc(width + 1);
+  for (let x = 0; x < width; x++) {
+    const digit = Number(digits[Math.floor(x / 8) % digits.length]);
+    row[x + 1] = x % 8 < 2 + (digit % 5) ? 0 : 255;
+  }
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 0; // grey scale
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return png.toString('base64');
+}

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
+import { resetSingletons } from '../../services/singletons.ts';
+import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
+import { AskLocationPermission } from './ask_location_permission.tsx';
+
+beforeEach(() => {
+  resetSingletons();
+  installPlatform(memoryPlatform());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function draw(delay: boolean, remote: Record<string, string> = {}) {
+  RemoteConfImpl.instance.overrides = new Map(Object.entries(remote));
+  const taps: string[] = [];
+  const view = render(
+    modelsKit({ noLoader: true }).wrap(
+      <AskLocationPermission
+        delay={delay}
+        onAllow={() => taps.push('allow')}
+        onNotNow={() => taps.push('not now')}
+      />,
+    ),
+  );
+  return { taps, view };
+}
+
+const notNowShown = () => screen.getByTestId('ask-location-not-now').dataset['shown'] === 'true';
+
+describe('AskLocationPermission', () => {
+  it('shows the configured texts and runs each action on its tap, also while "Not now" is hidden', () => {
+    const { taps } = draw(false, {
+      location_permission_screen_title: 'Walk from here',
+      location_permission_screen_action: 'Allow',
+    });
+    expect(screen.getByText('Walk from here')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Allow access to your location to know how far are you from attractions, get directions & more',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('presentation').getAttribute('src')).toMatch(
+      /assets\/img\/opening\/asknav\.jpg$/,
+    );
+    fireEvent.click(screen.getByText('Allow'));
+    fireEvent.click(screen.getByText('Not now'));
+    expect(taps).toEqual(['allow', 'not now']);
+    expect(notNowShown()).toBe(false);
+  });
+
+  it.each<[string, boolean, string | null, boolean, number | null]>([
+    // the case, onboarding, "location_permission_screen_show_not_now", shown at once, shown after
+    ['at 1 in onboarding', true, '1', true, null],
+    ['at 3000 in onboarding', true, '3000', false, 3000],
+    ['unset in onboarding', true, null, false, null],
+    ['at 0 in onboarding', true, '0', false, null],
+    ['at -5 in onboarding', true, '-5', false, null],
+    ['at 1 outside onboarding', false, '1', false, null],
+    ['at 3000 outside onboarding', false, '3000', false, null],
+  ])('shows "Not now" %s as configured', (_what, delay, value, atOnce, after) => {
+    vi.useFakeTimers();
+    draw(delay, value === null ? {} : { location_permission_screen_show_not_now: value });
+    expect(notNowShown()).toBe(atOnce);
+    if (after !== null) {
+      act(() => void vi.advanceTimersByTime(after - 1));
+      expect(notNowShown()).toBe(false);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(notNowShown()).toBe(true);
+    } else {
+      act(() => void vi.advanceTimersByTime(3_600_000));
+      expect(notNowShown()).toBe(atOnce);
+    }
+  });
+
+  it('drops the timer of a panel that went away before it fired', () => {
+    vi.useFakeTimers();
+    const { view } = draw(true, { location_permission_screen_show_not_now: '3000' });
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
