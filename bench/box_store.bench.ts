@@ -1,21 +1,22 @@
 // Box store on real files: 100,000 small records put in batches, then the box reopened.
-// Reopen is set against reading the file and checking its CRC (the floor), against building
-// the same entries in memory without file or decoding (what holding every value costs), and
-// against SQLite loading every row into a map. Puts are set against plain appends of the same
-// bytes with the same flush per batch, and against SQLite (WAL, one transaction per batch) as
-// the store a developer would otherwise pick. Every side is durable when its batch returns:
-// the box and the plain appends flush each batch, and SQLite runs with synchronous=FULL, which
-// syncs its log at each commit (better-sqlite3 builds WAL mode with NORMAL, which does not; that
-// figure is printed too, next to the box's puts on a file system in memory).
+// Reopen (up to the end of the first walk of its keys in order) is set against reading the
+// file and checking its CRC (the floor), against building the same entries in memory without
+// file or decoding (what holding every value costs), and against SQLite loading every row
+// into a map. Puts are set against plain appends of the same bytes with the same flush per
+// batch, and against SQLite (WAL, one transaction per batch) as the store a developer would
+// otherwise pick. Every side is durable when its batch returns: the box and the plain appends
+// flush each batch, and SQLite runs with synchronous=FULL, which syncs its log at each commit
+// (better-sqlite3 builds WAL mode with NORMAL, which does not; that figure is printed too,
+// next to the box's puts on a file system in memory).
 //
 // Each side gets warm-up runs and the median of several, and a full garbage collection before
-// every run, so that no side pays for the garbage another one left behind.
+// every run, so that no side pays for the garbage another one left behind. The sides of one
+// comparison take turns run by run, so that a change in the machine's load during the
+// benchmark weighs on all of them. The three figures the store is held to are printed last.
 import Database from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { KofraImpl } from '../src/kofra/src/box/kofra_impl.ts';
 import type { BinaryReaderImpl } from '../src/kofra/src/binary/binary_reader_impl.ts';
 import type { BinaryWriterImpl } from '../src/kofra/src/binary/binary_writer_impl.ts';
@@ -25,32 +26,13 @@ import { readRecordFields, writeRecordFields } from '../src/kofra/src/object/rec
 import { classType, type TypeAdapter } from '../src/kofra/src/registry/type_adapter.ts';
 import { MemoryFileSystem } from '../src/platform/fs/memory_file_system.ts';
 import { NodeFileSystem } from '../src/platform/fs/node_file_system.ts';
-import { report, type Measurement } from './harness.ts';
+import { measureInTurns, report, type Measurement } from './harness.ts';
 
 const RECORDS = 100_000;
 const BATCH = 500;
-const RUNS = 5;
-const WARMUP = 2;
 
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
-/** Median wall time of `runs` runs after `warmup` ones, each run starting from a collected heap. */
-async function measure(name: string, run: () => unknown): Promise<Measurement> {
-  for (let i = 0; i < WARMUP; i++) {
-    collectGarbage();
-    await run();
-  }
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    collectGarbage();
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return { name, runs: RUNS, medianMs: times[Math.floor(times.length / 2)]! };
-}
+// The median of seven runs after two warm-up runs; the sides of one comparison take turns.
+const TURNS = { runs: 7, warmup: 2 };
 
 class Wish {
   constructor(
@@ -136,73 +118,109 @@ try {
   sqlitePuts(keptDb, 'FULL');
   console.log(`${RECORDS} records in ${batches.length} batches, ${bytes.length} bytes on disk`);
 
-  const reopen = await measure('reopen', async () => {
-    const reopened = await store(kept).openBox('wishlist_1', wishType);
-    if (reopened.length !== RECORDS) throw new Error('records missing after reopen');
-    await reopened.close();
-  });
-  const floor = await measure('read + CRC-32', async () => {
-    const handle = await fs.open(file, 'read');
-    const read = await handle.read(await handle.length());
-    await handle.close();
-    Crc32.compute(read);
-  });
   const frameLength = Math.floor(bytes.length / RECORDS);
-  const inMemory = await measure('entries built in memory', () => {
-    const entries = new Map<string, Frame>();
-    for (let i = 0; i < RECORDS; i++) {
-      const key = String.fromCharCode(...keyCodes[i]!);
-      const wish = new Wish(String.fromCharCode(...placeIdCodes[i]!), i % 97);
-      entries.set(key, new Frame(key, wish, false, frameLength, i * frameLength));
-    }
-    if (entries.size !== RECORDS) throw new Error('entries missing');
-  });
-  const sqliteLoad = await measure('SQLite load into a map', () => {
-    const db = new Database(keptDb, { readonly: true });
-    const loaded = new Map<string, Wish>();
-    const select = db.prepare<[], { key: string; place_id: string; rank: number }>(
-      'SELECT key, place_id, rank FROM wishes',
-    );
-    for (const row of select.iterate()) loaded.set(row.key, new Wish(row.place_id, row.rank));
-    db.close();
-    if (loaded.size !== RECORDS) throw new Error('rows missing after load');
-  });
-
-  const puts = await measure('box puts', () => putAll(`${root}/puts${run++}`));
-  const appends = await measure('plain appends', async () => {
-    const folder = `${root}/appends${run++}`;
-    await fs.mkdir(folder);
-    const handle = await fs.open(`${folder}/plain.kofra`, 'append');
-    for (const chunk of chunks) {
-      await handle.write(chunk);
-      await handle.flush();
-    }
-    await handle.close();
-  });
-  const sqlite = await measure('SQLite puts', () =>
-    sqlitePuts(join(root, `sqlite${run++}.db`), 'FULL'),
+  const [reopen, floor, inMemory, sqliteLoad] = await measureInTurns(
+    [
+      [
+        'reopen and first walk of the keys',
+        async () => {
+          const reopened = await store(kept).openBox('wishlist_1', wishType);
+          let walked = 0;
+          for (const key of reopened.keys) if (typeof key === 'string') walked++;
+          if (walked !== RECORDS) throw new Error('records missing after reopen');
+          await reopened.close();
+        },
+      ],
+      [
+        'read + CRC-32',
+        async () => {
+          const handle = await fs.open(file, 'read');
+          const read = await handle.read(await handle.length());
+          await handle.close();
+          Crc32.compute(read);
+        },
+      ],
+      [
+        'entries built in memory',
+        () => {
+          const entries = new Map<string, Frame>();
+          for (let i = 0; i < RECORDS; i++) {
+            const key = String.fromCharCode(...keyCodes[i]!);
+            const wish = new Wish(String.fromCharCode(...placeIdCodes[i]!), i % 97);
+            entries.set(key, new Frame(key, wish, false, frameLength, i * frameLength));
+          }
+          if (entries.size !== RECORDS) throw new Error('entries missing');
+        },
+      ],
+      [
+        'SQLite load into a map',
+        () => {
+          const db = new Database(keptDb, { readonly: true });
+          const loaded = new Map<string, Wish>();
+          const select = db.prepare<[], { key: string; place_id: string; rank: number }>(
+            'SELECT key, place_id, rank FROM wishes',
+          );
+          for (const row of select.iterate()) loaded.set(row.key, new Wish(row.place_id, row.rank));
+          db.close();
+          if (loaded.size !== RECORDS) throw new Error('rows missing after load');
+        },
+      ],
+    ],
+    TURNS,
   );
-  const sqliteUnsynced = await measure('SQLite puts, not synced per batch', () =>
-    sqlitePuts(join(root, `sqlite${run++}.db`), 'NORMAL'),
+
+  const [puts, appends, sqlite, sqliteUnsynced, putsInMemory] = await measureInTurns(
+    [
+      ['box puts', () => putAll(`${root}/puts${run++}`)],
+      [
+        'plain appends',
+        async () => {
+          const folder = `${root}/appends${run++}`;
+          await fs.mkdir(folder);
+          const handle = await fs.open(`${folder}/plain.kofra`, 'append');
+          for (const chunk of chunks) {
+            await handle.write(chunk);
+            await handle.flush();
+          }
+          await handle.close();
+        },
+      ],
+      ['SQLite puts', () => sqlitePuts(join(root, `sqlite${run++}.db`), 'FULL')],
+      [
+        'SQLite puts, not synced per batch',
+        () => sqlitePuts(join(root, `sqlite${run++}.db`), 'NORMAL'),
+      ],
+      // The same puts without a file: the box's own work, to set against SQLite's unsynced puts.
+      [
+        'box puts, no file',
+        () => {
+          const kofra = new KofraImpl();
+          kofra.registerAdapter(wishAdapter);
+          kofra.init('/boxes', new MemoryFileSystem());
+          return putAll('/boxes', kofra);
+        },
+      ],
+    ],
+    TURNS,
   );
 
-  report(reopen, floor);
-  report(reopen, inMemory);
+  const toFloor = report(reopen, floor);
+  const toMemory = report(reopen, inMemory);
   report(reopen, sqliteLoad);
-  // The same puts without a file: the box's own work, to set against SQLite's unsynced puts.
-  const putsInMemory = await measure('box puts, no file', () => {
-    const kofra = new KofraImpl();
-    kofra.registerAdapter(wishAdapter);
-    kofra.init('/boxes', new MemoryFileSystem());
-    return putAll('/boxes', kofra);
-  });
   report(puts, appends);
   report(puts, sqlite);
   report(puts, sqliteUnsynced);
   report(putsInMemory, sqliteUnsynced);
+  const throughput = (m: Measurement) => RECORDS / (m.medianMs / 1000);
   console.log(
-    `put throughput: box ${Math.round(RECORDS / (puts.medianMs / 1000))} records/s, ` +
-      `SQLite ${Math.round(RECORDS / (sqlite.medianMs / 1000))} records/s`,
+    `put throughput: box ${Math.round(throughput(puts))} records/s, ` +
+      `SQLite ${Math.round(throughput(sqlite))} records/s`,
+  );
+  console.log(
+    `held to: reopen ÷ read + CRC-32 ${toFloor.toFixed(2)}x (goal ≤ 5x) | ` +
+      `reopen ÷ entries built in memory ${toMemory.toFixed(2)}x (goal ≤ 1.5x) | ` +
+      `put throughput ÷ SQLite's ${(throughput(puts) / throughput(sqlite)).toFixed(2)}x ` +
+      `(goal ≥ 1.2x)`,
   );
 } finally {
   await rm(root, { recursive: true, force: true });

@@ -37,30 +37,45 @@ export async function measure(
 }
 
 /**
- * Both sides measured in turn, run by run, so that a machine that gets busier or quieter on
- * the way moves both alike.
+ * Like `measure` for several sides at once, their runs taken in turns (one of each per
+ * round), so that a machine whose load changes during the benchmark weighs on every side
+ * alike and the ratios between them stay fair.
  */
+export async function measureInTurns<
+  const Sides extends ReadonlyArray<readonly [name: string, run: () => unknown]>,
+>(
+  sides: Sides,
+  options: { runs?: number; warmup?: number } = {},
+): Promise<{ -readonly [Side in keyof Sides]: Measurement }> {
+  const runs = options.runs ?? 5;
+  const times = sides.map((): number[] => []);
+  for (let round = -(options.warmup ?? 1); round < runs; round++) {
+    for (let side = 0; side < sides.length; side++) {
+      collectGarbage();
+      const start = performance.now();
+      await sides[side]![1]();
+      if (round >= 0) times[side]!.push(performance.now() - start);
+    }
+  }
+  return sides.map(([name], side) => {
+    const sorted = times[side]!.sort((a, b) => a - b);
+    return { name, runs, medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0 };
+  }) as { -readonly [Side in keyof Sides]: Measurement };
+}
+
+/** `measureInTurns` for a subject and its baseline. */
 export async function measureAlternating(
   subject: { readonly name: string; readonly run: () => unknown },
   baseline: { readonly name: string; readonly run: () => unknown },
   options: { runs?: number; warmup?: number } = {},
 ): Promise<[Measurement, Measurement]> {
-  const runs = options.runs ?? 5;
-  const sides = [subject, baseline];
-  const times: number[][] = [[], []];
-  for (let i = 0; i < (options.warmup ?? 1) + runs; i++) {
-    for (const [index, side] of sides.entries()) {
-      collectGarbage();
-      const start = performance.now();
-      await side.run();
-      if (i >= (options.warmup ?? 1)) times[index]!.push(performance.now() - start);
-    }
-  }
-  const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? 0;
-  return [
-    { name: subject.name, runs, medianMs: median(times[0]!) },
-    { name: baseline.name, runs, medianMs: median(times[1]!) },
-  ];
+  return measureInTurns(
+    [
+      [subject.name, subject.run],
+      [baseline.name, baseline.run],
+    ],
+    options,
+  );
 }
 
 /** Prints `subject` next to `baseline` and returns subject / baseline. */

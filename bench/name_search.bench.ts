@@ -5,7 +5,7 @@
 // options (the peer a developer would otherwise reach for; its index is built once, outside
 // the timing, as an app would keep it).
 import Fuse from 'fuse.js';
-import { searchNameables } from '../src/services/general_services_search.ts';
+import { searchNameables } from '../src/services/reporting/general_services_search.ts';
 import { Attraction } from '../src/types/attraction.ts';
 import { City } from '../src/types/city.ts';
 import type { Nameable } from '../src/types/nameable.ts';

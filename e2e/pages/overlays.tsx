@@ -6,17 +6,20 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels } from '../../src/models/create_app_models.tsx';
+import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
-import { FileService } from '../../src/services/file_service.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/screen_qlo.ts';
-import { EnvInfoService } from '../../src/services/env_info_service.ts';
-import { setupIonic } from '../../src/theme/ionic_setup.ts';
+import { FileService } from '../../src/services/storage/file_service.ts';
+import {
+  NavigatorObserverQlo,
+  RoutingService,
+} from '../../src/services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
+import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
+import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { Backdrop } from '../../src/widgets/backdrop/backdrop.tsx';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
@@ -27,7 +30,7 @@ import {
   PlatformActionSheet,
 } from '../../src/widgets/platform_action_sheet/platform_action_sheet.tsx';
 import { SafeHtml } from '../../src/widgets/safe_html/safe_html.tsx';
-import { XSS_CASES } from '../../src/widgets/safe_html/xss_payloads.ts';
+import { XSS_CASES } from '../../src/widgets/safe_html/xss_payloads_test_kit.ts';
 
 declare global {
   interface Window {

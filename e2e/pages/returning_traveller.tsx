@@ -3,7 +3,7 @@
 // before it measures a returning traveller's first screen; the page says "ready" when done.
 
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
-import { SettingsKeys, SimpleStorage } from '../../src/services/simple_storage.ts';
+import { SettingsKeys, SimpleStorage } from '../../src/services/storage/simple_storage.ts';
 
 const root = document.getElementById('root');
 installPlatform(browserPlatform());

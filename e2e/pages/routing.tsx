@@ -10,11 +10,14 @@ import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
-import { setDevLogSink } from '../../src/services/dev_log.ts';
-import { EnvInfoService } from '../../src/services/env_info_service.ts';
-import { FileService } from '../../src/services/file_service.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/screen_qlo.ts';
+import { setDevLogSink } from '../../src/platform/dev_log.ts';
+import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
+import { FileService } from '../../src/services/storage/file_service.ts';
+import {
+  NavigatorObserverQlo,
+  RoutingService,
+} from '../../src/services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 
 declare global {
   interface Window {

@@ -5,17 +5,21 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
-import { createAppModels, type AppModelsOverlays } from '../../src/models/create_app_models.tsx';
+import { createAppModels } from '../../src/app/create_app_models.tsx';
+import type { AppModelsOverlays } from '../../src/models/model_services.ts';
 import type { MemoryFirebase } from '../../src/platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { CupertinoPageRoute, DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
-import { EnvInfoService } from '../../src/services/env_info_service.ts';
-import { FileService } from '../../src/services/file_service.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../src/services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/screen_qlo.ts';
-import { SimpleStorage } from '../../src/services/simple_storage.ts';
+import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
+import { FileService } from '../../src/services/storage/file_service.ts';
+import {
+  NavigatorObserverQlo,
+  RoutingService,
+} from '../../src/services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
+import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { CalendarImpl, CalendarImplMode } from '../../src/widgets/calendar_impl/calendar_impl.tsx';
 import {

@@ -6,8 +6,8 @@
 import { sentryDsnFrom } from '../platform/crash/sentry_crash_reporter.ts';
 import { firebaseSettingsFrom } from '../platform/firebase/firebase_sdk.ts';
 import { vapidKeyFrom } from '../platform/messaging/firebase_messaging_sdk.ts';
-import { readAppSettings } from '../services/app_settings.ts';
-import { gaSettingsFrom } from '../services/ga_usage/ga_settings.ts';
+import { readAppSettings } from '../services/environment/app_settings.ts';
+import { gaSettingsFrom } from '../services/reporting/ga_usage/ga_settings.ts';
 
 type Env = Readonly<Record<string, unknown>>;
 

@@ -5,7 +5,7 @@ import { setListenerErrorHandler } from '../platform/ui/change_notifier.ts';
 
 /** The error report, loaded with its first use so that it is not in the start-up script. */
 export function reportUncaughtErrorLater(error: unknown): void {
-  import('../services/general_services.ts').then(
+  import('../services/reporting/general_services.ts').then(
     (reporting) => reporting.reportUncaughtError(error),
     (failure: unknown) => console.error('the error report could not be loaded', failure, error),
   );

@@ -3,17 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppState } from '../platform/app_state/memory_app_state.ts';
 import { installPlatform, memoryPlatform } from '../platform/index.ts';
 import { MemorySystemNavigator } from '../platform/ui/system_navigator.ts';
-import { AppStateService } from '../services/app_state_service.ts';
-import { setDevLogSink } from '../services/dev_log.ts';
+import { AppStateService } from '../services/environment/app_state_service.ts';
+import { setDevLogSink } from '../platform/dev_log.ts';
 import type { ScreenTarget } from '../services/routing/screen_targets.ts';
-import { RoutingService } from '../services/routing_service.ts';
-import { NavigatorQlo } from '../services/screen_qlo.ts';
-import { resetSingletons } from '../services/singletons.ts';
+import { RoutingService } from '../services/routing/routing_service.ts';
+import { NavigatorQlo } from '../services/routing/screen_qlo.ts';
+import { resetSingletons } from '../platform/singletons.ts';
 import { installScreenContainerServices } from '../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
 import { installErrorNet, type ErrorNetTarget } from './error_net.ts';
 import { MyApp } from './my_app.tsx';
 import { MyAppPre } from './my_app_pre.tsx';
+import { wireScreens } from './wire_screens.tsx';
 
 let log: string[];
 let appState: MemoryAppState;
@@ -136,6 +137,7 @@ describe('MyApp', () => {
     const system = new MemorySystemNavigator();
     const routing = new RoutingService({ systemNavigator: system });
     installScreenContainerServices({ routing: () => routing });
+    wireScreens();
     render(
       modelsKit({}).wrap(
         <MyApp routing={routing} chooseFirstScreen={() => ({ name: 'HomeScreen', args: {} })} />,

@@ -5,13 +5,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { installSystemBack } from '../platform/ui/device_back.ts';
 import { CupertinoPageRoute, type PageRoute } from '../platform/ui/navigator.ts';
 import { Navigator } from '../platform/ui/navigator_view.tsx';
-import { buildScreen as registryScreen } from '../screens/placeholders/screen_registry.tsx';
-import { BoardingService } from '../services/boarding_service.ts';
-import { logError } from '../services/general_services.ts';
+import { BoardingService } from '../services/startup/boarding_service.ts';
+import { logError } from '../services/reporting/general_services.ts';
 import type { ScreenTarget } from '../services/routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../services/routing_service.ts';
-import { NavigatorQlo } from '../services/screen_qlo.ts';
-import { framePopGuard } from '../widgets/screen_container/frame_pop_guard.ts';
+import { NavigatorObserverQlo, RoutingService } from '../services/routing/routing_service.ts';
+import { NavigatorQlo } from '../services/routing/screen_qlo.ts';
+import { framePopGuard } from '../services/routing/frame_pop_guard.ts';
+import { buildScreen } from '../services/routing/screen_builders.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 import './my_app.css';
 
@@ -37,7 +37,7 @@ export interface MyAppProps {
 
 export function MyApp(props: MyAppProps) {
   const routing = props.routing ?? RoutingService.instance;
-  const build = props.buildScreen ?? registryScreen;
+  const build = props.buildScreen ?? buildScreen;
   const [firstScreen] = useState(() => {
     routing.setActiveNavigator(NavigatorQlo.root);
     return (props.chooseFirstScreen ?? chooseFirstScreen)();

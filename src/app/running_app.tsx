@@ -3,15 +3,17 @@
 
 import { useState } from 'react';
 import { AppModelsProvider } from '../models/app_models.tsx';
-import { createAppModels } from '../models/create_app_models.tsx';
+import { createAppModels } from './create_app_models.tsx';
 import { LocationService } from '../services/location/location_service.ts';
 import { appModelsOverlays } from '../widgets/dialogs/app_models_overlays.ts';
 import { MyApp } from './my_app.tsx';
 import { wireOverlays } from './wire_overlays.ts';
+import { wireScreens } from './wire_screens.tsx';
 
 export function RunningApp() {
   const [models] = useState(() => {
     wireOverlays();
+    wireScreens();
     return createAppModels({ overlays: appModelsOverlays, location: LocationService.instance });
   });
   return (

@@ -1,7 +1,7 @@
 // A view that fails to build shows nothing in its place; the failure goes to the error net.
 
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportUncaughtError } from '../services/general_services.ts';
+import { reportUncaughtError } from '../services/reporting/general_services.ts';
 import { ContainerEx } from '../widgets/container_ex/container_ex.tsx';
 
 export interface ScreenBoundaryProps {

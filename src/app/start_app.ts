@@ -4,8 +4,8 @@
 
 import { KofraImpl } from '../kofra/src/box/kofra_impl.ts';
 import { browserPlatform, installPlatform } from '../platform/index.ts';
-import { AppStateService } from '../services/app_state_service.ts';
-import { InitAppService } from '../services/init_app_service.ts';
+import { AppStateService } from '../services/environment/app_state_service.ts';
+import { InitAppService } from '../services/startup/init_app_service.ts';
 import { VisitPlaceAdapter } from '../types/visit_place_adapter.ts';
 import { WishlistItemAdapter } from '../types/wishlist_item_adapter.ts';
 import { wireServices } from './wire_services.ts';

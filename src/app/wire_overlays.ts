@@ -1,11 +1,12 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, the account flows' alerts, and the location permission's
-// dialogs. The overlays' Ionic elements are fetched once the first screen is drawn and the
-// app is idle.
+// account flows and of sharing, the alerts of the account flows and of navigation, and the
+// location permission's dialogs. The overlays' Ionic elements are fetched once the first
+// screen is drawn and the app is idle.
 
+import { installLoginSeams } from '../services/account/login_seams.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
-import { installLoginSeams } from '../services/login/seams.ts';
-import { installShareLinkSeams } from '../services/share_link_service.ts';
+import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
+import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { locationPrompts } from '../widgets/ask_location_permission/location_prompts.tsx';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
@@ -29,5 +30,6 @@ export function wireOverlays(): void {
       showAlert: (title, message) => void Dialogs.alert(title, { msg: message }),
     },
   });
+  installNavigationAlert((title, message) => Dialogs.alert(title, { msg: message }));
   installLocationPrompts(locationPrompts);
 }

@@ -1,22 +1,22 @@
 // The composition root of the services: each seam through which a service reaches one built
 // after it is filled here, once, before the start-up sequence runs.
 
-import { BoardingService } from '../services/boarding_service.ts';
+import { BoardingService } from '../services/startup/boarding_service.ts';
 import { installDataLayerCalls } from '../services/data_layer/calls_wiring.ts';
 import { DataLayer, installContentSeams } from '../services/data_layer/index.ts';
 import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
-import { devLog } from '../services/dev_log.ts';
-import { InitAppService, installInitAppHooks } from '../services/init_app_service.ts';
-import { wireLinkServices } from '../services/links/wire_links.ts';
-import { installLoginSeams } from '../services/login/seams.ts';
-import { registerSettingsTextReader } from '../services/reporting_seams.ts';
-import { RoutingService } from '../services/routing_service.ts';
+import { devLog } from '../platform/dev_log.ts';
+import { InitAppService, installInitAppHooks } from '../services/startup/init_app_service.ts';
+import { wireLinkServices } from './wire_links.ts';
+import { installLoginSeams } from '../services/account/login_seams.ts';
+import { registerSettingsTextReader } from '../services/reporting/reporting_seams.ts';
+import { RoutingService } from '../services/routing/routing_service.ts';
 import {
   MessagePermissionResult,
   ShareLinkService,
   installShareLinkSeams,
-} from '../services/share_link_service.ts';
-import { SimpleStorage } from '../services/simple_storage.ts';
+} from '../services/links/share_link_service.ts';
+import { SimpleStorage } from '../services/storage/simple_storage.ts';
 import { installPlaceholderHooks } from '../screens/placeholders/placeholder_hooks.ts';
 import { installFirstScreenLoaded } from '../widgets/screen_container/screen_container_services.ts';
 import { firstScreenLoaded } from './first_screen.ts';

@@ -2,7 +2,7 @@
 // registers itself here; until one is registered there are no currencies to load, and every
 // price reads in US dollars.
 
-import { registerSingleton } from '../services/singletons.ts';
+import { registerSingleton } from '../platform/singletons.ts';
 
 /**
  * Loads the currency data: an object with "usdTo" (code to units per US dollar), "symbols"

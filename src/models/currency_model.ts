@@ -2,7 +2,7 @@
 // price on screen goes through `getPriceWithLetter`.
 
 import { ChangeNotifier } from '../platform/ui/change_notifier.ts';
-import { formatNumber } from '../services/general_services.ts';
+import { formatNumber } from '../services/reporting/general_services.ts';
 import { asReal, asText, JsonReader, type JsonValueReader } from '../types/json_reader.ts';
 import type { CurrencyLoader } from './currency_loader.ts';
 import type { ModelFireEvent, ModelLogError, OverlayCloser } from './model_services.ts';

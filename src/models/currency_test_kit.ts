@@ -1,7 +1,7 @@
 // Fakes of the currency model's services for tests: what it stored, opened, fired and logged
 // is kept for the test to read.
 
-import type { LogErrorOptions } from '../services/general_services.ts';
+import type { LogErrorOptions } from '../services/reporting/general_services.ts';
 import type { CurrencyChooserRow, CurrencyModelServices } from './currency_model.ts';
 import { CurrencyModel } from './currency_model.ts';
 import type { ModelUsageEvent } from './model_services.ts';

@@ -1,8 +1,8 @@
 // The app-wide models' services as the running app has them.
 
-import { fireEvent, GaEventData, logError } from '../services/general_services.ts';
-import { RemoteConfImpl } from '../services/remote_conf_impl.ts';
-import { SettingsKeys, SimpleStorage } from '../services/simple_storage.ts';
+import { fireEvent, GaEventData, logError } from '../services/reporting/general_services.ts';
+import { RemoteConfImpl } from '../services/remote_config/remote_conf_impl.ts';
+import { SettingsKeys, SimpleStorage } from '../services/storage/simple_storage.ts';
 import { registeredCurrencyLoader } from './currency_loader.ts';
 import type { CurrencyModelServices } from './currency_model.ts';
 import type { ModelUsageEvent } from './model_services.ts';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryMapApps } from '../platform/map_apps/memory_map_apps.ts';
 import { ValueNotifier } from '../platform/ui/change_notifier.ts';
-import type { LogErrorOptions } from '../services/general_services.ts';
+import type { LogErrorOptions } from '../services/reporting/general_services.ts';
 import { City } from '../types/city.ts';
 import type { LatLng } from '../types/nameable.ts';
-import { SamplePlace } from '../types/sample_place.ts';
+import { SamplePlace } from '../types/sample_place_test_kit.ts';
 import type { ModelUsageEvent } from './model_services.ts';
 import {
   UserLocationModel,

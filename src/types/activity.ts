@@ -1,4 +1,4 @@
-import { dateTimeFromStdPattern } from '../services/general_services_format.ts';
+import { dateTimeFromStdPattern } from './general_services_format.ts';
 import { ActivityCategory } from './activity_category.ts';
 import {
   JsonReadError,

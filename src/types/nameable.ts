@@ -6,6 +6,11 @@
 // Pictures and navigation of places are view concerns and live beside the views, so these
 // types run under Node.
 
+import type { LatLng } from '../platform/lat_lng.ts';
+
+// The ports take positions too, so the position's type sits with them.
+export type { LatLng };
+
 export abstract class Nameable {
   /** A number for most items; an activity's id as decimal text; null when unknown. */
   abstract getId(): number | string | null;
@@ -33,11 +38,6 @@ export abstract class Nameable {
     for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
     return hash;
   }
-}
-
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
 }
 
 /** A `Nameable` that lies somewhere and belongs to a city. */

@@ -1,5 +1,5 @@
 import { isValid, parse } from 'date-fns';
-import { localDateTime } from '../services/general_services_format.ts';
+import { localDateTime } from './general_services_format.ts';
 import { JsonReader, type JsonObject } from './json_reader.ts';
 
 /** How the server writes opening and closing times; only the time of day is meant. */

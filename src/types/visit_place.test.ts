@@ -1,17 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logError } from '../services/general_services.ts';
-import { resetSingletons } from '../services/singletons.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetSingletons } from '../platform/singletons.ts';
 import type { City } from './city.ts';
 import { ITINERARY_SITE_TYPE_NAME, type ItinerarySite } from './itinerary_contract.ts';
 import { JsonReadError } from './json_reader.ts';
 import { Place, type LatLng } from './nameable.ts';
+import { installRecordFaultLog, type RecordFaultLog } from './record_faults.ts';
 import { TripAdvisorPlace } from './trip_advisor_place.ts';
 import { VisitPlace } from './visit_place.ts';
 
-vi.mock('../services/general_services.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../services/general_services.ts')>()),
-  logError: vi.fn(),
-}));
+const logError = vi.fn<RecordFaultLog>();
 
 const details = {
   name: 'Le Procope',
@@ -252,7 +249,12 @@ class Stop extends Place implements ItinerarySite {
 describe('VisitPlace.fromItinerarySite', () => {
   beforeEach(() => {
     resetSingletons();
-    vi.mocked(logError).mockClear();
+    logError.mockClear();
+    installRecordFaultLog(logError);
+  });
+
+  afterEach(() => {
+    installRecordFaultLog(null);
   });
 
   it('takes the place fields from the additional data and the rest from the stop', () => {

@@ -1,10 +1,10 @@
-import { logError } from '../services/general_services.ts';
-import { registerSingleton } from '../services/singletons.ts';
+import { registerSingleton } from '../platform/singletons.ts';
 import { CaseInsensitiveMap } from './case_insensitive_map.ts';
 import type { ItinerarySite } from './itinerary_contract.ts';
 import { JsonReader, type JsonObject, type JsonValueReader } from './json_reader.ts';
 import { PlaceWithOpeningHours, type LatLng } from './nameable.ts';
 import type { OpeningHours } from './opening_hours.ts';
+import { logRecordFault } from './record_faults.ts';
 import { TripAdvisorPlace } from './trip_advisor_place.ts';
 
 export const VISIT_PLACE_TYPE_NAME = 'visitPlace';
@@ -185,7 +185,7 @@ export class VisitPlace extends PlaceWithOpeningHours<OpeningHours> implements V
     } catch (err) {
       if (!siteFailureReported) {
         siteFailureReported = true;
-        logError('failed in VisitPlace.fromItinerarySite.', {
+        logRecordFault('failed in VisitPlace.fromItinerarySite.', {
           err,
           stackTrace: err instanceof Error ? err.stack : undefined,
           preLog: `${String(site.id)} ${site.additionalData ?? ''}`,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivitiesService } from '../services/activities_service.ts';
-import { AttractionsService } from '../services/attractions_service.ts';
-import { resetSingletons } from '../services/singletons.ts';
+import { ActivitiesService } from '../services/activities/activities_service.ts';
+import { AttractionsService } from '../services/city/attractions_service.ts';
+import { resetSingletons } from '../platform/singletons.ts';
 import { Activity } from './activity.ts';
 import { Attraction } from './attraction.ts';
 import { City } from './city.ts';

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IndexedDbFileSystem, type LockRequests } from './browser_file_system.ts';
-import { describeFileSystemContract, type ContractSubject } from './file_system_contract.ts';
+import { describeFileSystemContract, type ContractSubject } from './file_system_test_kit.ts';
 import { MemoryFileSystem } from './memory_file_system.ts';
 import { NodeFileSystem } from './node_file_system.ts';
 

@@ -10,7 +10,6 @@ import {
   deletablePath,
   decodeUtf8,
   encodeUtf8,
-  normalizePath,
   parentPath,
   type DirectoryEntry,
   type EntryKind,
@@ -18,18 +17,15 @@ import {
   type FileSystemPort,
   type OpenMode,
 } from './file_system.ts';
+import {
+  FaultPlan,
+  injectedFault,
+  type Fault,
+  type FaultOp,
+  type PendingFault,
+} from './fault_plan.ts';
 
-export type FaultOp = 'write' | 'flush' | 'truncate' | 'rename' | 'open' | 'writeBytes' | 'delete';
-
-export interface Fault {
-  op: FaultOp;
-  /** Only this path (for 'rename' either of its two); any path when omitted. */
-  path?: string;
-  /** For 'write': how many bytes of the buffer land in the file before it fails. */
-  partialBytes?: number;
-  /** How many matching operations fail; 1 when omitted. */
-  times?: number;
-}
+export type { Fault, FaultOp } from './fault_plan.ts';
 
 class FileData {
   bytes = new Uint8Array(0);
@@ -66,17 +62,10 @@ class FileData {
 
 type Entry = { kind: 'directory' } | { kind: 'file'; data: FileData };
 
-interface PendingFault {
-  op: FaultOp;
-  path: string | null;
-  partialBytes: number;
-  remaining: number;
-}
-
 export class MemoryFileSystem implements FileSystemPort {
   private readonly entries = new Map<string, Entry>();
   private readonly locks = new Set<string>();
-  private faults: PendingFault[] = [];
+  private readonly faults = new FaultPlan();
   private readonly documents: string;
 
   constructor(documentsPath = '/documents') {
@@ -85,31 +74,15 @@ export class MemoryFileSystem implements FileSystemPort {
 
   /** The next matching operation fails with "EIO"; see `Fault`. */
   injectFault(fault: Fault): void {
-    this.faults.push({
-      op: fault.op,
-      path: fault.path === undefined ? null : normalizePath(fault.path),
-      partialBytes: fault.partialBytes ?? 0,
-      remaining: fault.times ?? 1,
-    });
+    this.faults.inject(fault);
   }
 
   clearFaults(): void {
-    this.faults = [];
-  }
-
-  /** Throws when a fault is due; returns it so a torn write can land its bytes first. */
-  private faultFor(op: FaultOp, ...paths: string[]): PendingFault | null {
-    const fault = this.faults.find(
-      (f) => f.op === op && (f.path === null || paths.includes(f.path)),
-    );
-    if (!fault) return null;
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
-    return fault;
+    this.faults.clear();
   }
 
   private failIfFaulty(op: FaultOp, ...paths: string[]): void {
-    if (this.faultFor(op, ...paths)) throw injected(op, paths[0] ?? '');
+    this.faults.failIfDue(op, ...paths);
   }
 
   async documentsDirectory(): Promise<string> {
@@ -176,7 +149,7 @@ export class MemoryFileSystem implements FileSystemPort {
       else if (mode === 'read') throw new FileSystemError('ENOENT', `no such file: ${p}`);
       else data = this.createFile(p);
       if (mode === 'truncate') data.resize(0);
-      const faultFor = (op: 'write' | 'flush' | 'truncate') => this.faultFor(op, p);
+      const faultFor = (op: 'write' | 'flush' | 'truncate') => this.faults.take(op, p);
       return new MemoryFileHandle(p, data, mode, faultFor, this.locks);
     });
   }
@@ -283,7 +256,7 @@ class MemoryFileHandle extends FileHandleBase implements FileHandle {
       const fault = this.faultFor('write');
       if (fault) {
         this.data.write(this.at, bytes.subarray(0, Math.min(fault.partialBytes, bytes.length)));
-        throw injected('write', this.path);
+        throw injectedFault('write', this.path);
       }
       this.data.write(this.at, bytes);
       this.at += bytes.length;
@@ -293,7 +266,7 @@ class MemoryFileHandle extends FileHandleBase implements FileHandle {
   truncate(length: number): Promise<void> {
     return settle(() => {
       this.checkWritable();
-      if (this.faultFor('truncate')) throw injected('truncate', this.path);
+      if (this.faultFor('truncate')) throw injectedFault('truncate', this.path);
       this.data.resize(checkedPosition(length));
     });
   }
@@ -301,7 +274,7 @@ class MemoryFileHandle extends FileHandleBase implements FileHandle {
   flush(): Promise<void> {
     return settle(() => {
       this.checkOpen();
-      if (this.faultFor('flush')) throw injected('flush', this.path);
+      if (this.faultFor('flush')) throw injectedFault('flush', this.path);
     });
   }
 
@@ -325,10 +298,6 @@ class MemoryFileHandle extends FileHandleBase implements FileHandle {
       this.locked = false;
     });
   }
-}
-
-function injected(op: FaultOp, path: string): FileSystemError {
-  return new FileSystemError('EIO', `injected fault: ${op} ${path}`);
 }
 
 /** Runs the step now and hands its outcome back as a promise, as a device would. */

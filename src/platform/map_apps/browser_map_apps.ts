@@ -1,7 +1,7 @@
 // In a browser the map applications are the map sites: Google Maps everywhere, Apple Maps
 // on Apple's systems as well. Directions open in a new tab.
 
-import type { LatLng } from '../../types/nameable.ts';
+import type { LatLng } from '../lat_lng.ts';
 import type { DevicePlatformKind } from '../device/device.ts';
 import { BrowserUrlOpener } from '../url_opener/browser_url_opener.ts';
 import type { MapApp, MapAppsPort } from './map_apps.ts';

@@ -1,6 +1,6 @@
 // The map applications of the device that can show directions to a place.
 
-import type { LatLng } from '../../types/nameable.ts';
+import type { LatLng } from '../lat_lng.ts';
 
 export interface MapApp {
   /** As the system names it, e.g. "Google Maps". */

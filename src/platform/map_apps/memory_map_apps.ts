@@ -1,4 +1,4 @@
-import type { LatLng } from '../../types/nameable.ts';
+import type { LatLng } from '../lat_lng.ts';
 import type { MapApp, MapAppsPort } from './map_apps.ts';
 
 export interface DirectionsRequest {

@@ -4,13 +4,14 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Navigator, useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { makePage } from '../../services/routing/navigation_operations.ts';
 import { screenTarget, type ScreenTarget } from '../../services/routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
-import { NavigatorQlo } from '../../services/screen_qlo.ts';
-import { logError } from '../../services/general_services.ts';
-import { CityTabsModel, cityTabNavigators } from '../city/city_tabs_model.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
+import { logError } from '../../services/reporting/general_services.ts';
+import { CityTabsModel } from '../../models/city_tabs_model.ts';
+import { cityTabNavigators } from '../../services/routing/city_tabs.ts';
 import './placeholders.css';
 
 const TAB_LABELS: Readonly<Record<NavigatorQlo, string>> = {

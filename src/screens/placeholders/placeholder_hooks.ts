@@ -3,7 +3,7 @@
 // them here; until then the placeholders only show themselves.
 
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { registerSingleton } from '../../services/singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface PlaceholderHooks {
   /** `BoardingService::newUserNextStage`. */

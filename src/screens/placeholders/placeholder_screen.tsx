@@ -4,12 +4,12 @@
 import { isValidElement, useEffect, type ReactNode } from 'react';
 import { useCityModel } from '../../models/app_models.tsx';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { logError } from '../../services/general_services.ts';
-import { TranslationService } from '../../services/translation_service.ts';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { logError } from '../../services/reporting/general_services.ts';
+import { TranslationService } from '../../services/translation/translation_service.ts';
+import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
 import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import type { ScreenName } from '../../services/routing/screen_targets.ts';
-import type { ScreenQlo } from '../../services/screen_qlo.ts';
+import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { LocationStage } from './location_stage.tsx';

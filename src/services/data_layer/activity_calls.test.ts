@@ -10,7 +10,7 @@ import {
   activitiesFilterTraceName,
   type ActivitiesFilter,
 } from './activity_filter.ts';
-import { FAULTS, json, until, useCallsRig, watch } from './calls_test_support.ts';
+import { FAULTS, json, until, useCallsRig, watch } from './calls_test_kit.ts';
 import { ActivitiesResponse, type DataLayer } from './index.ts';
 
 const BASE = '/api/app/paid-activities-filtered?cityId=1&sortName=app-sales-all&limit=50';

@@ -4,7 +4,7 @@
 
 import { asList, asTextForm, type JsonValue } from '../../types/json_reader.ts';
 import { parseStrictInt } from '../../types/strict_number.ts';
-import { DateTimeExtension } from '../general_services.ts';
+import { DateTimeExtension } from '../reporting/general_services.ts';
 import {
   ACTIVITIES_PAGE_SIZE,
   ActivitiesResponse,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform/index.ts';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { ActivityCheckoutInfo } from '../../types/activity_hold_response.ts';
-import { FAULTS, json, useCallsRig, type SeenRequest } from './calls_test_support.ts';
+import { FAULTS, json, useCallsRig, type SeenRequest } from './calls_test_kit.ts';
 import type { DataLayer } from './index.ts';
 
 const DAY_MS = 86_400_000;

@@ -28,7 +28,7 @@ import {
 import { DateGrades, ProductGrade } from '../../types/viator_availability_types.ts';
 import { BookingHotel, ViatorBookingResult } from '../../types/viator_booking_types.ts';
 import { ViatorProduct } from '../../types/viator_types.ts';
-import { logError } from '../general_services.ts';
+import { logError } from '../reporting/general_services.ts';
 import { queryValue } from './address_values.ts';
 import { callDependencies, parsedResult, startTrace } from './call_support.ts';
 import { DataLayer, ONE_HOUR_MS, type CityId, type PostParams } from './data_layer.ts';

@@ -14,7 +14,7 @@ import {
   BookingTraveller,
   CcPayDetail,
 } from '../../types/viator_booking_types.ts';
-import { useCallsRig } from './calls_test_support.ts';
+import { useCallsRig } from './calls_test_kit.ts';
 import type { DataLayer } from './index.ts';
 
 const DAY_MS = 86_400_000;

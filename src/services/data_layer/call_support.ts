@@ -3,8 +3,8 @@
 import type { HttpPort } from '../../platform/http/http.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { tryParseStrictInt } from '../../types/strict_number.ts';
-import type { FileService } from '../file_service.ts';
-import type { RemoteValues } from '../general_services_seams.ts';
+import type { FileService } from '../storage/file_service.ts';
+import type { RemoteValues } from '../reporting/general_services_seams.ts';
 import type { DataLayer, DataLayerResult } from './data_layer.ts';
 import type { DataLayerProviders } from './data_layer_providers.ts';
 

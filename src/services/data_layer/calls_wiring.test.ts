@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPerformance } from '../../platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { AppEvent } from '../../types/app_event.ts';
-import { loginSeams } from '../login/seams.ts';
-import { TestSettings } from '../login/test_support.ts';
-import { getApiOrLocalCache, logEventToServer } from '../reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
-import { TranslationService } from '../translation_service.ts';
-import { startCallsRig, until, type CallsRig } from './calls_test_support.ts';
+import { loginSeams } from '../account/login_seams.ts';
+import { TestSettings } from '../account/login_test_kit.ts';
+import { getApiOrLocalCache, logEventToServer } from '../reporting/reporting_seams.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
+import { TranslationService } from '../translation/translation_service.ts';
+import { startCallsRig, until, type CallsRig } from './calls_test_kit.ts';
 import { installDataLayerCalls } from './calls_wiring.ts';
 
 let rig: CallsRig;

@@ -2,9 +2,9 @@
 // through small seams: the usage events (the server's event log and stored copies), the
 // translations (languages and tables) and the account service (the account calls).
 
-import { installLoginSeams } from '../login/seams.ts';
-import { registerDataLayerSource } from '../reporting_seams.ts';
-import { installTranslationCalls } from '../translation_service.ts';
+import { installLoginSeams } from '../account/login_seams.ts';
+import { registerDataLayerSource } from '../reporting/reporting_seams.ts';
+import { installTranslationCalls } from '../translation/translation_service.ts';
 import { DataLayer } from './index.ts';
 
 /** Called once at start-up; each seam then reaches `DataLayer.instance`. */

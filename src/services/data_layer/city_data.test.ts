@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Attraction } from '../../types/attraction.ts';
-import { readAppSettings } from '../app_settings.ts';
-import { resetSingletons } from '../singletons.ts';
+import { readAppSettings } from '../environment/app_settings.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import {
   json,
@@ -13,7 +13,7 @@ import {
   type SeenRequest,
   type TestAnswer,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 import { installItineraryParser } from './itinerary_parser.ts';
 
 /** What the build that runs against the local server is given. */

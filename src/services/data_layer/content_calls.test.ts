@@ -9,15 +9,7 @@ import { CityTip } from '../../types/city_tip.ts';
 import { JsonReadError } from '../../types/json_reader.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 
-import {
-  FAULTS,
-  held,
-  json,
-  until,
-  useCallsRig,
-  watch,
-  type Outcome,
-} from './calls_test_support.ts';
+import { FAULTS, held, json, until, useCallsRig, watch, type Outcome } from './calls_test_kit.ts';
 import { installContentSeams } from './content_seams.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
 import { AttractionsDataLayerResult, type DataLayer } from './index.ts';

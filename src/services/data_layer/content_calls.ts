@@ -17,9 +17,9 @@ import {
   type JsonValue,
 } from '../../types/json_reader.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
-import { logError } from '../general_services.ts';
-import type { UserLogRecord } from '../reporting_seams.ts';
-import { translationsFileName, type LangPair } from '../translation_service.ts';
+import { logError } from '../reporting/general_services.ts';
+import type { UserLogRecord } from '../reporting/reporting_seams.ts';
+import { translationsFileName, type LangPair } from '../translation/translation_service.ts';
 import { pathSegment, queryValue } from './address_values.ts';
 import { webAddressAnswer } from './answer_kinds.ts';
 import { callDependencies, parsedResult, remoteFlag, stackOf } from './call_support.ts';

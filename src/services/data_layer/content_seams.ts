@@ -3,7 +3,7 @@
 // then there is no start-up data and no user plan is found.
 
 import type { Itinerary } from '../../types/itinerary_contract.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface ContentSeams {
   /** An element of the app-init data answer; null without an answer or without the element. */

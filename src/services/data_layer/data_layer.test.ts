@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { readAppSettings } from '../app_settings.ts';
-import { resetSingletons } from '../singletons.ts';
+import { readAppSettings } from '../environment/app_settings.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import {
   DataLayerCallError,
   DataLayerCallExceptionBehaviour,
@@ -17,7 +17,7 @@ import {
   until,
   type TestAnswer,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 
 /** What the build that runs against the local server is given. */
 const DEV_ENV = { VITE_APP_ENV: 'development' };

@@ -8,14 +8,14 @@ import type { HttpPort, HttpResponse } from '../../platform/http/http.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import { City } from '../../types/city.ts';
 import { isJsonObject, type JsonValue } from '../../types/json_reader.ts';
-import { appSettings, isAllowedApiBase, type AppSettings } from '../app_settings.ts';
-import { devLog } from '../dev_log.ts';
-import { checkPathSegment, FileService } from '../file_service.ts';
-import { logError, safeFutureEx } from '../general_services.ts';
-import { remoteValues, type RemoteValues } from '../general_services_seams.ts';
-import { NetworkStatus } from '../network_status.ts';
-import { cityDownloadedKey, SimpleStorage } from '../simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+import { appSettings, isAllowedApiBase, type AppSettings } from '../environment/app_settings.ts';
+import { devLog } from '../../platform/dev_log.ts';
+import { checkPathSegment, FileService } from '../storage/file_service.ts';
+import { logError, safeFutureEx } from '../reporting/general_services.ts';
+import { remoteValues, type RemoteValues } from '../reporting/general_services_seams.ts';
+import { NetworkStatus } from '../environment/network_status.ts';
+import { cityDownloadedKey, SimpleStorage } from '../storage/simple_storage.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import { queryValue } from './address_values.ts';
 import {
   decodeAnswer,

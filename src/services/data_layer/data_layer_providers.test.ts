@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { DataLayer } from './data_layer.ts';
 import { dataLayerProviders, registerDataLayerProviders } from './data_layer_providers.ts';
 

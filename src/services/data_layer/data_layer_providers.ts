@@ -4,12 +4,12 @@
 // services in at start-up. Until then nobody is signed in and the language is English.
 
 import type { LatLng } from '../../types/nameable.ts';
-import { EnvInfoService } from '../env_info_service.ts';
-import { fireEvent, GaEventData, getPlatformName } from '../general_services.ts';
+import { EnvInfoService } from '../environment/env_info_service.ts';
+import { fireEvent, GaEventData, getPlatformName } from '../reporting/general_services.ts';
 import { LocationService } from '../location/location_service.ts';
-import { platformLocaleName } from '../platform_locale.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
-import { registerSingleton } from '../singletons.ts';
+import { platformLocaleName } from '../environment/platform_locale.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** A category/action usage record, as the usage events take it. */
 export interface DataLayerGaEventData {

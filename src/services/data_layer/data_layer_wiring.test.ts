@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { LoginService } from '../login_service.ts';
-import { SettingsKeys, SimpleStorage } from '../simple_storage.ts';
-import { resetSingletons } from '../singletons.ts';
+import { LoginService } from '../account/login_service.ts';
+import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { dataLayerProviders } from './data_layer_providers.ts';
-import { json, startTestRig, type TestRig } from './data_layer_test_support.ts';
+import { json, startTestRig, type TestRig } from './data_layer_test_kit.ts';
 import { wireDataLayerProviders } from './data_layer_wiring.ts';
 
 describe('the server client on the account service', () => {

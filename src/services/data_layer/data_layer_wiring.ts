@@ -2,8 +2,8 @@
 // apart from the server client, which never imports those services (they call it); the
 // start-up sequence runs it once, before the first request.
 
-import { LoginService } from '../login_service.ts';
-import { TranslationService } from '../translation_service.ts';
+import { LoginService } from '../account/login_service.ts';
+import { TranslationService } from '../translation/translation_service.ts';
 import { registerDataLayerProviders } from './data_layer_providers.ts';
 
 export function wireDataLayerProviders(): void {

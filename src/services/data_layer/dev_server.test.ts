@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../dev/server/server.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { readAppSettings } from '../app_settings.ts';
-import { setDevLogSink } from '../dev_log.ts';
-import { resetSingletons } from '../singletons.ts';
+import { readAppSettings } from '../environment/app_settings.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { DataLayer } from './data_layer.ts';
-import { TestProviders } from './data_layer_test_support.ts';
+import { TestProviders } from './data_layer_test_kit.ts';
 
 /** What the build that runs against the local server is given. */
 const DEV_ENV = { VITE_APP_ENV: 'development' };

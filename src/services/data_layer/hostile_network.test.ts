@@ -6,7 +6,7 @@ import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import { HttpRedirectError } from '../../platform/http/http.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { City } from '../../types/city.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import {
   json,
   startTestRig,
@@ -15,7 +15,7 @@ import {
   type SeenRequest,
   type TestAnswer,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 import { DataLayer } from './index.ts';
 
 let rig: TestRig;

@@ -11,7 +11,7 @@ import {
 } from '../../types/itinerary_contract.ts';
 import { asList, JsonReader, type JsonValueReader } from '../../types/json_reader.ts';
 import { Place, type LatLng } from '../../types/nameable.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export type ItineraryParser = (json: unknown, where: string) => Itinerary;
 

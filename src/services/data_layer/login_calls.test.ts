@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter.ts';
 import { platform } from '../../platform/index.ts';
 import type { AppEvent } from '../../types/app_event.ts';
-import { EnvInfoService } from '../env_info_service.ts';
-import { registerDataLayerSource, type UserLogRecord } from '../reporting_seams.ts';
+import { EnvInfoService } from '../environment/env_info_service.ts';
+import { registerDataLayerSource, type UserLogRecord } from '../reporting/reporting_seams.ts';
 
-import { FAULTS, until, useCallsRig } from './calls_test_support.ts';
+import { FAULTS, until, useCallsRig } from './calls_test_kit.ts';
 import type { DataLayer } from './index.ts';
 
 const suite = useCallsRig();

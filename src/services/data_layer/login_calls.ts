@@ -3,8 +3,8 @@
 // returns the server's decoded answer unchanged; the account service reads it.
 
 import type { JsonValue } from '../../types/json_reader.ts';
-import { logError } from '../general_services.ts';
-import type { AppleLoginData } from '../login/seams.ts';
+import { logError } from '../reporting/general_services.ts';
+import type { AppleLoginData } from '../account/login_seams.ts';
 import { queryValue } from './address_values.ts';
 import {
   DataLayer,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import {
   eventually,
   held,
@@ -8,7 +8,7 @@ import {
   startTestRig,
   until,
   type TestRig,
-} from './data_layer_test_support.ts';
+} from './data_layer_test_kit.ts';
 
 const FILE = 'currencies';
 const PATH = '/ws/getCurrency';

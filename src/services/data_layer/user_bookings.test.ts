@@ -2,8 +2,8 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ViatorBooking } from '../../types/viator_booking_types.ts';
-import { held, json, until, useCallsRig, watch } from './calls_test_support.ts';
-import { eventually } from './data_layer_test_support.ts';
+import { held, json, until, useCallsRig, watch } from './calls_test_kit.ts';
+import { eventually } from './data_layer_test_kit.ts';
 
 const booking = (id: number) =>
   ViatorBooking.fromJson({

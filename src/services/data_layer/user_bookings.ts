@@ -4,7 +4,7 @@
 
 import { asList, isJsonObject, type JsonObject } from '../../types/json_reader.ts';
 import { ViatorBooking } from '../../types/viator_booking_types.ts';
-import { logError } from '../general_services.ts';
+import { logError } from '../reporting/general_services.ts';
 import { queryValue } from './address_values.ts';
 import { callDependencies, remoteFlag } from './call_support.ts';
 import { DataLayer, NO_COPY_WAIT_MS, type ApiOrLocalCacheResult } from './data_layer.ts';

@@ -3,7 +3,7 @@
 // plan opened during onboarding is not adopted, and the failure is reported.
 
 import type { Itinerary } from '../../types/itinerary_contract.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface LinkSeams {
   /** `MyPlansService::setMyItineraryForCity`. */

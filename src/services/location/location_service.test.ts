@@ -6,10 +6,10 @@ import { MemoryLocation } from '../../platform/location/memory_location.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { City } from '../../types/city.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { SamplePlace } from '../../types/sample_place.ts';
-import type { FireEventOptions } from '../general_services.ts';
-import { getUserPosition } from '../reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
+import type { FireEventOptions } from '../reporting/general_services.ts';
+import { getUserPosition } from '../reporting/reporting_seams.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { LocationService, type PermissionSheet } from './location_service.ts';
 
 const LISBON: LatLng = { latitude: 38.7223, longitude: -9.1393 };

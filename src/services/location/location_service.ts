@@ -15,18 +15,18 @@ import { ValueNotifier, type Listenable } from '../../platform/ui/change_notifie
 import type { City } from '../../types/city.ts';
 import type { LatLng, Place } from '../../types/nameable.ts';
 import { parseStrictDouble } from '../../types/strict_number.ts';
-import { AppStateService } from '../app_state_service.ts';
+import { AppStateService } from '../environment/app_state_service.ts';
 import {
   fireEvent,
   GaEventData,
   logError,
   type FireEventOptions,
   type LogErrorOptions,
-} from '../general_services.ts';
-import { remoteValues, type RemoteValues } from '../general_services_seams.ts';
-import { registerUserPositionSource } from '../reporting_seams.ts';
-import { SettingsKeys, SimpleStorage } from '../simple_storage.ts';
-import { registerSingleton } from '../singletons.ts';
+} from '../reporting/general_services.ts';
+import { remoteValues, type RemoteValues } from '../reporting/general_services_seams.ts';
+import { registerUserPositionSource } from '../reporting/reporting_seams.ts';
+import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 /** The full-height sheet with the location permission panel. */
 export interface PermissionSheet {

@@ -5,7 +5,7 @@ import { City } from '../../types/city.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { CityDataLayerResult } from '../data_layer/city_data_layer_result.ts';
 import { AttractionsDataLayerResult } from '../data_layer/index.ts';
-import { resetSingletons } from '../singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { LocationService } from './location_service.ts';
 import { _rateItinerary, NearbyService, type NearbyList } from './nearby_service.ts';
 

@@ -7,7 +7,7 @@ import type { Attraction } from '../../types/attraction.ts';
 import type { City } from '../../types/city.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { DataLayer, type AttractionsDataLayerResult } from '../data_layer/index.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import { LocationService } from './location_service.ts';
 
 /** One stop of a chain. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../../types/city.ts';
-import { ActivitiesService } from '../activities_service.ts';
-import { getPlansCityId } from '../reporting_seams.ts';
-import { resetSingletons } from '../singletons.ts';
+import { ActivitiesService } from '../activities/activities_service.ts';
+import { getPlansCityId } from '../reporting/reporting_seams.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { MyPlansService } from './my_plans_service.ts';
 
 afterEach(() => resetSingletons());

@@ -4,8 +4,8 @@
 
 import type { City } from '../../types/city.ts';
 import { DataLayer } from '../data_layer/data_layer.ts';
-import { registerPlansCitySource, type PlansCitySource } from '../reporting_seams.ts';
-import { registerSingleton } from '../singletons.ts';
+import { registerPlansCitySource, type PlansCitySource } from '../reporting/reporting_seams.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 
 let instance: MyPlansService | null = null;
 registerSingleton(() => {

@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
+import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
 import {
   NoAnimationMaterialPageRoute,
@@ -18,15 +19,17 @@ import type { Itinerary } from '../../types/itinerary_contract.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
-import { setDevLogSink } from '../dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
-import { NavigatorObserverQlo, RoutingService } from '../routing_service.ts';
-import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from '../screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
+import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
+import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import {
   CITY_UNREACHABLE_MESSAGE,
   CITY_UNREACHABLE_TITLE,
+  defaultNavigationDeps,
+  installNavigationAlert,
   makePage,
   screenTargetOf,
 } from './navigation_operations.ts';
@@ -49,6 +52,7 @@ beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
   setDevLogSink(() => {});
@@ -1218,5 +1222,37 @@ describe('every operation, row by row', () => {
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
     // The screen change is reported when the screen registers; the operation sends nothing.
     expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([]);
+  });
+});
+
+describe('the alert of the operations', () => {
+  afterEach(() => {
+    installNavigationAlert(null);
+  });
+
+  it('goes to the alert the app installed; one that fails, or none, is logged', async () => {
+    const log: string[] = [];
+    setDevLogSink((line) => log.push(line));
+    const shown: string[] = [];
+    installNavigationAlert((title, message) => void shown.push(`${title}: ${message}`));
+    defaultNavigationDeps.alert('Oops', 'offline');
+    expect(shown).toEqual(['Oops: offline']);
+
+    installNavigationAlert(() => Promise.reject(new Error('no root navigator')));
+    defaultNavigationDeps.alert('Oops', 'offline');
+    installNavigationAlert(() => {
+      throw new Error('not mounted');
+    });
+    defaultNavigationDeps.alert('Oops', 'offline');
+    installNavigationAlert(null);
+    defaultNavigationDeps.alert('Oops', 'offline');
+    await vi.waitFor(() =>
+      expect(log.filter((line) => /^Error: [^\n]*$/.test(line))).toEqual([
+        'Error: not mounted',
+        'Error: no alert is installed',
+        'Error: no root navigator',
+      ]),
+    );
+    expect(log.filter((line) => line === 'failed in showing the alert "Oops"\n')).toHaveLength(3);
   });
 });

@@ -4,8 +4,8 @@
 // whose builder makes the screen. The screen registers with routing through its frame.
 //
 // `RoutingService` inherits these, so callers write `RoutingService.instance.navToX(...)`.
-// Nothing here may import a module that imports routing: the screens are reached through the
-// registry, which loads them on demand.
+// The screens are reached by name through the table that the app fills, and the alert through
+// the one the app installs: routing learns no screen and no widget.
 
 import {
   CupertinoPageRoute,
@@ -14,26 +14,25 @@ import {
   type PageRoute,
   type Route,
 } from '../../platform/ui/navigator.ts';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { buildScreen } from '../../screens/placeholders/screen_registry.tsx';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { Activity } from '../../types/activity.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
-import { framePopGuard } from '../../widgets/screen_container/frame_pop_guard.ts';
-import { ScreenBoundary } from '../../app/screen_boundary.tsx';
-import { CityDownloadService } from '../city_download_service.ts';
-import { logError } from '../general_services.ts';
+import { CityDownloadService } from '../city/city_download_service.ts';
+import { logError } from '../reporting/general_services.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
-import { NetworkStatus } from '../network_status.ts';
-import { RecentCityStorageService } from '../recent_cities.ts';
-import { RemoteConfImpl } from '../remote_conf_impl.ts';
-import type { RoutingService } from '../routing_service.ts';
-import { LoadCityBehaviour, NavigatorQlo } from '../screen_qlo.ts';
+import { NetworkStatus } from '../environment/network_status.ts';
+import { RecentCityStorageService } from '../storage/recent_cities.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
+import type { RoutingService } from './routing_service.ts';
+import { LoadCityBehaviour, NavigatorQlo } from './screen_qlo.ts';
+import { framePopGuard } from './frame_pop_guard.ts';
 import { PushCompleter } from './push_completer.ts';
+import { buildBoundScreen } from './screen_builders.ts';
 import {
   screenTarget,
   type BookingRecord,
@@ -45,28 +44,14 @@ export const CITY_UNREACHABLE_TITLE = 'Oops';
 export const CITY_UNREACHABLE_MESSAGE =
   'You are not connected to the internet and this city was not downloaded for offline use. Please connect and click on the "Download" button to use this city offline';
 
-type DialogsModule = typeof import('../../widgets/dialogs/dialogs.tsx');
-let dialogsModule: Promise<DialogsModule> | null = null;
+/** Shows an alert; it is not waited for. The title and the message are translated by it. */
+export type NavigationAlert = (title: string, message: string) => Promise<unknown> | void;
 
-/**
- * The dialogs reach routing themselves, so they are loaded apart, with the Ionic elements they
- * draw. The root view loads them ahead of need, so that the alert of an unreachable city shows
- * offline too; a failed load is tried again at the next use.
- */
-export function preloadDialogs(): Promise<DialogsModule> {
-  dialogsModule ??= Promise.all([
-    import('../../widgets/dialogs/dialogs.tsx'),
-    import('../../widgets/dialogs/overlay_elements.ts').then((elements) =>
-      elements.loadOverlayElements(),
-    ),
-  ]).then(
-    ([module]) => module,
-    (err: unknown) => {
-      dialogsModule = null;
-      throw err;
-    },
-  );
-  return dialogsModule;
+let navigationAlert: NavigationAlert | null = null;
+
+/** The app puts the dialogs' alert here; null takes it away. */
+export function installNavigationAlert(alert: NavigationAlert | null): void {
+  navigationAlert = alert;
 }
 
 /** What the operations read and do outside routing; tests put fakes in. */
@@ -87,9 +72,13 @@ export const defaultNavigationDeps: NavigationDeps = {
   isDownloaded: (cityId) => CityDownloadService.isDownloaded(cityId),
   storeRecentCity: (cityId) => RecentCityStorageService.store(cityId),
   alert: (title, message) => {
-    preloadDialogs()
-      .then(({ Dialogs }) => void Dialogs.alert(title, { msg: message }))
-      .catch((err: unknown) => logError(`failed in showing the alert "${title}"`, { err }));
+    const failed = (err: unknown) => logError(`failed in showing the alert "${title}"`, { err });
+    try {
+      if (!navigationAlert) throw new Error('no alert is installed');
+      Promise.resolve(navigationAlert(title, message)).catch(failed);
+    } catch (err) {
+      failed(err);
+    }
   },
   plansCityId: () => MyPlansService.instance.cityId,
   remote: () => RemoteConfImpl.instance,
@@ -124,7 +113,7 @@ export function makePage(screen: () => ScreenTarget, options: PageOptions = {}):
     builder: () => {
       const chosen = screen();
       if (made) builtScreens.set(made, chosen);
-      return createElement(ScreenBoundary, null, buildScreen(chosen));
+      return buildBoundScreen(chosen);
     },
     popGuard: framePopGuard(() => made),
     fullscreenDialog: kind === 'fullscreen' || kind === 'no-animation-fullscreen',

@@ -1,24 +1,28 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { setDevLogSink } from '../dev_log.ts';
-import { NavigatorObserverQlo, RoutingService } from '../routing_service.ts';
-import { NavigatorQlo } from '../screen_qlo.ts';
-import { resetSingletons } from '../singletons.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
+import { NavigatorQlo } from './screen_qlo.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { makePage } from './navigation_operations.ts';
-import { screenTarget, type ScreenTarget } from './screen_targets.ts';
+import { registerScreens } from './screen_builders.ts';
+import { screenTarget } from './screen_targets.ts';
 
-// Every screen draws its name, except the city search, which fails to build.
-vi.mock('../../screens/placeholders/screen_registry.tsx', () => {
-  function Broken(): never {
-    throw new Error('the city search failed to build');
-  }
-  return {
-    buildScreen: (target: ScreenTarget) =>
-      target.name === 'CitySearchScreen' ? <Broken /> : <h1>{target.name}</h1>,
-  };
+function Broken(): never {
+  throw new Error('the city search failed to build');
+}
+
+beforeAll(() => {
+  // The app's boundary, around a home screen that draws its name and a city search that fails.
+  wireScreens();
+  registerScreens({
+    HomeScreen: () => <h1>HomeScreen</h1>,
+    CitySearchScreen: () => <Broken />,
+  });
 });
 
 let log: string[];

@@ -1,5 +1,5 @@
 // The screens the navigation operations build, by name, with what each is constructed with,
-// in its constructor's order. The screen registry turns a target into a view.
+// in its constructor's order. The table of screen builders turns a target into a view.
 
 import type { ReactNode } from 'react';
 import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
 import type { MemoryKeyboard } from '../../platform/keyboard/memory_keyboard.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import {

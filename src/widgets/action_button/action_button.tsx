@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/index.ts';
-import type { Color } from '../../theme/colors.ts';
+import type { Color } from '../theme/colors.ts';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import type { BoxBorder } from '../container_ex/layout_types.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';

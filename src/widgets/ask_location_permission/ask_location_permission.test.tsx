@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import { AskLocationPermission } from './ask_location_permission.tsx';
 

@@ -3,7 +3,7 @@
 // may fade in after a configured delay. Outside onboarding "Not now" stays hidden.
 
 import { useEffect, useState } from 'react';
-import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { EdgeInsets } from '../container_ex/layout_types.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';

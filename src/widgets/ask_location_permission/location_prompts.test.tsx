@@ -8,7 +8,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { locationPrompts } from './location_prompts.tsx';
 
 // The service's requests for the permission, drawn with the app's own dialogs.

@@ -4,8 +4,8 @@ import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { CupertinoPageRoute } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { RoutingService } from '../../services/routing_service.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { BackButtonImpl, BackButtonImplForParallax } from './back_button_impl.tsx';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { RoutingService } from '../../services/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { IconImpl } from '../icons/icon_impl.tsx';
 import { Icomoon } from '../icons/icon_table.ts';

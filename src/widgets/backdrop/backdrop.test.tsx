@@ -5,7 +5,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { Backdrop } from './backdrop.tsx';
 
 function loading(): Element | null {

@@ -3,7 +3,7 @@
 
 import { ProgressOverlayRoute } from '../../platform/ui/navigator.ts';
 import { afterNextFrame } from '../../platform/ui/frames.ts';
-import { RoutingService } from '../../services/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { useOverlayString } from '../dialogs/dialog_text.tsx';
 import { IonicOverlay } from '../dialogs/ionic_overlay.tsx';

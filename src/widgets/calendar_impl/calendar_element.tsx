@@ -5,8 +5,8 @@ import { startOfMonth } from 'date-fns';
 import { useMemo, useState } from 'react';
 import { DayPicker } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { getTextScaleFactor } from '../../services/general_services.ts';
-import { useTextScaleContext } from '../../theme/text_scale.tsx';
+import { getTextScaleFactor } from '../../services/reporting/general_services.ts';
+import { useTextScaleContext } from '../theme/text_scale.tsx';
 import {
   calendarSelectableDays,
   emptyRange,

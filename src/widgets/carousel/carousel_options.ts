@@ -1,7 +1,7 @@
 // What a page may set on the picture carousel. Only these options are taken; everything else
 // keeps the carousel's own default.
 
-import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 
 export const CarouselPageChangedReason = {
   timed: 'timed',

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AnalyticsImpl } from '../../services/ga_usage/analytics.ts';
-import { settle, startReportingKit, stopReportingKit } from '../../services/reporting_test_kit.ts';
+import { AnalyticsImpl } from '../../services/reporting/ga_usage/analytics.ts';
+import {
+  settle,
+  startReportingKit,
+  stopReportingKit,
+} from '../../services/reporting/reporting_test_kit.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import {
   CategoriesScrollBar,

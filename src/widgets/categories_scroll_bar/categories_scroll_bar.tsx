@@ -3,9 +3,9 @@
 
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
-import { fireEventGa } from '../../services/general_services.ts';
-import { ensureVisibleDirect } from '../../services/general_services_view.ts';
-import { RoutingService } from '../../services/routing_service.ts';
+import { fireEventGa } from '../../services/reporting/general_services.ts';
+import { ensureVisibleDirect } from '../../services/reporting/general_services_view.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import type { CategoriesScrollBarController } from './categories_scroll_bar_controller.ts';

@@ -2,7 +2,7 @@
 // it is shown, and the hooks it installs in the controller.
 
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import { logError } from '../../services/general_services.ts';
+import { logError } from '../../services/reporting/general_services.ts';
 import type { CategoriesScrollBarController } from './categories_scroll_bar_controller.ts';
 import type { CategoryData } from './category_data.ts';
 import {

@@ -1,7 +1,7 @@
 // The spinner is drawn here rather than with Ionic's: its stroke width is a parameter, and
 // the screen frame shows it on the first screen, before any Ionic code needs to load.
 
-import { cssColor, type Color } from '../../theme/colors.ts';
+import { cssColor, type Color } from '../theme/colors.ts';
 import './circular_progress_impl.css';
 
 export interface CircularProgressImplProps {

@@ -1,4 +1,4 @@
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';

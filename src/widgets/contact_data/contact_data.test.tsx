@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppModelsProvider } from '../../models/app_models.tsx';
-import { createAppModels } from '../../models/create_app_models.tsx';
+import { createAppModels } from '../../app/create_app_models.tsx';
 import { currencyFakes } from '../../models/currency_test_kit.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryUrlOpener } from '../../platform/url_opener/memory_url_opener.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { SamplePlace } from '../../types/sample_place.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
 import { appModelsOverlays } from '../dialogs/app_models_overlays.ts';
 import { ContactData, websiteAddress } from './contact_data.tsx';
 

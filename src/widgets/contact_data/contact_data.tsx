@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useUserLocationModel } from '../../models/app_models.tsx';
-import { openableUrl, openUrl } from '../../services/url_opener_service.ts';
+import { openableUrl, openUrl } from '../../services/links/url_opener_service.ts';
 import type { CaseInsensitiveMap } from '../../types/case_insensitive_map.ts';
 import { hasControlCharacter } from '../../types/control_characters.ts';
 import type { Place } from '../../types/nameable.ts';

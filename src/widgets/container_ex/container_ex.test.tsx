@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { TextScale, useTextScaleContext } from '../../theme/text_scale.tsx';
+import { TextScale, useTextScaleContext } from '../theme/text_scale.tsx';
 import { ContainerEx } from './container_ex.tsx';
 import { EdgeInsets } from './layout_types.ts';
 

@@ -2,9 +2,9 @@
 // aligns, clips, moves, expands, taps and re-scales it. Most of it ends up as one element.
 
 import { Children, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, type Color } from '../../theme/colors.ts';
-import { TextScale, useTextScaleContext } from '../../theme/text_scale.tsx';
-import { getTextScaleFactor } from '../../services/general_services.ts';
+import { cssColor, type Color } from '../theme/colors.ts';
+import { TextScale, useTextScaleContext } from '../theme/text_scale.tsx';
+import { getTextScaleFactor } from '../../services/reporting/general_services.ts';
 import {
   alignmentCss,
   borderCss,
@@ -28,7 +28,7 @@ import {
   type MainAxisAlignment,
   type Offset,
 } from './layout_types.ts';
-import '../../theme/theme.css';
+import '../theme/theme.css';
 import './container_ex.css';
 
 export interface ContainerExProps {

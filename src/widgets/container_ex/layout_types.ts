@@ -2,7 +2,7 @@
 // shadows, gradients), and its translation into CSS.
 
 import type { CSSProperties } from 'react';
-import { cssColor, type Color } from '../../theme/colors.ts';
+import { cssColor, type Color } from '../theme/colors.ts';
 
 // ---------------------------------------------------------------------------------------
 // Insets

@@ -5,7 +5,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { DateRangePickerImpl, DateRangePickerImplResult } from './date_range_picker_impl.tsx';
 
 describe('DateRangePickerImpl.open', () => {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createAppModels } from '../../models/create_app_models.tsx';
+import { createAppModels } from '../../app/create_app_models.tsx';
 import { currencyFakes } from '../../models/currency_test_kit.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryMapApps } from '../../platform/map_apps/memory_map_apps.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { SamplePlace } from '../../types/sample_place.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
 import { appModelsOverlays } from './app_models_overlays.ts';
 import { Dialogs } from './dialogs.tsx';
-import { expectRoutes, mountOverlayWorld, unmountOverlayWorld } from './overlay_test_world.tsx';
+import { expectRoutes, mountOverlayWorld, unmountOverlayWorld } from './overlay_test_kit.tsx';
 
 function appModels(mapApps: MemoryMapApps) {
   installPlatform({ ...memoryPlatform(), mapApps });

@@ -2,7 +2,7 @@
 // sheets) are plain strings made the way `TextImpl` makes its text; the rest are `TextImpl`s.
 
 import { useCurrencyModel } from '../../models/app_models.tsx';
-import { logError } from '../../services/general_services.ts';
+import { logError } from '../../services/reporting/general_services.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { buildText, TextImpl, type TextAlign } from '../text_impl/text_impl.tsx';
 import type { TextStyle } from '../text_impl/text_style.ts';

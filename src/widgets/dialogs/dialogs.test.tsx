@@ -7,7 +7,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from './overlay_test_world.tsx';
+} from './overlay_test_kit.tsx';
 
 describe('Dialogs', () => {
   let world: OverlayWorld;

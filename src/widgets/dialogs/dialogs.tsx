@@ -4,12 +4,12 @@
 
 import type { ReactNode } from 'react';
 import { DialogRoute, ToastRoute } from '../../platform/ui/navigator.ts';
-import { RoutingService } from '../../services/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { OverlayText, useOverlayString } from './dialog_text.tsx';
 import { IonicOverlay } from './ionic_overlay.tsx';
 import { alertElements, modalElements, toastElements } from './overlay_elements.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import {
   ConfirmRoute,
   closeEntry,

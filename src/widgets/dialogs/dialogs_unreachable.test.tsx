@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../../services/dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { Dialogs } from './dialogs.tsx';
 import {
   expectRoutes,
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from './overlay_test_world.tsx';
+} from './overlay_test_kit.tsx';
 
 // Ionic's alert cannot be fetched: the device went offline before it was ever loaded.
 vi.mock('@ionic/core/components/ion-alert.js', () => Promise.reject(new Error('offline')));

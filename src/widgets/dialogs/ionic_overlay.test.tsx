@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialogRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { IonicElements } from '../ionic_element/ionic_element.tsx';
 import { IonicOverlay } from './ionic_overlay.tsx';
 import { openOnRoot } from './overlay_env.ts';
@@ -11,7 +11,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from './overlay_test_world.tsx';
+} from './overlay_test_kit.tsx';
 import { useOverlayEntry } from './overlay_view.ts';
 
 describe('IonicOverlay', () => {

@@ -7,7 +7,7 @@ import {
   useIonicElements,
   type IonicElements,
 } from '../ionic_element/ionic_element.tsx';
-import { logError } from '../../services/general_services.ts';
+import { logError } from '../../services/reporting/general_services.ts';
 import type { OverlayEntry } from './overlay_view.ts';
 
 export interface IonicOverlayProps<E extends HTMLElement> {

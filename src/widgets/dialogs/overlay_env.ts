@@ -11,7 +11,7 @@ import {
 } from '../../platform/ui/navigator.ts';
 import { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { RoutingService } from '../../services/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 
 /** A confirmation is left only through one of its two answers. */
 export class ConfirmRoute extends DialogRoute<boolean> {}

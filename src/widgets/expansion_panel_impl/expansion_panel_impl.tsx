@@ -5,7 +5,7 @@
 import { defineCustomElement as defineAccordionGroup } from '@ionic/core/components/ion-accordion-group.js';
 import { defineCustomElement as defineAccordion } from '@ionic/core/components/ion-accordion.js';
 import type { ReactElement, ReactNode } from 'react';
-import { setupIonic } from '../../theme/ionic_setup.ts';
+import { setupIonic } from '../theme/ionic_setup.ts';
 import { IconImpl } from '../icons/icon_impl.tsx';
 import { MaterialIcons } from '../icons/icon_table.ts';
 import './expansion_panel_impl.css';

@@ -3,11 +3,11 @@
 
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
-import { useTextScaleContext } from '../../theme/text_scale.tsx';
+import { useTextScaleContext } from '../theme/text_scale.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import { ExtendedWrapState } from './extended_wrap_state.ts';
 import './extended_wrap.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RemoteConfImpl } from '../../services/remote_conf_impl.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { ExtendedWrapState } from './extended_wrap_state.ts';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import {
   getHeightPerTextScaleFactor,
   type TextScaleContext,
-} from '../../services/general_services.ts';
+} from '../../services/reporting/general_services.ts';
 
 /** The link's text changes this long after a tap, while the box is moving. */
 export const LINK_SWITCH_DELAY_MS = 200;

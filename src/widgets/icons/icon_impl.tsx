@@ -1,4 +1,4 @@
-import { cssColor, type Color } from '../../theme/colors.ts';
+import { cssColor, type Color } from '../theme/colors.ts';
 import { iconSvg, type IconFont } from './icon_table.ts';
 import './icon_impl.css';
 

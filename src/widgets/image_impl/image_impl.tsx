@@ -5,10 +5,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useCityModel } from '../../models/app_models.tsx';
 import { platform } from '../../platform/index.ts';
-import { CityDownloadService } from '../../services/city_download_service.ts';
-import { FileService } from '../../services/file_service.ts';
-import { getQloPicRootDir } from '../../services/general_services.ts';
-import { NetworkStatus } from '../../services/network_status.ts';
+import { CityDownloadService } from '../../services/city/city_download_service.ts';
+import { FileService } from '../../services/storage/file_service.ts';
+import { getQloPicRootDir } from '../../services/reporting/general_services.ts';
+import { NetworkStatus } from '../../services/environment/network_status.ts';
 import type { QloImage } from '../../types/qlo_image.ts';
 import { gradientCss, type LinearGradient } from '../container_ex/layout_types.ts';
 import { chooseImageSource, type ImageChoice, type ImageSourceServices } from './image_sources.ts';

@@ -1,7 +1,7 @@
 // Which picture `ImageImpl` draws: the downloaded file, the asset, the network picture while
 // online, the offline asset, or a grey box, first that applies. Plain TypeScript.
 
-import { isSafePathSegment } from '../../services/file_service.ts';
+import { isSafePathSegment } from '../../services/storage/file_service.ts';
 
 export type ImageChoice =
   | { readonly kind: 'file'; readonly path: string }

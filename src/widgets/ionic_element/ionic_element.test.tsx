@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../services/dev_log.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { IonicElement, IonicElements, type IonicElementModule } from './ionic_element.tsx';
 
 /** An element that, like Ionic's, keeps a class of its own on itself. */

@@ -12,8 +12,8 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { logError } from '../../services/general_services.ts';
-import { setupIonic } from '../../theme/ionic_setup.ts';
+import { logError } from '../../services/reporting/general_services.ts';
+import { setupIonic } from '../theme/ionic_setup.ts';
 
 /** What an element module of `@ionic/core/components` gives. */
 export interface IonicElementModule {

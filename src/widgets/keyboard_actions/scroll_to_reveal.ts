@@ -1,7 +1,7 @@
 // Where a form scrolls to bring its focused field into view, and how it gets there.
 
 import { nextFrame } from '../../platform/ui/frames.ts';
-import { cubicBezier } from '../../services/general_services_view.ts';
+import { cubicBezier } from '../../services/reporting/general_services_view.ts';
 
 export interface RevealInput {
   /** The scroll view's current offset. */

@@ -1,4 +1,4 @@
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import { CircularProgressImpl } from '../circular_progress_impl/circular_progress_impl.tsx';
 import './loading_page.css';
 

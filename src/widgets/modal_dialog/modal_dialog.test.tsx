@@ -7,7 +7,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { ModalDialog } from './modal_dialog.tsx';
 
 describe('ModalDialog', () => {

@@ -4,7 +4,7 @@
 // turning from white to black.
 
 import { useState, type ReactNode, type UIEvent } from 'react';
-import { cssColor } from '../../theme/colors.ts';
+import { cssColor } from '../theme/colors.ts';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { PARALLAX_BAR_HEIGHT, parallaxFrame, parallaxValue } from './parallax_mapping.ts';
 import type { ScrollController } from './scroll_controller.ts';

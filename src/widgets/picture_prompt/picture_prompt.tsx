@@ -2,7 +2,7 @@
 // title, a text, the main button, and room below it for one more option.
 
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/action_button.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { EdgeInsets } from '../container_ex/layout_types.ts';

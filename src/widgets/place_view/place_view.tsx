@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import type { CityModel } from '../../models/city_model.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { RoutingService } from '../../services/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { Attraction } from '../../types/attraction.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { ImageImpl } from '../image_impl/image_impl.tsx';

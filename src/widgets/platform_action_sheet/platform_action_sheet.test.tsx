@@ -6,7 +6,7 @@ import {
   mountOverlayWorld,
   unmountOverlayWorld,
   type OverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { ModalDialog } from '../modal_dialog/modal_dialog.tsx';
 import { ActionSheetAction, PlatformActionSheet } from './platform_action_sheet.tsx';
 

@@ -4,7 +4,7 @@ import {
   expectRoutes,
   mountOverlayWorld,
   unmountOverlayWorld,
-} from '../dialogs/overlay_test_world.tsx';
+} from '../dialogs/overlay_test_kit.tsx';
 import { ModalDialog } from '../modal_dialog/modal_dialog.tsx';
 import { ReadMore, ReadMoreWidget, type ReadMoreProps } from './read_more_text.tsx';
 

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { MemoryUrlOpener } from '../../platform/url_opener/memory_url_opener.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { SafeHtml } from './safe_html.tsx';
 import { sanitizeHtml } from './sanitize_html.ts';
-import { XSS_CASES } from './xss_payloads.ts';
+import { XSS_CASES } from './xss_payloads_test_kit.ts';
 
 function parse(html: string): HTMLElement {
   const holder = document.createElement('div');

@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
-import { openUrl } from '../../services/url_opener_service.ts';
+import { openUrl } from '../../services/links/url_opener_service.ts';
 import { sanitizeHtml } from './sanitize_html.ts';
 import './safe_html.css';
 

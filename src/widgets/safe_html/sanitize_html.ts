@@ -6,7 +6,7 @@ import DOMPurify, {
   type DOMPurify as Purifier,
   type UponSanitizeAttributeHookEvent,
 } from 'dompurify';
-import { openableUrl } from '../../services/url_opener_service.ts';
+import { openableUrl } from '../../services/links/url_opener_service.ts';
 
 let purifier: Purifier | null = null;
 

@@ -7,10 +7,10 @@ import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { CupertinoPageRoute, type PageRoute } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../services/screen_qlo.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { City } from '../../types/city.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import {
@@ -18,7 +18,7 @@ import {
   useScreenActiveModel,
   type ScreenContainerProps,
 } from './screen_container.tsx';
-import { framePopGuard } from './frame_pop_guard.ts';
+import { framePopGuard } from '../../services/routing/frame_pop_guard.ts';
 import { installScreenContainerServices, type FrameRouting } from './screen_container_services.ts';
 
 const lisbon = new City({ id: 1, name: 'Lisbon', status: 'production' });

@@ -4,15 +4,15 @@
 import { untracedTrace, type PerformanceTrace } from '../../platform/firebase/firebase.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { ActivitiesService } from '../../services/activities_service.ts';
+import { ActivitiesService } from '../../services/activities/activities_service.ts';
 import { DataLayer } from '../../services/data_layer/data_layer.ts';
-import { fireEvent, type FireEventOptions } from '../../services/general_services.ts';
-import { remoteValues } from '../../services/general_services_seams.ts';
+import { fireEvent, type FireEventOptions } from '../../services/reporting/general_services.ts';
+import { remoteValues } from '../../services/reporting/general_services_seams.ts';
 import { LocationService } from '../../services/location/location_service.ts';
 import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
-import { RoutingService, type BackCallback } from '../../services/routing_service.ts';
-import type { ScreenQlo } from '../../services/screen_qlo.ts';
-import { registerSingleton } from '../../services/singletons.ts';
+import { RoutingService, type BackCallback } from '../../services/routing/routing_service.ts';
+import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import type { RouteAware } from '../../platform/ui/navigator.ts';
 import type { City } from '../../types/city.ts';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPerformance } from '../../platform/firebase/memory_firebase.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
-import type { FireEventOptions } from '../../services/general_services.ts';
-import { ScreenQlo, screenNameMapForGA } from '../../services/screen_qlo.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import type { FireEventOptions } from '../../services/reporting/general_services.ts';
+import { ScreenQlo, screenNameMapForGA } from '../../services/routing/screen_qlo.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { City } from '../../types/city.ts';
 import type { FrameRouting, ScreenContainerServices } from './screen_container_services.ts';
 import {

@@ -6,10 +6,10 @@ import { ScreenActiveModel } from '../../models/screen_active_model.ts';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { RouteAware } from '../../platform/ui/navigator.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { GaEventData, logError, safeFuture } from '../../services/general_services.ts';
+import { GaEventData, logError, safeFuture } from '../../services/reporting/general_services.ts';
 import { afterNextFrame } from '../../platform/ui/frames.ts';
-import { screenQloText, type ScreenQlo } from '../../services/screen_qlo.ts';
-import { registerSingleton } from '../../services/singletons.ts';
+import { screenQloText, type ScreenQlo } from '../../services/routing/screen_qlo.ts';
+import { registerSingleton } from '../../platform/singletons.ts';
 import { City } from '../../types/city.ts';
 import type { ScreenContainerServices } from './screen_container_services.ts';
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CupertinoPageRoute } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
-import { RoutingService } from '../../services/routing_service.ts';
-import { resetSingletons } from '../../services/singletons.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
 import { modelsKit } from '../text_impl/text_impl_test_kit.tsx';
 import { SearchBar } from './search_bar.tsx';
 

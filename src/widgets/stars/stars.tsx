@@ -1,4 +1,4 @@
-import { ACCENT_COLOR } from '../../theme/colors.ts';
+import { ACCENT_COLOR } from '../theme/colors.ts';
 import { IconImpl } from '../icons/icon_impl.tsx';
 import { Icomoon } from '../icons/icon_table.ts';
 

@@ -2,11 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SAMPLE_CURRENCIES } from '../../models/currency_test_kit.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { setDevLogSink } from '../../services/dev_log.ts';
-import { SimpleStorage } from '../../services/simple_storage.ts';
-import { resetSingletons } from '../../services/singletons.ts';
-import { installTranslationCalls, TranslationService } from '../../services/translation_service.ts';
-import { TextScale } from '../../theme/text_scale.tsx';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import { SimpleStorage } from '../../services/storage/simple_storage.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
+import {
+  installTranslationCalls,
+  TranslationService,
+} from '../../services/translation/translation_service.ts';
+import { TextScale } from '../theme/text_scale.tsx';
 import { TextFontFamily } from './text_font_family.ts';
 import { TextImpl, type TextImplProps } from './text_impl.tsx';
 import { modelsKit } from './text_impl_test_kit.tsx';

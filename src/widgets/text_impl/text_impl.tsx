@@ -16,15 +16,15 @@ import {
   getHeightPerTextScaleFactor,
   getTextScaleFactor,
   logError,
-} from '../../services/general_services.ts';
-import { TranslationService } from '../../services/translation_service.ts';
-import { useTextScaleContext } from '../../theme/text_scale.tsx';
+} from '../../services/reporting/general_services.ts';
+import { TranslationService } from '../../services/translation/translation_service.ts';
+import { useTextScaleContext } from '../theme/text_scale.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import type { EdgeInsets } from '../container_ex/layout_types.ts';
 import { applyPriceMarkup } from './price_markup.ts';
 import { fontFamilyCss, type TextFontFamily } from './text_font_family.ts';
 import { textStyleCss, type TextStyle } from './text_style.ts';
-import '../../theme/theme.css';
+import '../theme/theme.css';
 import './text_impl.css';
 
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';

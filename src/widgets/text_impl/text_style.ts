@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor, type Color } from '../../theme/colors.ts';
+import { cssColor, type Color } from '../theme/colors.ts';
 
 /** How a text looks; its font family comes from the text element's own `fontFamily`. */
 export interface TextStyle {

@@ -1,5 +1,5 @@
 import type { FileSystemPort } from '../../../platform/fs/file_system.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { StorageBackendVm, compactionPathOf } from './storage_backend_vm.ts';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
+import type { FaultyFileSystem } from '../../../platform/fs/faulty_file_system_test_kit.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
@@ -8,10 +9,12 @@ import { Frame } from '../binary/frame.ts';
 import type { BoxImpl } from '../box/box_impl.ts';
 import {
   captureDevLog,
+  faultyRealFilesFixture,
   memoryFixture,
+  random,
   realFilesFixture,
   type StoreFixture,
-} from '../box/box_test_support.ts';
+} from '../box/box_test_kit.ts';
 import { Crc32 } from '../crypto/crc32.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
@@ -34,16 +37,6 @@ function layout(box: BoxImpl<unknown>): Placed[] {
 
 function contents(box: BoxImpl<unknown>): Map<KofraKey, unknown> {
   return new Map([...box.keys].map((key) => [key, box.get(key)]));
-}
-
-/** Deterministic, so a failure can be run again. */
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('crash safety on real files', () => {
@@ -302,6 +295,104 @@ describe('failed appends', () => {
       ]),
     );
   });
+});
+
+describe('faults on real files', () => {
+  let fixture: StoreFixture<FaultyFileSystem>;
+  let file: string;
+  let log: ReturnType<typeof captureDevLog>;
+  beforeEach(async () => {
+    fixture = await faultyRealFilesFixture();
+    file = `${fixture.root}/general.kofra`;
+    log = captureDevLog();
+  });
+  afterEach(async () => {
+    setDevLogSink(null);
+    await fixture.cleanUp();
+  });
+
+  const lost: Array<[string, string]> = [
+    ['b', 'lost'],
+    ['c', 'lost'],
+    ['d', 'lost'],
+  ];
+  const kept = new Map<KofraKey, unknown>([['a', 'kept']]);
+
+  it.each([
+    ['a torn write', 1, { op: 'write' as const, partialBytes: 1000 }, 'resolves'],
+    ['a failed flush', 1, { op: 'flush' as const }, 'resolves'],
+    ['a torn write', 2, { op: 'write' as const, partialBytes: 1000 }, 'rejects'],
+  ])(
+    'shows no frame of %s whose cut failed %i time(s) once the box is closed and reopened',
+    async (_name, cutFailures, fault, closed) => {
+      const store = fixture.store();
+      const box = await store.openBox('general');
+      await box.put('a', 'kept');
+      const before = (await fixture.fs.readBytes(file)).length;
+      fixture.fs.injectFault({ ...fault, path: file });
+      fixture.fs.injectFault({ op: 'truncate', path: file, times: cutFailures });
+      await expect(box.putAll(lost)).rejects.toThrow(FileSystemError);
+      expect((await fixture.fs.readBytes(file)).length).toBeGreaterThan(before);
+      if (closed === 'resolves') {
+        await box.close();
+        // Cut off by the close: a restart finds nothing of the batch.
+        expect((await fixture.fs.readBytes(file)).length).toBe(before);
+        expect(contents(await fixture.store().openBox('general'))).toEqual(kept);
+      } else {
+        await expect(box.close()).rejects.toThrow(FileSystemError);
+        // The store cuts it off before it reads the file again.
+        expect(contents(await store.openBox('general'))).toEqual(kept);
+        expect((await fixture.fs.readBytes(file)).length).toBe(before);
+      }
+    },
+  );
+
+  it('takes no write while a failed append waits to be cut off', async () => {
+    const box = await fixture.store().openBox('general');
+    await box.put('a', 'kept');
+    fixture.fs.injectFault({ op: 'write', path: file, partialBytes: 1000 });
+    fixture.fs.injectFault({ op: 'truncate', path: file, times: 2 });
+    await expect(box.putAll(lost)).rejects.toThrow(FileSystemError);
+    const stale = await fixture.fs.readBytes(file);
+    await expect(box.put('e', 'refused')).rejects.toThrow(FileSystemError);
+    expect(contents(box)).toEqual(kept);
+    expect(await fixture.fs.readBytes(file)).toEqual(stale);
+    await box.put('f', 'after the cut');
+    await box.close();
+    expect(contents(await fixture.store().openBox('general'))).toEqual(
+      new Map<KofraKey, unknown>([...kept, ['f', 'after the cut']]),
+    );
+  });
+
+  it.each([
+    ['its rename', { op: 'rename' as const }],
+    ['a torn write of the compaction file', { op: 'write' as const, partialBytes: 10 }],
+  ])(
+    'resolves a put whose compaction fails at %s, and compacts at a later put',
+    async (_name, fault) => {
+      const box = await fixture.store().openBox('general');
+      for (let i = 0; i < 60; i++) await box.put('k', i);
+      expect(box.keystore.deadFrameCount).toBe(59);
+      fixture.fs.injectFault({ ...fault, path: `${fixture.root}/general.kofrac` });
+      await box.put('k', 'sixty');
+      await box.put('k', 'crosses the threshold');
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Could not compact box "general": FileSystemError/),
+      );
+      expect(box.keystore.deadFrameCount).toBe(61);
+      await box.put('n', 'compacts');
+      expect(box.keystore.deadFrameCount).toBe(0);
+      const live = [...box.keystore.frames].reduce((sum, frame) => sum + frame.length!, 0);
+      expect((await fixture.fs.readBytes(file)).length).toBe(live);
+      await box.close();
+      expect(contents(await fixture.store().openBox('general'))).toEqual(
+        new Map<KofraKey, unknown>([
+          ['k', 'crosses the threshold'],
+          ['n', 'compacts'],
+        ]),
+      );
+    },
+  );
 });
 
 describe('batches one after another', () => {

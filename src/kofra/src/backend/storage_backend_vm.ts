@@ -6,7 +6,7 @@ import { BufferedFileReader } from '../io/buffered_file_reader.ts';
 import { BufferedFileWriter } from '../io/buffered_file_writer.ts';
 import { FrameIoHelper } from '../io/frame_io_helper.ts';
 import type { TypeRegistry } from '../registry/type_adapter.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { ReadWriteSync } from './read_write_sync.ts';
 
@@ -20,7 +20,8 @@ export class StorageBackendVm {
   private lockRaf: FileHandle | null = null;
   private lockHeld = false;
   private compactionScheduled = false;
-  // A failed append could not be cut off yet; the next append cuts first.
+  // A failed append could not be cut off yet: no append goes ahead of the cut, and a close
+  // tries it again.
   private cutPending = false;
   private readonly sync = new ReadWriteSync();
   private writeBuffer: Uint8Array = new Uint8Array(WRITE_BUFFER_SIZE);
@@ -44,13 +45,25 @@ export class StorageBackendVm {
     return compactionPathOf(this.path);
   }
 
-  /** Locks the box and fills the keystore from the file, cutting off a damaged tail. */
-  async initialize(registry: TypeRegistry, keystore: Keystore): Promise<void> {
+  /**
+   * Locks the box and fills the keystore from the file, cutting off a damaged tail. `cutAt`
+   * is where an earlier holder in this process could not cut off a failed append: the file
+   * is cut there first.
+   */
+  async initialize(
+    registry: TypeRegistry,
+    keystore: Keystore,
+    cutAt: number | null = null,
+  ): Promise<void> {
     if (this.registry) throw new KofraError('The box backend is already initialized.');
     this.registry = registry;
     this.lockRaf = await this.fs.open(this.lockPath, 'truncate');
     await this.lockRaf.lock();
     this.lockHeld = true;
+    if (cutAt !== null && cutAt < this.writeOffset) {
+      this.writeOffset = cutAt;
+      await this.cutBack();
+    }
     const recoveryOffset = await FrameIoHelper.framesFromFile(this.readRaf, keystore, registry);
     if (recoveryOffset !== -1) {
       devLog('Recovering corrupted box.');
@@ -97,6 +110,11 @@ export class StorageBackendVm {
     });
   }
 
+  /** Where a failed append still waits to be cut off, or null. */
+  get uncutFrom(): number | null {
+    return this.cutPending ? this.writeOffset : null;
+  }
+
   private async cutBack(): Promise<void> {
     this.cutPending = true;
     this.writeRaf.setPosition(this.writeOffset);
@@ -112,7 +130,7 @@ export class StorageBackendVm {
   compact(frames: Iterable<Frame>): Promise<void> {
     if (this.compactionScheduled) return Promise.resolve();
     this.compactionScheduled = true;
-    return this.sync.syncReadWrite(async () => {
+    const compacted = this.sync.syncReadWrite(async () => {
       const sorted = [...frames]
         .filter((frame) => frame.offset !== -1)
         .sort((a, b) => a.offset - b.offset);
@@ -135,9 +153,11 @@ export class StorageBackendVm {
       } finally {
         await compactFile.close();
       }
-      await closeAll([this.readRaf, this.writeRaf]);
+      let renamed = false;
       try {
+        await closeAll([this.readRaf, this.writeRaf]);
         await this.fs.rename(this.compactionPath, this.path);
+        renamed = true;
         let offset = 0;
         for (const frame of sorted) {
           frame.offset = offset;
@@ -147,15 +167,35 @@ export class StorageBackendVm {
         const reopened = await openHandles(this.fs, this.path);
         this.readRaf = reopened.readRaf;
         this.writeRaf = reopened.writeRaf;
-        this.writeOffset = reopened.length;
+        // The compacted file holds nothing of a failed append; the old one may, past the
+        // write offset, so that stays.
+        if (renamed) {
+          this.writeOffset = reopened.length;
+          this.cutPending = false;
+        }
       }
+    });
+    // A failed compaction is tried again when a later batch asks for one.
+    return compacted.finally(() => {
       this.compactionScheduled = false;
     });
   }
 
-  /** Closes the handles and, when this box held its lock, deletes the lock file. */
+  /**
+   * Cuts off a failed append that is still in the file, closes the handles and, when this
+   * box held its lock, deletes the lock file. A cut that fails again fails the close once
+   * the rest is done; `uncutFrom` then tells where the file still needs cutting.
+   */
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
+      let cutFailure: { error: unknown } | null = null;
+      if (this.cutPending) {
+        try {
+          await this.cutBack();
+        } catch (error) {
+          cutFailure = { error };
+        }
+      }
       const handles = [this.readRaf, this.writeRaf];
       if (this.lockRaf) handles.push(this.lockRaf);
       await closeAll(handles);
@@ -164,6 +204,7 @@ export class StorageBackendVm {
         this.lockHeld = false;
         await this.fs.delete(this.lockPath);
       }
+      if (cutFailure) throw cutFailure.error;
     });
   }
 

@@ -7,7 +7,6 @@ import {
   IntList,
   StringList,
 } from '../object/typed_lists.ts';
-import type { TypeRegistry } from '../registry/type_adapter.ts';
 import { KofraError, notEnoughBytes } from '../util/kofra_error.ts';
 import { utf8Decoder } from '../util/utf8.ts';
 import { Frame } from './frame.ts';
@@ -30,6 +29,16 @@ function asciiText(bytes: Uint8Array, offset: number, count: number): string | n
   return String.fromCharCode.apply(null, codes);
 }
 
+/**
+ * What the reader needs of the type registry: the adapter that reads the values of a type id.
+ * Said here rather than taken from the registry, whose adapters are written against the reader.
+ */
+export interface ReadAdapters {
+  findAdapterForTypeId(
+    typeId: number,
+  ): { readonly adapter: { read(reader: BinaryReaderImpl): unknown } } | undefined;
+}
+
 /** Parses typed values and frames from one byte buffer, never past its read limit. */
 export class BinaryReaderImpl {
   private readonly view: DataView;
@@ -38,7 +47,7 @@ export class BinaryReaderImpl {
 
   constructor(
     private readonly buffer: Uint8Array,
-    readonly registry: TypeRegistry,
+    readonly registry: ReadAdapters,
   ) {
     this.view = new DataView(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     this.limit = buffer.length;

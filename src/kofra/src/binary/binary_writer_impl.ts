@@ -8,7 +8,6 @@ import {
   StringList,
   TypedList,
 } from '../object/typed_lists.ts';
-import type { TypeRegistry } from '../registry/type_adapter.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { utf8Encoder, utf8Length } from '../util/utf8.ts';
 import type { Frame } from './frame.ts';
@@ -18,6 +17,20 @@ import { FrameValueType, KeyType } from './frame_value_type.ts';
 const MEASURE_TEXT_FROM = 1024;
 const SHORT_TEXT = 64;
 
+/**
+ * What the writer needs of the type registry: the adapter of a value, with the id byte that
+ * stands for it in files. Said here rather than taken from the registry, whose adapters are
+ * written against the writer.
+ */
+export interface WriteAdapters {
+  findAdapterForValue(value: unknown):
+    | {
+        readonly typeId: number;
+        readonly adapter: { write(writer: BinaryWriterImpl, value: unknown): void };
+      }
+    | undefined;
+}
+
 /** Encodes frames and typed values into a growable buffer. */
 export class BinaryWriterImpl {
   private buffer: Uint8Array;
@@ -25,7 +38,7 @@ export class BinaryWriterImpl {
   private offset = 0;
 
   constructor(
-    readonly registry: TypeRegistry,
+    readonly registry: WriteAdapters,
     buffer: Uint8Array = new Uint8Array(4096),
   ) {
     this.buffer = buffer;
@@ -52,6 +65,12 @@ export class BinaryWriterImpl {
     if (!Number.isInteger(byte) || byte < 0 || byte > 0xff) {
       throw new KofraError(`Cannot write, not a byte: ${byte}.`);
     }
+    this.reserve(1);
+    this.buffer[this.offset++] = byte;
+  }
+
+  /** A type id or other byte the writer chose itself, so it needs no check. */
+  private putByte(byte: number): void {
     this.reserve(1);
     this.buffer[this.offset++] = byte;
   }
@@ -197,68 +216,68 @@ export class BinaryWriterImpl {
   /** The type id byte and the payload of any storable value. */
   write(value: unknown): void {
     if (value === null) {
-      this.writeByte(FrameValueType.null);
+      this.putByte(FrameValueType.null);
       return;
     }
     switch (typeof value) {
       case 'number':
         if (Number.isInteger(value)) {
-          this.writeByte(FrameValueType.int);
+          this.putByte(FrameValueType.int);
           this.writeFloat64(value);
         } else {
-          this.writeByte(FrameValueType.double);
+          this.putByte(FrameValueType.double);
           this.writeFloat64(value);
         }
         return;
       case 'boolean':
-        this.writeByte(FrameValueType.bool);
+        this.putByte(FrameValueType.bool);
         this.writeBool(value);
         return;
       case 'string':
-        this.writeByte(FrameValueType.string);
+        this.putByte(FrameValueType.string);
         this.writeString(value);
         return;
     }
     if (value instanceof BoxReferenceList) {
-      this.writeByte(FrameValueType.boxReferenceList);
+      this.putByte(FrameValueType.boxReferenceList);
       this.writeBoxReferenceList(value);
       return;
     }
     if (value instanceof Uint8Array) {
-      this.writeByte(FrameValueType.byteList);
+      this.putByte(FrameValueType.byteList);
       this.writeByteList(value);
       return;
     }
     if (value instanceof TypedList) {
       const items = value.items as ReadonlyArray<unknown>;
       if (items.includes(null)) {
-        this.writeByte(FrameValueType.list);
+        this.putByte(FrameValueType.list);
         this.writeList(items);
       } else if (value instanceof IntList) {
-        this.writeByte(FrameValueType.intList);
+        this.putByte(FrameValueType.intList);
         this.writeIntList(value.items);
       } else if (value instanceof DoubleList) {
-        this.writeByte(FrameValueType.doubleList);
+        this.putByte(FrameValueType.doubleList);
         this.writeDoubleList(value.items);
       } else if (value instanceof BoolList) {
-        this.writeByte(FrameValueType.boolList);
+        this.putByte(FrameValueType.boolList);
         this.writeBoolList(value.items);
       } else if (value instanceof StringList) {
-        this.writeByte(FrameValueType.stringList);
+        this.putByte(FrameValueType.stringList);
         this.writeStringList(value.items);
       } else {
-        this.writeByte(FrameValueType.list);
+        this.putByte(FrameValueType.list);
         this.writeList(items);
       }
       return;
     }
     if (Array.isArray(value)) {
-      this.writeByte(FrameValueType.list);
+      this.putByte(FrameValueType.list);
       this.writeList(value);
       return;
     }
     if (value instanceof Map) {
-      this.writeByte(FrameValueType.map);
+      this.putByte(FrameValueType.map);
       this.writeMap(value);
       return;
     }
@@ -268,7 +287,7 @@ export class BinaryWriterImpl {
         `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
       );
     }
-    this.writeByte(resolved.typeId);
+    this.putByte(resolved.typeId);
     resolved.adapter.write(this, value);
   }
 

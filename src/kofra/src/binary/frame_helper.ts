@@ -1,6 +1,5 @@
 import type { Keystore } from '../box/keystore.ts';
-import type { TypeRegistry } from '../registry/type_adapter.ts';
-import { BinaryReaderImpl } from './binary_reader_impl.ts';
+import { BinaryReaderImpl, type ReadAdapters } from './binary_reader_impl.ts';
 
 export const FrameHelper = {
   /**
@@ -8,7 +7,7 @@ export const FrameHelper = {
    * of the first frame that cannot be read (the start of a damaged tail), or -1 when the
    * bytes end with a whole frame. A frame that reads but cannot be decoded throws.
    */
-  framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: TypeRegistry): number {
+  framesFromBytes(bytes: Uint8Array, keystore: Keystore, registry: ReadAdapters): number {
     const reader = new BinaryReaderImpl(bytes, registry);
     while (reader.availableBytes !== 0) {
       const offset = reader.usedBytes;

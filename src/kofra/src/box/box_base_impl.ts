@@ -6,6 +6,7 @@ import {
 import type { Frame } from '../binary/frame.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 import type { DeclaredType } from '../registry/type_adapter.ts';
+import { devLog } from '../../../services/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { defaultKeyComparator } from './default_key_comparator.ts';
 import { Keystore } from './keystore.ts';
@@ -13,6 +14,8 @@ import { Keystore } from './keystore.ts';
 /** What a box needs of the store that opened it. */
 export interface BoxOwner {
   unregisterBox(name: string): void;
+  /** The box file still holds a failed append from `at` on: the next opening cuts it off. */
+  keepCutForNextOpening(name: string, at: number): void;
 }
 
 /** The parts of a box that do not depend on how values are read and written. */
@@ -72,7 +75,12 @@ export abstract class BoxBaseImpl<E> {
     if (!this.open) return;
     this.open = false;
     this.owner.unregisterBox(this.name);
-    await this.backend.close();
+    try {
+      await this.backend.close();
+    } finally {
+      const uncutFrom = this.backend.uncutFrom;
+      if (uncutFrom !== null) this.owner.keepCutForNextOpening(this.name, uncutFrom);
+    }
   }
 
   /**
@@ -92,9 +100,14 @@ export abstract class BoxBaseImpl<E> {
     await this.performCompactionIfNeeded();
   }
 
+  /** The batch is on disk whatever becomes of its compaction, so a failure is only logged. */
   private async performCompactionIfNeeded(): Promise<void> {
-    if (this.compactionStrategy(this.keystore.length, this.keystore.deadFrameCount)) {
+    if (!this.open) return;
+    if (!this.compactionStrategy(this.keystore.length, this.keystore.deadFrameCount)) return;
+    try {
       await this.compact();
+    } catch (error) {
+      devLog(`Could not compact box "${this.name}": ${String(error)}`);
     }
   }
 }

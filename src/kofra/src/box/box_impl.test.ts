@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { FileSystemError } from '../../../platform/fs/file_system.ts';
 import type { MemoryFileSystem } from '../../../platform/fs/memory_file_system.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
@@ -15,7 +15,7 @@ import {
   memoryFixture,
   realFilesFixture,
   type StoreFixture,
-} from './box_test_support.ts';
+} from './box_test_kit.ts';
 import { KofraImpl } from './kofra_impl.ts';
 
 class Wish {
@@ -47,6 +47,22 @@ describe('the store on real files', () => {
     fixture = await realFilesFixture();
   });
   afterEach(() => fixture.cleanUp());
+
+  it('refuses a batch with a lone-surrogate key whole, and keeps astral keys', async () => {
+    const box = await fixture.store().openBox('general');
+    await expect(
+      box.putAll([
+        ['🗺️ map', 1],
+        ['broken \uD83D', 2],
+      ]),
+    ).rejects.toThrow(new KofraError('String keys need to be well-formed UTF-16 text.'));
+    expect(box.length).toBe(0);
+    expect((await fixture.fs.readBytes(`${fixture.root}/general.kofra`)).length).toBe(0);
+    await box.put('🗺️ map', 1);
+    const again = await reopen(box, fixture);
+    expect([...again.keys]).toEqual(['🗺️ map']);
+    expect(again.get('🗺️ map')).toBe(1);
+  });
 
   it('keeps every value kind and registered records across a restart', async () => {
     const values: Array<[string, unknown]> = [
@@ -193,6 +209,9 @@ describe('boxes', () => {
     ['a negative integer key', () => [-1, 1]],
     ['a fractional key', () => [0.5, 1]],
     ['a big integer of 256 digits', () => ['k', BigInt('1'.repeat(256))]],
+    ['a text key with a lone high surrogate', () => ['place\uD83D', 1]],
+    ['a text key with a lone low surrogate', () => ['\uDDFAplace', 1]],
+    ['a text key with a surrogate pair the wrong way round', () => ['\uDDFA\uD83D', 1]],
   ])('refuses %s before anything is written, and the box still opens', async (_n, entry) => {
     const box = await store.openBox('general');
     await box.put('k', 'kept');

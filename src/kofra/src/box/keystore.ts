@@ -11,37 +11,55 @@ export class KeyTransaction {
   readonly replaced = new Map<KofraKey, Frame>();
 }
 
-/** A walk over the index as it is when the walk starts. */
+/**
+ * A walk over the index as it is when the walk starts: the keys of that moment, each with its
+ * frame as it is when the walk reaches it.
+ */
 class LiveView<T> implements Iterable<T> {
   constructor(
-    private readonly index: OrderedIndex,
-    private readonly pick: (key: KofraKey, frame: Frame) => T,
+    private readonly index: () => OrderedIndex,
+    private readonly pick: (frame: Frame) => T,
   ) {}
 
   get length(): number {
-    return this.index.size;
+    return this.index().size;
   }
 
   *[Symbol.iterator](): Iterator<T> {
-    for (const key of this.index.keys()) {
-      const frame = this.index.get(key);
-      if (frame) yield this.pick(key, frame);
+    const index = this.index();
+    const frames = index.frames();
+    const version = index.version;
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i]!;
+      // Only a change made during the walk sends it back to the index.
+      const current = index.version === version ? frame : index.get(frame.key);
+      if (current) yield this.pick(current);
     }
   }
 }
 
 /** The live frames of one box in key order, the dead-frame count and the pending batches. */
 export class Keystore {
-  private readonly index = new OrderedIndex(defaultKeyComparator);
+  private readonly sortedIndex = new OrderedIndex(defaultKeyComparator);
   private readonly transactions: KeyTransaction[] = [];
   private deadFrames = 0;
+  // Frames read from the box file, taken into the index together at the next use.
+  private loaded: Frame[] = [];
+  private readonly settled = () => this.index;
+
+  private get index(): OrderedIndex {
+    if (this.loaded.length > 0) this.takeLoaded();
+    return this.sortedIndex;
+  }
 
   /** Frames in the box file whose key has since been replaced or deleted. */
   get deadFrameCount(): number {
+    if (this.loaded.length > 0) this.takeLoaded();
     return this.deadFrames;
   }
 
   resetDeadFrameCount(): void {
+    if (this.loaded.length > 0) this.takeLoaded();
     this.deadFrames = 0;
   }
 
@@ -58,15 +76,15 @@ export class Keystore {
   }
 
   getKeys(): LiveView<KofraKey> {
-    return new LiveView(this.index, (key) => key);
+    return new LiveView(this.settled, (frame) => frame.key);
   }
 
   getValues(): LiveView<unknown> {
-    return new LiveView(this.index, (_key, frame) => frame.value);
+    return new LiveView(this.settled, (frame) => frame.value);
   }
 
   get frames(): LiveView<Frame> {
-    return new LiveView(this.index, (_key, frame) => frame);
+    return new LiveView(this.settled, (frame) => frame);
   }
 
   /**
@@ -101,27 +119,45 @@ export class Keystore {
     return old;
   }
 
-  /** `insert` for the frames read when the box opens, where the old frame is not needed. */
+  /**
+   * `insert` for the frames read when the box opens, in file order. They are taken in at the
+   * next use of the keystore: into an empty one with a single sort.
+   */
   load(frame: Frame): void {
-    const replaced = frame.deleted
-      ? this.index.delete(frame.key) !== undefined
-      : this.index.store(frame.key, frame);
-    if (replaced) this.deadFrames++;
+    this.loaded.push(frame);
+  }
+
+  private takeLoaded(): void {
+    const frames = this.loaded;
+    this.loaded = [];
+    const index = this.sortedIndex;
+    if (index.size === 0) {
+      this.deadFrames += index.fill(frames);
+      return;
+    }
+    for (const frame of frames) {
+      const old = frame.deleted ? index.delete(frame.key) : index.set(frame.key, frame);
+      if (old) this.deadFrames++;
+    }
   }
 
   /** Applies a batch in memory; false when it changed nothing (then nothing is written). */
   beginTransaction(frames: Iterable<Frame>): boolean {
     const transaction = new KeyTransaction();
-    const own = new Set<Frame>();
-    for (const frame of frames) {
+    const batch = Array.isArray(frames) ? (frames as readonly Frame[]) : [...frames];
+    // The batch's frames so far, gathered only once a frame replaces another.
+    let own: Set<Frame> | null = null;
+    for (let i = 0; i < batch.length; i++) {
+      const frame = batch[i]!;
       if (!frame.deleted) transaction.added.push(frame.key);
-      own.add(frame);
       const old = this.insert(frame);
       // What an undo restores is the frame live before the batch, never one of its own: a
       // key put twice in a failed batch would otherwise keep a value that never reached disk.
-      if (old && !own.has(old) && !transaction.replaced.has(frame.key)) {
-        transaction.replaced.set(frame.key, old);
+      if (old && !transaction.replaced.has(frame.key)) {
+        own ??= new Set(batch.slice(0, i));
+        if (!own.has(old)) transaction.replaced.set(frame.key, old);
       }
+      own?.add(frame);
     }
     if (transaction.added.length === 0 && transaction.replaced.size === 0) return false;
     this.transactions.push(transaction);

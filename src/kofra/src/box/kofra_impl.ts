@@ -1,11 +1,11 @@
 import type { FileSystemPort } from '../../../platform/fs/file_system.ts';
 import { platform } from '../../../platform/index.ts';
-import { registerSingleton } from '../../../services/singletons.ts';
+import { registerSingleton } from '../../../platform/singletons.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { BackendManager } from '../backend/backend_manager.ts';
 import type { DeclaredType } from '../registry/type_adapter.ts';
 import { TypeRegistryImpl } from '../registry/type_registry_impl.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { BoxImpl } from './box_impl.ts';
 
@@ -20,6 +20,8 @@ export class KofraImpl extends TypeRegistryImpl {
   private manager: BackendManager | null = null;
   private readonly boxes = new Map<string, BoxImpl<unknown>>();
   private readonly openingBoxes = new Map<string, Promise<void>>();
+  // Box name to where its file still holds a failed append that a close could not cut off.
+  private readonly pendingCuts = new Map<string, number>();
 
   constructor() {
     super();
@@ -71,7 +73,8 @@ export class KofraImpl extends TypeRegistryImpl {
     const backend = await this.manager.open(name, this.homePath);
     const box = new BoxImpl<E>(this, name, valueType, backend);
     try {
-      await backend.initialize(this, box.keystore);
+      await backend.initialize(this, box.keystore, this.pendingCuts.get(name) ?? null);
+      this.pendingCuts.delete(name);
     } catch (error) {
       // Waited for, so that a new opening cannot meet the handles of this one.
       await box.close().catch((closeError: unknown) => {
@@ -103,5 +106,9 @@ export class KofraImpl extends TypeRegistryImpl {
   unregisterBox(name: string): void {
     this.boxes.delete(name);
     this.openingBoxes.delete(name);
+  }
+
+  keepCutForNextOpening(name: string, at: number): void {
+    this.pendingCuts.set(name, at);
   }
 }

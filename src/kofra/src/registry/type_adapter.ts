@@ -53,7 +53,7 @@ export interface ResolvedAdapter {
   readonly typeId: number;
 }
 
-/** What the writer and the reader need of the type registry. */
+/** The type registry as the store holds it; the reader and the writer find adapters in it. */
 export interface TypeRegistry {
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined;
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import { registerBuiltInAdapters } from '../adapters/built_in_adapters.ts';
 import { BinaryReaderImpl } from '../binary/binary_reader_impl.ts';
 import { BinaryWriterImpl } from '../binary/binary_writer_impl.ts';
 import { DateTime, DateTimeWithoutTZ } from '../object/date_time.ts';
 import { readRecordFields, writeRecordFields } from '../object/record_fields.ts';
-import { captureDevLog } from '../box/box_test_support.ts';
+import { captureDevLog } from '../box/box_test_kit.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { classType, type TypeAdapter } from './type_adapter.ts';
 import { TypeRegistryImpl } from './type_registry_impl.ts';

@@ -1,5 +1,5 @@
 import { FIRST_RECORD_TYPE_ID } from '../binary/frame_value_type.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import type { ResolvedAdapter, TypeAdapter, TypeRegistry } from './type_adapter.ts';
 
@@ -15,8 +15,14 @@ const DYNAMIC_ADAPTER_WARNING =
 /** Type id to adapter, in the order of registration. */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
+  // The same adapters by id byte, for the reader's lookup of every record it reads.
+  private readonly byTypeId = new Array<ResolvedAdapter | undefined>(256).fill(undefined);
   // The answer for values of one prototype, found once: declared types decide by it alone.
   private readonly byPrototype = new Map<unknown, ResolvedAdapter | undefined>();
+  // The last answer again, as a batch mostly holds values of one type; getPrototypeOf never
+  // gives undefined, so that stands for none.
+  private lastPrototype: unknown = undefined;
+  private lastResolved: ResolvedAdapter | undefined = undefined;
 
   /** `internal` registrations (the built-in adapters) keep their id byte as it is. */
   registerAdapter<T>(adapter: TypeAdapter<T>, internal = false): void {
@@ -31,13 +37,16 @@ export class TypeRegistryImpl implements TypeRegistry {
       }
       typeId += FIRST_RECORD_TYPE_ID;
     }
-    this.adapters.set(typeId, { adapter: adapter, typeId });
+    const resolved: ResolvedAdapter = { adapter: adapter, typeId };
+    this.adapters.set(typeId, resolved);
+    if (typeId >= 0 && typeId < this.byTypeId.length) this.byTypeId[typeId] = resolved;
     // A new adapter can be the answer for values already looked up (none, or a derived one).
     this.byPrototype.clear();
+    this.lastPrototype = undefined;
   }
 
   findAdapterForTypeId(typeId: number): ResolvedAdapter | undefined {
-    return this.adapters.get(typeId);
+    return this.byTypeId[typeId] ?? this.adapters.get(typeId);
   }
 
   /** The adapter for exactly the value's type, else the first one for a type it derives from. */
@@ -46,10 +55,14 @@ export class TypeRegistryImpl implements TypeRegistry {
       return this.searchAdapterForValue(value);
     }
     const prototype: unknown = Object.getPrototypeOf(value);
-    const known = this.byPrototype.get(prototype);
-    if (known !== undefined || this.byPrototype.has(prototype)) return known;
-    const resolved = this.searchAdapterForValue(value);
-    this.byPrototype.set(prototype, resolved);
+    if (prototype === this.lastPrototype) return this.lastResolved;
+    let resolved = this.byPrototype.get(prototype);
+    if (resolved === undefined && !this.byPrototype.has(prototype)) {
+      resolved = this.searchAdapterForValue(value);
+      this.byPrototype.set(prototype, resolved);
+    }
+    this.lastPrototype = prototype;
+    this.lastResolved = resolved;
     return resolved;
   }
 

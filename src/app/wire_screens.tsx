@@ -1,0 +1,19 @@
+// Which view each screen is: the registration beside each screen goes into routing's table
+// here, once, with the boundary that keeps a screen that fails to build to its own page. The
+// placeholders come first, so a real screen's registration, listed after them, takes its
+// placeholder's place.
+
+import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
+import {
+  installScreenBoundary,
+  registerScreens,
+  type ScreenBuilders,
+} from '../services/routing/screen_builders.ts';
+import { ScreenBoundary } from './screen_boundary.tsx';
+
+const registrations: readonly ScreenBuilders[] = [placeholderRegistrations];
+
+export function wireScreens(): void {
+  installScreenBoundary((screen) => <ScreenBoundary>{screen}</ScreenBoundary>);
+  for (const registration of registrations) registerScreens(registration);
+}
