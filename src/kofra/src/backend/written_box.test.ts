@@ -1,9 +1,9 @@
 import { copyFile, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../../services/dev_log.ts';
+import { setDevLogSink } from '../../../platform/dev_log.ts';
 import type { NodeFileSystem } from '../../../platform/fs/node_file_system.ts';
-import { captureDevLog, realFilesFixture, type StoreFixture } from '../box/box_test_support.ts';
+import { captureDevLog, realFilesFixture, type StoreFixture } from '../box/box_test_kit.ts';
 import { defaultKeyComparator } from '../box/default_key_comparator.ts';
 import { stopAdapter, writtenBatches, writtenContents } from './written_box_test_kit.ts';
 

@@ -6,7 +6,7 @@ import {
 import type { Frame } from '../binary/frame.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
 import type { DeclaredType } from '../registry/type_adapter.ts';
-import { devLog } from '../../../services/dev_log.ts';
+import { devLog } from '../../../platform/dev_log.ts';
 import { KofraError } from '../util/kofra_error.ts';
 import { defaultKeyComparator } from './default_key_comparator.ts';
 import { Keystore } from './keystore.ts';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Frame } from '../binary/frame.ts';
 import type { KofraKey } from '../object/kofra_key.ts';
-import { random } from './box_test_support.ts';
+import { random } from './box_test_kit.ts';
 import { defaultKeyComparator } from './default_key_comparator.ts';
 import { OrderedIndex } from './ordered_index.ts';
 
