@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHELL_ORIGINS } from '../fixtures_src/payment_answers.ts';
+import { JSON_TYPE, sendBody, sendJson } from './answers.ts';
 import {
   findRoute,
   isApiPath,
@@ -10,6 +11,9 @@ import {
   type Route,
   type RouteAnswer,
 } from './routes.ts';
+import { contentTypeOf, isFile, safeJoin, staticFiles } from './static_files.ts';
+
+export { safeJoin };
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
@@ -19,6 +23,8 @@ export interface DevServerOptions {
   readonly distDir?: string;
   readonly fixturesDir?: string;
   readonly routes?: readonly Route[];
+  /** Compresses the app's text files at start rather than at their first request. */
+  readonly precompress?: boolean;
   /** The payment host's port; 0 (the default) takes a free one. */
   readonly paymentPort?: number;
 }
@@ -31,52 +37,10 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.sqlite': 'application/octet-stream',
-  '.mbtiles': 'application/octet-stream',
-};
-
-/** Resolves `relative` inside `base`, or null when it would leave it. */
-export function safeJoin(base: string, relative: string): string | null {
-  if (relative.includes('\0')) return null;
-  const root = resolve(base);
-  const target = resolve(root, '.' + sep + relative);
-  return target === root || target.startsWith(root + sep) ? target : null;
-}
-
 async function readBody(request: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of request) chunks.push(chunk as Buffer);
   return Buffer.concat(chunks);
-}
-
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  response.writeHead(status, { 'content-type': CONTENT_TYPES['.json'] ?? 'application/json' });
-  response.end(body);
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -84,6 +48,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const distDir = options.distDir ?? join(ROOT, 'dist');
   const fixturesDir = options.fixturesDir ?? join(ROOT, 'dev', 'fixtures');
   const routeList = options.routes ?? defaultRoutes;
+  const app = staticFiles(distDir);
+  if (options.precompress) {
+    app
+      .precompress()
+      .catch((error: unknown) => console.error('dev server: precompressing failed', error));
+  }
 
   async function answerFrom(response: ServerResponse, answer: RouteAnswer): Promise<void> {
     const status = answer.status ?? 200;
@@ -94,18 +64,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         sendJson(response, 404, { error: `no fixture ${answer.fixture}` });
         return;
       }
-      const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-      response.writeHead(status, { 'content-type': type, ...headers });
-      response.end(await readFile(file));
+      sendBody(
+        response,
+        status,
+        { 'content-type': contentTypeOf(file), ...headers },
+        await readFile(file),
+      );
     } else if (answer.body !== undefined) {
-      response.writeHead(status, { 'content-type': 'application/octet-stream', ...headers });
-      response.end(answer.body);
+      sendBody(
+        response,
+        status,
+        { 'content-type': 'application/octet-stream', ...headers },
+        answer.body,
+      );
     } else if (answer.json !== undefined) {
-      response.writeHead(status, { 'content-type': CONTENT_TYPES['.json'] ?? '', ...headers });
-      response.end(JSON.stringify(answer.json));
+      sendBody(
+        response,
+        status,
+        { 'content-type': JSON_TYPE, ...headers },
+        JSON.stringify(answer.json),
+      );
     } else {
-      response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
-      response.end(answer.text ?? '');
+      sendBody(
+        response,
+        status,
+        { 'content-type': 'text/plain; charset=utf-8', ...headers },
+        answer.text ?? '',
+      );
     }
   }
 
@@ -154,28 +139,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendJson(response, 404, { error: 'unknown API path', path: url.pathname });
   }
 
-  async function handleApp(response: ServerResponse, url: URL) {
-    const requested = decodeURIComponent(url.pathname);
-    let file = safeJoin(distDir, requested === '/' ? 'index.html' : requested);
-    if (file && !(await isFile(file))) {
-      // Paths without an extension are the app's own addresses (links into a city, say).
-      file = extname(requested) === '' ? join(distDir, 'index.html') : null;
-    }
-    if (!file || !(await isFile(file))) {
-      sendJson(response, 404, { error: 'not found', path: url.pathname });
-      return;
-    }
-    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.includes(`${sep}assets${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    response.writeHead(200, { 'content-type': type, 'cache-control': cache });
-    response.end(await readFile(file));
-  }
-
   function serve(
     handle: (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>,
-  ) {
+  ): Server {
     return createServer((request, response) => {
       const url = new URL(request.url ?? '/', `http://${host}`);
       handle(request, response, url).catch((error: unknown) => {
@@ -190,7 +156,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   const server = serve((request, response, url) =>
-    isApiPath(url.pathname) ? handleApi(request, response, url) : handleApp(response, url),
+    isApiPath(url.pathname)
+      ? handleApi(request, response, url)
+      : app.serve(request, response, url.pathname),
   );
   const paymentServer = serve(async (request, response, url) => {
     if (!(await answerRoute(request, response, url, 'payment'))) {

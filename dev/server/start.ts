@@ -15,5 +15,6 @@ const args = process.argv.slice(2);
 const server = await startDevServer({
   port: portFromArgs(args, '--port', 'PORT') ?? 8080,
   paymentPort: portFromArgs(args, '--payment-port', 'PAYMENT_PORT') ?? 8081,
+  precompress: true,
 });
 console.log(`Quenlo is running at ${server.url} (payment pages at ${server.paymentUrl})`);
