@@ -2,7 +2,7 @@
 // the same 500 drawn one by one without it. The draw: the engine draws 5,000 places (8 of
 // them labelled, the rest dots where they lie in the fitted box) onto a recording back-end,
 // against one plain pass over the same places' keys and positions, ten of each per run.
-import { Place, type LatLng } from '../src/types/nameable.ts';
+import { SampleSight } from '../src/types/sample_place_test_kit.ts';
 import { FakeMapBackend } from '../src/widgets/map_impl/fake_map_backend_test_kit.ts';
 import { MapImplController } from '../src/widgets/map_impl/map_impl_controller.ts';
 import { MapImplMixin } from '../src/widgets/map_impl/map_impl_mixin.ts';
@@ -46,37 +46,11 @@ const [cached, uncached] = await measureAlternating(
 );
 report(cached, uncached);
 
-class Sight extends Place {
-  constructor(
-    private readonly _id: number,
-    private readonly _position: LatLng,
-  ) {
-    super();
-  }
-  getId() {
-    return this._id;
-  }
-  getName() {
-    return `Sight ${this._id}`;
-  }
-  getTypeName() {
-    return 'attraction';
-  }
-  getPlaceLatLng() {
-    return this._position;
-  }
-  getCityId() {
-    return 1;
-  }
-  getShortDescription() {
-    return null;
-  }
-}
-
 const random = seededRandom(27);
 const places = Array.from(
   { length: PLACES },
-  (_, i) => new Sight(i, { latitude: 38.69 + random() * 0.04, longitude: -9.22 + random() * 0.09 }),
+  (_, i) =>
+    new SampleSight(i, { latitude: 38.69 + random() * 0.04, longitude: -9.22 + random() * 0.09 }),
 );
 
 class AwaitedBackend extends FakeMapBackend {

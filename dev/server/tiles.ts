@@ -2,7 +2,7 @@
 // same plain drawing, ground with a street grid and the tile's edge, so a map shows where it
 // pans and zooms. Zooms 0 to 19, as tile servers commonly serve.
 
-import { crc32, deflateSync } from 'node:zlib';
+import { PNG_RGB, pngFile } from '../fixtures_src/png.ts';
 import type { RouteAnswer, RouteRequest } from './routes.ts';
 
 export const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d+)\/(\d+)\.png$/;
@@ -11,15 +11,6 @@ const SIZE = 256;
 const GROUND = [0xf2, 0xef, 0xe9];
 const STREET = [0xdc, 0xd7, 0xcc];
 const EDGE = [0xc9, 0xc2, 0xb4];
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /** A PNG of `width` by `height` RGB pixels from `pixel(x, y)`. */
 export function encodePng(
@@ -30,22 +21,12 @@ export function encodePng(
   const rows = Buffer.alloc(height * (1 + width * 3));
   for (let y = 0; y < height; y++) {
     const row = y * (1 + width * 3);
-    rows[row] = 0;
     for (let x = 0; x < width; x++) {
       const [r = 0, g = 0, b = 0] = pixel(x, y);
       rows.set([r, g, b], row + 1 + x * 3);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return pngFile(width, height, PNG_RGB, rows);
 }
 
 let tile: Buffer | null = null;

@@ -1,66 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PictureCanvasPort } from '../../platform/maps/picture_canvas.ts';
-import { Place, type LatLng } from '../../types/nameable.ts';
+import type { LatLng, Place } from '../../types/nameable.ts';
+import { SampleSight as Sight } from '../../types/sample_place_test_kit.ts';
 import { FakeMapBackend } from './fake_map_backend_test_kit.ts';
 import { LatLngBounds } from './map_geometry.ts';
 import { MapImplController } from './map_impl_controller.ts';
 import { MapImplMixin, type MapEngineServices } from './map_impl_mixin.ts';
 import { MapImplMarker } from './map_impl_marker.ts';
 import { MarkerPictureCache, MarkerRenderer } from './marker_generator.ts';
-import { napiPictureCanvas } from './napi_canvas_test_kit.ts';
-
-class Sight extends Place {
-  constructor(
-    private readonly _id: number,
-    private readonly _position: LatLng | null,
-    private readonly _label = `Sight ${_id}`,
-  ) {
-    super();
-  }
-  getId() {
-    return this._id;
-  }
-  getName() {
-    return this._label;
-  }
-  getTypeName() {
-    return 'attraction';
-  }
-  getPlaceLatLng() {
-    return this._position;
-  }
-  getCityId() {
-    return 1;
-  }
-  getShortDescription() {
-    return null;
-  }
-}
+import { gatedPictureCanvas } from './napi_canvas_test_kit.ts';
 
 const centre: LatLng = { latitude: 38.7223, longitude: -9.1393 };
 /** Sight i lies i thousandths of a degree north-east of the centre. */
 const sight = (i: number) =>
   new Sight(i, { latitude: centre.latitude + i / 1000, longitude: centre.longitude + i / 1000 });
 const sights = (count: number) => Array.from({ length: count }, (_, i) => sight(i + 1));
-
-/** Napi's canvas, whose pictures wait while `held` is set. */
-function holdableCanvas() {
-  const gate = { held: false, release: [] as Array<() => void> };
-  const port: PictureCanvasPort = {
-    loadFont: () => Promise.resolve(),
-    create(width, height) {
-      const canvas = napiPictureCanvas.create(width, height);
-      return {
-        context: canvas.context,
-        toPng: async () => {
-          if (gate.held) await new Promise<void>((resolve) => gate.release.push(resolve));
-          return canvas.toPng();
-        },
-      };
-    },
-  };
-  return { port, gate };
-}
 
 async function until(check: () => boolean, what = 'the engine to settle') {
   for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -78,14 +31,14 @@ describe('MapImplMixin', () => {
   let engine: MapImplMixin;
   let events: string[];
   let errors: string[];
-  let canvas: ReturnType<typeof holdableCanvas>;
+  let canvas: ReturnType<typeof gatedPictureCanvas>;
 
   beforeEach(async () => {
     backend = new FakeMapBackend();
     controller = new MapImplController();
     events = [];
     errors = [];
-    canvas = holdableCanvas();
+    canvas = gatedPictureCanvas();
     const renderer = new MarkerRenderer(canvas.port, new MarkerPictureCache());
     const services: MapEngineServices = {
       fireEventGa: (category, action) => events.push(`${category}/${action}`),

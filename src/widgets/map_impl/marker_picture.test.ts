@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { PictureCanvasPort } from '../../platform/maps/picture_canvas.ts';
 import type { ImageAsBytes } from './image_as_bytes.ts';
 import { MarkerGenerator, MarkerPictureCache, MarkerRenderer } from './marker_generator.ts';
 import {
@@ -9,7 +8,7 @@ import {
   type MarkerElement,
   type NamedLabelElement,
 } from './marker_picture.ts';
-import { napiPictureCanvas, picturePixels } from './napi_canvas_test_kit.ts';
+import { gatedPictureCanvas, napiPictureCanvas, picturePixels } from './napi_canvas_test_kit.ts';
 
 const screenWidth = 390;
 const named = (text: string, focused = false): NamedLabelElement => ({
@@ -19,27 +18,6 @@ const named = (text: string, focused = false): NamedLabelElement => ({
   maxWidth: 0.8 * screenWidth,
 });
 
-/** The Node canvas, with each picture finishing after a delay of its own and drawings counted. */
-function countingCanvas(delays: number[] = []) {
-  let drawn = 0;
-  const port: PictureCanvasPort = {
-    loadFont: () => Promise.resolve(),
-    create(width, height) {
-      const canvas = napiPictureCanvas.create(width, height);
-      return {
-        context: canvas.context,
-        toPng: async () => {
-          drawn++;
-          const delay = delays.shift() ?? 0;
-          await new Promise((resolve) => setTimeout(resolve, delay));
-          return canvas.toPng();
-        },
-      };
-    },
-  };
-  return { port, drawn: () => drawn };
-}
-
 async function run(renderer: MarkerRenderer, elements: MarkerElement[]): Promise<ImageAsBytes[]> {
   let pictures: ImageAsBytes[] = [];
   await new MarkerGenerator((images) => (pictures = images), elements, renderer).addOverlay();
@@ -48,7 +26,7 @@ async function run(renderer: MarkerRenderer, elements: MarkerElement[]): Promise
 
 describe('MarkerGenerator', () => {
   it('hands back one picture per element in their order, whatever order they finish in', async () => {
-    const { port } = countingCanvas([30, 0, 15]);
+    const { port } = gatedPictureCanvas([30, 0, 15]);
     const texts = ['Belém Tower', 'Jerónimos', 'Alfama and the long way up to the castle'];
     const pictures = await run(
       new MarkerRenderer(port, null),
@@ -63,15 +41,15 @@ describe('MarkerGenerator', () => {
   });
 
   it('draws a picture seen before only once, and one of another style anew', async () => {
-    const { port, drawn } = countingCanvas();
+    const { port, gate } = gatedPictureCanvas();
     const renderer = new MarkerRenderer(port, new MarkerPictureCache());
     const first = await run(renderer, [named('Belém Tower'), named('Belém Tower')]);
     const again = await run(renderer, [named('Belém Tower')]);
     expect(first[0]).toBe(first[1]);
     expect(again[0]).toBe(first[0]);
-    expect(drawn()).toBe(1);
+    expect(gate.drawn).toBe(1);
     await run(renderer, [named('Belém Tower', true), { ...named('Belém Tower'), maxWidth: 200 }]);
-    expect(drawn()).toBe(3);
+    expect(gate.drawn).toBe(3);
   });
 
   it('revokes the URL of a picture that leaves the cache', async () => {

@@ -14,6 +14,30 @@ export const napiPictureCanvas: PictureCanvasPort = {
   loadFont: () => Promise.resolve(),
 };
 
+/**
+ * Napi's canvas with a hand on its pictures: each waits out the next of `delays` (in ms), or,
+ * while `held` is set, until released; `drawn` counts the pictures taken.
+ */
+export function gatedPictureCanvas(delays: number[] = []) {
+  const gate = { held: false, drawn: 0, release: [] as Array<() => void> };
+  const port: PictureCanvasPort = {
+    loadFont: () => Promise.resolve(),
+    create(width, height) {
+      const canvas = napiPictureCanvas.create(width, height);
+      return {
+        context: canvas.context,
+        toPng: async () => {
+          gate.drawn++;
+          if (gate.held) await new Promise<void>((resolve) => gate.release.push(resolve));
+          else await new Promise((resolve) => setTimeout(resolve, delays.shift() ?? 0));
+          return canvas.toPng();
+        },
+      };
+    },
+  };
+  return { port, gate };
+}
+
 /** The red, green, blue and alpha of each pixel of a picture, read back from its PNG. */
 export async function picturePixels(image: ImageAsBytes) {
   const decoded = await loadImage(Buffer.from(image.bytes));
