@@ -3,7 +3,6 @@
 // pans and zooms. Zooms 0 to 19, as tile servers commonly serve.
 
 import { PNG_RGB, pngFile } from '../fixtures_src/png.ts';
-import type { RouteAnswer, RouteRequest } from './routes.ts';
 
 export const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d+)\/(\d+)\.png$/;
 export const MAX_TILE_ZOOM = 19;
@@ -39,17 +38,11 @@ function drawTile(): Buffer {
   }));
 }
 
-/** The tile at /tiles/{z}/{x}/{y}.png; 404 outside the zooms served or the world's tiles. */
-export function tileAnswer(request: RouteRequest): RouteAnswer {
-  const match = TILE_PATH.exec(request.path);
+/** The tile at /tiles/{z}/{x}/{y}.png; null outside the zooms served or the world's tiles. */
+export function tilePng(path: string): Buffer | null {
+  const match = TILE_PATH.exec(path);
   const [z, x, y] = (match?.slice(1) ?? []).map(Number);
-  if (z === undefined || x === undefined || y === undefined || z > MAX_TILE_ZOOM) {
-    return { status: 404, json: { error: 'no such tile' } };
-  }
+  if (z === undefined || x === undefined || y === undefined || z > MAX_TILE_ZOOM) return null;
   const count = 2 ** z;
-  if (x >= count || y >= count) return { status: 404, json: { error: 'no such tile' } };
-  return {
-    body: drawTile(),
-    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
-  };
+  return x < count && y < count ? drawTile() : null;
 }
