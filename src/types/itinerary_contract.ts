@@ -29,6 +29,8 @@ export interface ItinerarySite extends Place {
 export interface Itinerary {
   isRegional: boolean | null;
   legalName: string | null;
+  /** The plan's own id, given on the device at its first save; none for a suggested one. */
+  clientUniqueItrId: string | null;
   cityId: number | null;
   itinerarySites: ItinerarySite[] | null;
   /** An independent copy. */

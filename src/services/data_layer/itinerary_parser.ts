@@ -76,6 +76,7 @@ class ContractItinerarySite extends Place implements ItinerarySite {
 class ContractItinerary implements Itinerary {
   isRegional: boolean | null = null;
   legalName: string | null = null;
+  clientUniqueItrId: string | null = null;
   cityId: number | null = null;
   itinerarySites: ContractItinerarySite[] | null = null;
 
@@ -92,6 +93,7 @@ export const readItineraryContract: ItineraryParser = (json, where) => {
   const itinerary = new ContractItinerary();
   itinerary.isRegional = r.bool('isRegional');
   itinerary.legalName = r.text('legalName');
+  itinerary.clientUniqueItrId = r.text('clientUniqueItrId');
   itinerary.cityId = r.int('cityId');
   itinerary.itinerarySites = r.get(
     'itinerarySites',

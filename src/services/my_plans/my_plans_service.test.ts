@@ -71,3 +71,29 @@ describe('ActivitiesService.init', () => {
     expect(service.getActivityById(5)).toBeNull();
   });
 });
+
+describe('MyPlansService plan look-up', () => {
+  it('gives a copy of the held plan, and none once another city is entered', async () => {
+    const { service, answer } = cityLoads();
+    const held = {
+      isRegional: false,
+      legalName: 'my-lisbon',
+      clientUniqueItrId: 'a1',
+      cityId: 1,
+      itinerarySites: [],
+      clone: () => ({ ...held }),
+    };
+    expect(service.getMyItineraryForCity()).toBeNull();
+    const load = service.init(1);
+    answer(1);
+    await load;
+    service.myItinerary = held;
+    const copy = service.getMyItineraryForCity();
+    expect(copy).toEqual(held);
+    expect(copy).not.toBe(held);
+    void service.init(1);
+    expect(service.getMyItineraryForCity()).not.toBeNull();
+    void service.init(7);
+    expect(service.getMyItineraryForCity()).toBeNull();
+  });
+});
