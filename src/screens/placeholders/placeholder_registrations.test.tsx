@@ -24,12 +24,14 @@ import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
+import { cityScreenRegistration } from '../city/city_registrations.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
 const plan = {
   isRegional: true,
   legalName: 'algarve',
+  clientUniqueItrId: null,
   cityId: 1,
   itinerarySites: null,
   clone: () => plan,
@@ -73,8 +75,15 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CityDownloadScreen', city), ScreenQlo.cityDownload],
   [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
   [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
-  [screenTarget('WishlistScreen', city), ScreenQlo.wishlist],
-  [screenTarget('CityMyPlansNoItinerary', city), ScreenQlo.myPlansNoItinerary],
+  [
+    screenTarget('WishlistScreen', {
+      ...city,
+      wishlistCategories: null,
+      wishlistCategoriesNames: null,
+      showEmptyWishlist: true,
+    }),
+    ScreenQlo.wishlist,
+  ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('ProfileScreen', city), ScreenQlo.profile],
   [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
@@ -190,12 +199,15 @@ function open(target: ScreenTarget): RoutingService {
 }
 
 describe('the placeholders', () => {
-  it('cover every screen the operations build', () => {
-    const covered = new Set<ScreenName>(SCREENS.map(([target]) => target.name));
-    const unframed: ScreenName[] = ['CityScreen', 'DeepLinkScreen'];
-    expect(
-      Object.keys(placeholderRegistrations).filter((name) => !covered.has(name as ScreenName)),
-    ).toEqual(unframed);
+  it('cover every screen the operations build that is not built yet', () => {
+    const covered = new Set<string>([
+      ...SCREENS.map(([target]) => target.name),
+      ...Object.keys(cityScreenRegistration),
+    ]);
+    const unframed: ScreenName[] = ['DeepLinkScreen'];
+    expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(
+      unframed,
+    );
   });
 
   it.each(SCREENS.map(([target, screenQlo]) => [target.name, screenQlo, target] as const))(

@@ -15,11 +15,6 @@ import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 const PlaceholderScreen = lazy(() =>
   import('./placeholder_screen.tsx').then((module) => ({ default: module.PlaceholderScreen })),
 );
-const CityScreenPlaceholder = lazy(() =>
-  import('./city_screen_placeholder.tsx').then((module) => ({
-    default: module.CityScreenPlaceholder,
-  })),
-);
 
 /**
  * A placeholder built inside the screen frame under `screenQlo`, showing its name and
@@ -36,11 +31,7 @@ function placeholder<N extends ScreenName>(name: N, screenQlo: ScreenQlo | null)
 
 export const placeholderRegistrations: { readonly [N in ScreenName]: ScreenBuilder<N> } = {
   // City guide
-  CityScreen: (args) => (
-    <Suspense fallback={null}>
-      <CityScreenPlaceholder {...args} />
-    </Suspense>
-  ),
+  CityScreen: placeholder('CityScreen', null),
   HomeScreen: placeholder('HomeScreen', ScreenQlo.home),
   CitySearchScreen: placeholder('CitySearchScreen', ScreenQlo.citySearch),
   MegaSearchScreen: placeholder('MegaSearchScreen', ScreenQlo.megaSearch),

@@ -6,6 +6,8 @@ import type { NavigatorState } from '../../platform/ui/navigator.ts';
 import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
+import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
+import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { DynamicLinkService } from './dynamic_link_service.ts';
@@ -29,7 +31,7 @@ let links: DynamicLinkService;
 
 beforeEach(async () => {
   await import('../../screens/placeholders/placeholder_screen.tsx');
-  await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  await loadCityScreens();
   wireScreens();
   installPlatform(memoryPlatform());
   setDevLogSink(() => {});
@@ -43,6 +45,7 @@ beforeEach(async () => {
     initActivities: () => Promise.resolve(),
     isInCity: () => false,
   });
+  installCityScreenServices(sampleCityServices(byId, plans));
   routing = RoutingService.instance;
   routing.navigationDeps = {
     ...routing.navigationDeps,
@@ -68,6 +71,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   installScreenContainerServices(null);
+  installCityScreenServices(null);
   setDevLogSink(null);
   resetSingletons();
 });

@@ -18,6 +18,8 @@ import { City } from '../../types/city.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
+import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
+import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.ts';
 import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
@@ -51,7 +53,7 @@ let recent: number[];
 beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
-  await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
@@ -72,6 +74,7 @@ beforeEach(async () => {
     initActivities: () => Promise.resolve(),
     isInCity: () => false,
   });
+  installCityScreenServices(sampleCityServices((cityId) => CITIES.get(cityId), plans));
   routing = RoutingService.instance;
   routing.navigationDeps = {
     ...routing.navigationDeps,
@@ -85,6 +88,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   installScreenContainerServices(null);
+  installCityScreenServices(null);
   setDevLogSink(null);
   resetSingletons();
 });
@@ -530,6 +534,7 @@ describe('screen generations and placements', () => {
     const plan: Itinerary = {
       isRegional: false,
       legalName: 'lisbon-in-1-day',
+      clientUniqueItrId: null,
       cityId: 1,
       itinerarySites: null,
       clone: () => plan,
@@ -1220,8 +1225,11 @@ describe('every operation, row by row', () => {
       root.routes[0] !== cityPage && screenTargetOf(root.routes[0] ?? null)?.name === 'CityScreen';
     expect(entered).toBe(row.entered);
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
-    // The screen change is reported when the screen registers; the operation sends nothing.
-    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([]);
+    // The screen change is reported when the screen registers; the operation sends nothing,
+    // and a city screen it enters tells that a city page was reached.
+    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual(
+      row.entered ? [{ name: 'city_page', params: {} }] : [],
+    );
   });
 });
 
