@@ -213,6 +213,22 @@ describe('the tab bar', () => {
     },
   );
 
+  it('"tabs_order" reorders the bar; a tab keeps its content and its index', async () => {
+    await openCity({ show_city_explore_also_nonprod: '1', tabs_order: 'profile,explore' });
+    const bar = screen.getByTestId('city-tab-bar');
+    expect([...bar.children].map((button) => (button as HTMLIonTabButtonElement).tab)).toEqual([
+      'wishlist',
+      'myplans',
+      'bookings',
+      'profile',
+      'explore',
+    ]);
+    fireEvent.click(screen.getByTestId('city-tab-profile'));
+    await waitFor(() => expect(routing.stackOf(NavigatorQlo.city_profile)).toHaveLength(1));
+    act(() => routing.changeTab(routing.getActiveContext() as ViewContext, 1));
+    await waitFor(() => expect(routing.getCurrentScreeName()).toBe('city.wishlist'));
+  });
+
   it('keeps each tab with its stack while another is shown', async () => {
     await openCity({ show_city_explore_also_nonprod: '1' });
     act(() => routing.changeTab(routing.getActiveContext() as ViewContext, 3));
