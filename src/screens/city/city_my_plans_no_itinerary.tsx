@@ -19,7 +19,7 @@ import { assetUrl } from '../../widgets/image_impl/image_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../../widgets/theme/colors.ts';
 import { cityScreenServices, isCityOpen, type CityScreenServices } from './city_screen_services.ts';
 import './city_screen.css';
 
@@ -72,7 +72,13 @@ function NoItineraryBody({
   return (
     <div className="qlo-no-plan" data-testid="my-plans-no-itinerary">
       <div className="qlo-no-plan__main">
-        <img className="qlo-no-plan__picture" src={assetUrl(BLANK_ITINERARY_PICTURE)} alt="" />
+        <img
+          className="qlo-no-plan__picture"
+          src={assetUrl(BLANK_ITINERARY_PICTURE)}
+          width={600}
+          height={420}
+          alt=""
+        />
         <TextImpl
           text={noItineraryTitle(city?.name ?? '', open)}
           fontFamily={TextFontFamily.medium}
@@ -94,7 +100,7 @@ function NoItineraryBody({
                 height={45}
                 fontFamily={TextFontFamily.medium}
                 keyboardShow={BottomActionButtonKeyboardShow.na}
-                backgroundColor={ACCENT_COLOR}
+                backgroundColor={ACCENT_TEXT_COLOR}
                 textColor={0xffffffff}
                 onTap={() => void explorePlans(services, context, cityId)}
                 testId="explore-plans"
@@ -124,8 +130,8 @@ function NoItineraryBody({
                 fontFamily={TextFontFamily.medium}
                 keyboardShow={BottomActionButtonKeyboardShow.na}
                 backgroundColor={0xffffffff}
-                textColor={ACCENT_COLOR}
-                border={{ color: ACCENT_COLOR, width: 1 }}
+                textColor={ACCENT_TEXT_COLOR}
+                border={{ color: ACCENT_TEXT_COLOR, width: 1 }}
                 onTap={() => services.routing().navToLoginScreen(context)}
                 testId="no-plan-sign-in-button"
               />

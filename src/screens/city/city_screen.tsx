@@ -21,7 +21,7 @@ import { MyPlansIconKey } from '../../widgets/my_plans_icon_key/my_plans_icon_ke
 import { OverTheTabsOverlay } from '../../widgets/slide_sheet_list_map/over_the_tabs_overlay.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
+import { ACCENT_COLOR, ACCENT_TEXT_COLOR } from '../../widgets/theme/colors.ts';
 import type { _TabItem } from './city_tab_items.ts';
 import {
   cityScreenServices,
@@ -133,7 +133,7 @@ function TabButton({
           autoSize={false}
           useTextScale={false}
           maxLines={1}
-          style={{ fontSize: 10, color: selected ? ACCENT_COLOR : 0xff8e8e93 }}
+          style={{ fontSize: 10, color: selected ? ACCENT_TEXT_COLOR : 0xff6e6e73 }}
         />
       </span>
     </IonicElement>
