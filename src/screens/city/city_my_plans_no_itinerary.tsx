@@ -52,6 +52,36 @@ async function explorePlans(
   }
 }
 
+/** A button of 60 % of the width: filled with the accent, or outlined with it. */
+function PageButton(props: {
+  readonly text: string;
+  readonly top: number;
+  readonly filled: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
+  const { filled } = props;
+  return (
+    <ContainerEx
+      margin={EdgeInsets.only({ top: props.top })}
+      widthFactor={0.6}
+      child={
+        <ActionButton
+          text={props.text}
+          height={filled ? 45 : 40}
+          fontFamily={TextFontFamily.medium}
+          keyboardShow={BottomActionButtonKeyboardShow.na}
+          backgroundColor={filled ? ACCENT_TEXT_COLOR : 0xffffffff}
+          textColor={filled ? 0xffffffff : ACCENT_TEXT_COLOR}
+          {...(filled ? {} : { border: { color: ACCENT_TEXT_COLOR, width: 1 } })}
+          onTap={props.onTap}
+          testId={props.testId}
+        />
+      }
+    />
+  );
+}
+
 function NoItineraryBody({
   context,
   city,
@@ -91,21 +121,12 @@ function NoItineraryBody({
           testId="no-plan-title"
         />
         {open ? (
-          <ContainerEx
-            margin={EdgeInsets.only({ top: 30 })}
-            widthFactor={0.6}
-            child={
-              <ActionButton
-                text="Explore Plans"
-                height={45}
-                fontFamily={TextFontFamily.medium}
-                keyboardShow={BottomActionButtonKeyboardShow.na}
-                backgroundColor={ACCENT_TEXT_COLOR}
-                textColor={0xffffffff}
-                onTap={() => void explorePlans(services, context, cityId)}
-                testId="explore-plans"
-              />
-            }
+          <PageButton
+            text="Explore Plans"
+            top={30}
+            filled={true}
+            onTap={() => void explorePlans(services, context, cityId)}
+            testId="explore-plans"
           />
         ) : null}
       </div>
@@ -120,22 +141,12 @@ function NoItineraryBody({
             useTextScale={true}
             style={{ fontSize: 15 }}
           />
-          <ContainerEx
-            margin={EdgeInsets.only({ top: 12 })}
-            widthFactor={0.6}
-            child={
-              <ActionButton
-                text="Sign in"
-                height={40}
-                fontFamily={TextFontFamily.medium}
-                keyboardShow={BottomActionButtonKeyboardShow.na}
-                backgroundColor={0xffffffff}
-                textColor={ACCENT_TEXT_COLOR}
-                border={{ color: ACCENT_TEXT_COLOR, width: 1 }}
-                onTap={() => services.routing().navToLoginScreen(context)}
-                testId="no-plan-sign-in-button"
-              />
-            }
+          <PageButton
+            text="Sign in"
+            top={12}
+            filled={false}
+            onTap={() => services.routing().navToLoginScreen(context)}
+            testId="no-plan-sign-in-button"
           />
         </div>
       )}

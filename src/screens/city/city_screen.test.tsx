@@ -1,76 +1,40 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { wireScreens } from '../../app/wire_screens.tsx';
-import { setDevLogSink } from '../../platform/dev_log.ts';
-import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { resetSingletons } from '../../platform/singletons.ts';
-import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { TabHighlight } from '../../services/city/tab_highlight.ts';
-import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
-import { makePage, screenTargetOf } from '../../services/routing/navigation_operations.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { screenTargetOf } from '../../services/routing/navigation_operations.ts';
+import type { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { screenTarget, type ScreenTarget } from '../../services/routing/screen_targets.ts';
-import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { City } from '../../types/city.ts';
-import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { MyPlansIconKey } from '../../widgets/my_plans_icon_key/my_plans_icon_key.ts';
-import { installCityScreenServices } from './city_screen_services.ts';
-import { loadCityScreens, sampleCityServices } from './city_screen_test_kit.ts';
+import {
+  loadCityScreens,
+  noPlans,
+  openOnRoot,
+  startCityWorld,
+  stopCityWorld,
+} from './city_screen_test_kit.tsx';
 
-const LISBON = new City({ id: 1, name: 'Lisbon', status: 'production' });
-
+let lisbon: City;
 let routing: RoutingService;
 
 beforeAll(async () => {
-  await import('../placeholders/placeholder_screen.tsx');
   await loadCityScreens();
+  wireScreens();
 });
 
 beforeEach(async () => {
-  wireScreens();
-  installPlatform(memoryPlatform());
-  setDevLogSink(() => {});
-  await SimpleStorage.instance.init();
-  const plans = {
-    init: () => Promise.resolve(),
-    getMyItineraryForCity: () => null,
-    itinerarySelectedNotifier: new ChangeNotifier(),
-  };
-  installScreenContainerServices({
-    getCity: () => Promise.resolve(LISBON),
-    initPlans: () => Promise.resolve(),
-    initActivities: () => Promise.resolve(),
-    isInCity: () => false,
-  });
-  installCityScreenServices(sampleCityServices(() => LISBON, plans));
-  routing = RoutingService.instance;
+  lisbon = new City({ id: 1, name: 'Lisbon', status: 'production' });
+  ({ routing } = await startCityWorld(() => lisbon, noPlans()));
 });
 
-afterEach(() => {
-  installScreenContainerServices(null);
-  installCityScreenServices(null);
-  setDevLogSink(null);
-  resetSingletons();
-});
+afterEach(stopCityWorld);
 
 /** Lisbon's city screen as the only page of the root navigator, with its explore page shown. */
 async function openCity(remote: Record<string, string> = {}): Promise<void> {
-  RemoteConfImpl.instance.overrides = new Map(Object.entries(remote));
-  routing.setActiveNavigator(NavigatorQlo.root);
-  render(
-    modelsKit({}).wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('CityScreen', { cityId: 1 }))]}
-      />,
-    ),
-  );
+  openOnRoot(screenTarget('CityScreen', { cityId: 1 }), remote);
   await waitFor(() => expect(routing.getCurrentScreeName()).toBe('city.explore'));
 }
 
@@ -286,25 +250,8 @@ describe('the tab bar', () => {
   });
 
   it('a city not open to the traveller shows only its activities list', async () => {
-    installCityScreenServices(
-      sampleCityServices(() => new City({ id: 1, name: 'Lisbon', status: 'onwork' }), {
-        init: () => Promise.resolve(),
-        getMyItineraryForCity: () => null,
-        itinerarySelectedNotifier: new ChangeNotifier(),
-      }),
-    );
-    RemoteConfImpl.instance.overrides = new Map();
-    routing.setActiveNavigator(NavigatorQlo.root);
-    render(
-      modelsKit({}).wrap(
-        <Navigator
-          navigatorKey={routing.rootNavigatorKey}
-          name="root"
-          observers={[new NavigatorObserverQlo()]}
-          initialRoutes={() => [makePage(() => screenTarget('CityScreen', { cityId: 1 }))]}
-        />,
-      ),
-    );
+    lisbon = new City({ id: 1, name: 'Lisbon', status: 'onwork' });
+    openOnRoot(screenTarget('CityScreen', { cityId: 1 }), {});
     await waitFor(() => expect(routing.getCurrentScreeName()).toBe('activities'));
     expect(routing.stackOf(NavigatorQlo.city_explore).map((entry) => entry.screenQlo)).toEqual([
       ScreenQlo.activities,

@@ -5,10 +5,10 @@ import { resetSingletons } from '../../platform/singletons.ts';
 import type { TabHighlight } from '../../services/city/tab_highlight.ts';
 import { NavigatorQlo, type NavigatorQlo as Navigator } from '../../services/routing/screen_qlo.ts';
 import { City } from '../../types/city.ts';
+import { CityDataLayerResult } from '../../services/data_layer/city_data_layer_result.ts';
 import type { CityExploreData } from '../city_explore/city_explore_future.ts';
 import type { CityScreenServices } from './city_screen_services.ts';
 import { _CityScreenState } from './city_screen_state.ts';
-import { exploreDataOf } from './city_screen_test_kit.ts';
 
 interface World {
   services: CityScreenServices;
@@ -70,6 +70,11 @@ function world(): World {
 }
 
 const city = (status: string) => new City({ id: 22, name: 'Bratislava', status });
+const exploreDataOf = (of: City): CityExploreData => [
+  new CityDataLayerResult(of, [], [], [], []),
+  true,
+  true,
+];
 
 beforeEach(() => {
   vi.useFakeTimers();

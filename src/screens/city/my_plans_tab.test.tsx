@@ -1,25 +1,23 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
 import { wireScreens } from '../../app/wire_screens.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
-import { setDevLogSink } from '../../platform/dev_log.ts';
-import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
-import { resetSingletons } from '../../platform/singletons.ts';
+import type { PlatformPorts } from '../../platform/index.ts';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
-import { makePage, screenTargetOf } from '../../services/routing/navigation_operations.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { screenTargetOf } from '../../services/routing/navigation_operations.ts';
+import type { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
 import { screenTarget } from '../../services/routing/screen_targets.ts';
-import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { City } from '../../types/city.ts';
 import type { Itinerary } from '../../types/itinerary_contract.ts';
-import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
-import { installCityScreenServices, type CityPlans } from './city_screen_services.ts';
-import { loadCityScreens, sampleCityServices } from './city_screen_test_kit.ts';
+import type { CityPlans } from './city_screen_services.ts';
+import {
+  loadCityScreens,
+  openOnRoot,
+  startCityWorld,
+  stopCityWorld,
+} from './city_screen_test_kit.tsx';
 
 const LISBON = new City({ id: 1, name: 'Lisbon', status: 'production' });
 
@@ -67,54 +65,29 @@ let routing: RoutingService;
 let plans: FakePlans;
 
 beforeAll(async () => {
-  await import('../placeholders/placeholder_screen.tsx');
   await loadCityScreens();
+  wireScreens();
 });
 
 beforeEach(async () => {
-  wireScreens();
-  ports = memoryPlatform();
-  installPlatform(ports);
-  setDevLogSink(() => {});
-  await SimpleStorage.instance.init();
-  vi.useFakeTimers();
   plans = new FakePlans();
-  installScreenContainerServices({
-    getCity: () => Promise.resolve(LISBON),
-    initPlans: () => Promise.resolve(),
-    initActivities: () => Promise.resolve(),
-    isInCity: () => false,
-  });
-  installCityScreenServices(sampleCityServices(() => LISBON, plans));
-  routing = RoutingService.instance;
+  ({ ports, routing } = await startCityWorld(() => LISBON, plans));
+  vi.useFakeTimers();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  installScreenContainerServices(null);
-  installCityScreenServices(null);
-  setDevLogSink(null);
-  resetSingletons();
+  stopCityWorld();
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Lisbon's screen with its tabs, the My Plans tab selected. */
 async function openMyPlansTab(remote: Record<string, string> = {}): Promise<void> {
-  RemoteConfImpl.instance.overrides = new Map(
-    Object.entries({ show_city_explore_also_nonprod: '1', ...remote }),
-  );
-  routing.setActiveNavigator(NavigatorQlo.root);
-  render(
-    modelsKit({}).wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('CityScreen', { cityId: 1 }))]}
-      />,
-    ),
-  );
+  openOnRoot(screenTarget('CityScreen', { cityId: 1 }), {
+    show_city_explore_also_nonprod: '1',
+    ...remote,
+  });
   await advance(10);
   const index = remote['my_plans_new'] === '1' ? 1 : 2;
   act(() => routing.changeTab(routing.getActiveContext() as ViewContext, index));

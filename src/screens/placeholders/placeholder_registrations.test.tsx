@@ -1,30 +1,28 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
 import type { LocationPermission } from '../../platform/location/location.ts';
 import type { MemoryLocation } from '../../platform/location/memory_location.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
-import { makePage } from '../../services/routing/navigation_operations.ts';
 import {
   screenTarget,
   type ScreenName,
   type ScreenTarget,
 } from '../../services/routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
 import { cityScreenRegistration } from '../city/city_registrations.tsx';
+import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
@@ -183,19 +181,8 @@ afterEach(() => {
 });
 
 function open(target: ScreenTarget): RoutingService {
-  const routing = RoutingService.instance;
-  routing.setActiveNavigator(NavigatorQlo.root);
-  render(
-    modelsKit({}).wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => target)]}
-      />,
-    ),
-  );
-  return routing;
+  openOnRoot(target);
+  return RoutingService.instance;
 }
 
 describe('the placeholders', () => {

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
@@ -9,7 +9,6 @@ import {
   type PageRoute,
   type Route,
 } from '../../platform/ui/navigator.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import { Activity } from '../../types/activity.ts';
@@ -19,12 +18,12 @@ import type { Itinerary } from '../../types/itinerary_contract.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
-import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.tsx';
+import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
+import { RoutingService } from './routing_service.ts';
 import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import {
@@ -32,7 +31,6 @@ import {
   CITY_UNREACHABLE_TITLE,
   defaultNavigationDeps,
   installNavigationAlert,
-  makePage,
   screenTargetOf,
 } from './navigation_operations.ts';
 import { screenTarget, type ScreenName, type ScreenTarget } from './screen_targets.ts';
@@ -99,18 +97,7 @@ function reported(): string[] {
 
 /** The app's root navigator, opening on the home screen. */
 async function openApp(): Promise<NavigatorState> {
-  routing.setActiveNavigator(NavigatorQlo.root);
-  const kit = modelsKit({});
-  render(
-    kit.wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-      />,
-    ),
-  );
+  openOnRoot(screenTarget('HomeScreen', {}));
   await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
   return routing.rootNavigatorKey.currentState as NavigatorState;
 }
