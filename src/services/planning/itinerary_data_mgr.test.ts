@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Attraction } from '../../types/attraction.ts';
-import { ItinerarySite, type ItinerarySiteFields } from '../../types/itinerary.ts';
+import { ItinerarySite } from '../../types/itinerary.ts';
 import { SiteRouting } from '../../types/site_routing.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import {
