@@ -195,7 +195,7 @@ export class ItinerarySite extends Place implements ItinerarySiteFields {
   }
 
   /** The marker label: a regional stop names its city and days, any other its time and name. */
-  getNameForMap(): string | null {
+  override getNameForMap(): string | null {
     if (!this.isRegionalItinerary) return this.getTitleForItierary();
     const name = this.getName() ?? '';
     const startDay = this.startDay ?? 1;
