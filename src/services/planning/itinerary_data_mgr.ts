@@ -479,12 +479,12 @@ export class ItineraryDataMgr {
   async suggestAdd(
     place: Nameable,
     options: { readonly changeDayTo?: number | null } = {},
-  ): Promise<ItinerarySuggestAdd[]> {
+  ): Promise<ItinerarySuggestAdd<ItineraryDataMgr>[]> {
     const changeDayTo = options.changeDayTo ?? null;
     if (!canBeStop(place))
       throw new TypeError(`a ${place.getTypeName()} cannot be added to a plan`);
     const base = changeDayTo === null ? this : await this._trialWithout(place, changeDayTo);
-    const candidates: ItinerarySuggestAdd[] = [];
+    const candidates: ItinerarySuggestAdd<ItineraryDataMgr>[] = [];
     for (const day of changeDayTo === null ? base._dayNumbers() : [changeDayTo]) {
       const dayStart = base._getDayStartIdx(day);
       const daySites = base.getItrSitesForDay(day);

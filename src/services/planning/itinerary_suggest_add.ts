@@ -1,13 +1,20 @@
 // One candidate position of a new stop, and the order that puts the least disturbing first.
 
-import type { ItineraryDataMgr } from './itinerary_data_mgr.ts';
+import type { ItinerarySite } from '../../types/itinerary.ts';
 
-export class ItinerarySuggestAdd {
+/** What a candidate's ranking and its text read of the trial copy's day-plan manager. */
+export interface TrialPlan {
+  readonly totalRoutingMinutes: number;
+  readonly totalMeters: number;
+  getItrSitesForDay(day: number): ItinerarySite[];
+}
+
+export class ItinerarySuggestAdd<Mgr extends TrialPlan = TrialPlan> {
   constructor(
     /** The day the new stop was put in. */
     readonly day: number,
     /** The trial copy's manager: its plan holds the new stop here, recomputed. */
-    readonly itineraryDataMgr: ItineraryDataMgr,
+    readonly itineraryDataMgr: Mgr,
     /** The new stop's position within the day, from 0. */
     readonly addedAtIdx: number,
     /** The day's visit and routing minutes in the trial copy. */
@@ -68,11 +75,11 @@ export function compareSuggestions(
  * (thresholds), so the order is made by an insertion sort over the candidates in the order
  * they were built: the same candidates always come out the same way.
  */
-export function bestPerDay(
-  candidates: readonly ItinerarySuggestAdd[],
-  compare: (a: ItinerarySuggestAdd, b: ItinerarySuggestAdd) => number,
-): ItinerarySuggestAdd[] {
-  const sorted: ItinerarySuggestAdd[] = [];
+export function bestPerDay<Candidate extends ItinerarySuggestAdd>(
+  candidates: readonly Candidate[],
+  compare: (a: Candidate, b: Candidate) => number,
+): Candidate[] {
+  const sorted: Candidate[] = [];
   for (const candidate of candidates) {
     let at = sorted.length;
     while (at > 0 && compare(sorted[at - 1]!, candidate) > 0) at--;
