@@ -18,7 +18,7 @@ import { RoutingService } from '../../services/routing/routing_service.ts';
 import type { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
 import { BoardingService } from '../../services/startup/boarding_service.ts';
 import type { City } from '../../types/city.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { getCityExploreFuture, type CityExploreData } from '../city_explore/city_explore_future.ts';
 
 export interface CityRouting {

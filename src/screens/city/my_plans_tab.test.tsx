@@ -10,7 +10,7 @@ import type { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
 import { screenTarget } from '../../services/routing/screen_targets.ts';
 import { City } from '../../types/city.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { Itinerary, type ItineraryFields } from '../../types/itinerary.ts';
 import type { CityPlans } from './city_screen_services.ts';
 import {
   loadCityScreens,
@@ -21,17 +21,8 @@ import {
 
 const LISBON = new City({ id: 1, name: 'Lisbon', status: 'production' });
 
-function plan(fields: Partial<Itinerary>): Itinerary {
-  const made: Itinerary = {
-    isRegional: false,
-    legalName: null,
-    clientUniqueItrId: null,
-    cityId: 1,
-    itinerarySites: [],
-    clone: () => made,
-    ...fields,
-  };
-  return made;
+function plan(fields: Partial<ItineraryFields>): Itinerary {
+  return new Itinerary({ cityId: 1, itinerarySites: [], ...fields });
 }
 
 /** A plans service whose load ends when the test says, and which selects plans on demand. */

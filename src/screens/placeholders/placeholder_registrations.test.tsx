@@ -17,6 +17,7 @@ import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
@@ -26,14 +27,7 @@ import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
-const plan = {
-  isRegional: true,
-  legalName: 'algarve',
-  clientUniqueItrId: null,
-  cityId: 1,
-  itinerarySites: null,
-  clone: () => plan,
-};
+const plan = new Itinerary({ isRegional: true, legalName: 'algarve', cityId: 1 });
 const activityPage = {
   ...city,
   activityId: 3,

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../../types/city.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import { ActivitiesService } from '../activities/activities_service.ts';
 import { getPlansCityId } from '../reporting/reporting_seams.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
@@ -75,14 +76,12 @@ describe('ActivitiesService.init', () => {
 describe('MyPlansService plan look-up', () => {
   it('gives a copy of the held plan, and none once another city is entered', async () => {
     const { service, answer } = cityLoads();
-    const held = {
-      isRegional: false,
+    const held = new Itinerary({
       legalName: 'my-lisbon',
       clientUniqueItrId: 'a1',
       cityId: 1,
       itinerarySites: [],
-      clone: () => ({ ...held }),
-    };
+    });
     expect(service.getMyItineraryForCity()).toBeNull();
     const load = service.init(1);
     answer(1);

@@ -5,7 +5,7 @@
 
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import type { City } from '../../types/city.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { DataLayer } from '../data_layer/data_layer.ts';
 import { registerPlansCitySource, type PlansCitySource } from '../reporting/reporting_seams.ts';
 import { registerSingleton } from '../../platform/singletons.ts';

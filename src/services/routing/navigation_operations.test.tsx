@@ -14,7 +14,7 @@ import { ActivitiesSearchResultItem } from '../../types/activities_search_result
 import { Activity } from '../../types/activity.ts';
 import { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { Itinerary, type ItineraryFields } from '../../types/itinerary.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
@@ -517,17 +517,8 @@ describe('screen generations and placements', () => {
     expect(stacks()).toEqual({ city_explore: ['bookingDone'] });
   });
 
-  function itinerary(fields: Partial<Itinerary>): Itinerary {
-    const plan: Itinerary = {
-      isRegional: false,
-      legalName: 'lisbon-in-1-day',
-      clientUniqueItrId: null,
-      cityId: 1,
-      itinerarySites: null,
-      clone: () => plan,
-      ...fields,
-    };
-    return plan;
+  function itinerary(fields: Partial<ItineraryFields>): Itinerary {
+    return new Itinerary({ legalName: 'lisbon-in-1-day', cityId: 1, ...fields });
   }
 
   it.each<[string, Parameters<RoutingService['navToItineraryScreen']>[2], object]>([

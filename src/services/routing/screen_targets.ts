@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { Activity } from '../../types/activity.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import type { WishlistType } from '../../types/wishlist_type.ts';
