@@ -49,7 +49,7 @@ export abstract class Place extends Nameable {
   /** One line for cards; null means the card shows no description line. */
   abstract getShortDescription(): string | null;
 
-  /** The label of the place's marker on a map: its name, unless its kind labels itself. */
+  /** The label of the place's marker on a map: its name, unless its kind says more. */
   getNameForMap(): string | null {
     return this.getName();
   }
