@@ -1,16 +1,20 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
+import { firebaseSettingsFrom } from './src/platform/firebase/firebase_sdk.ts';
 
 // Small pages that the browser journeys drive one element on (e2e/pages/<name>.html, served
-// at /e2e/pages/<name>.html). A store build leaves them out with QUENLO_NO_TEST_PAGES=1.
+// at /e2e/pages/<name>.html). The test build adds them to the app's build output in a second
+// run (QUENLO_TEST_PAGES=1), so the app's own files are those of a store build, which never
+// has them.
+const TEST_BUILD = process.env['QUENLO_TEST_PAGES'] === '1';
+
 function testPages(): Record<string, string> {
   const dir = resolve(import.meta.dirname, 'e2e/pages');
-  if (process.env['QUENLO_NO_TEST_PAGES'] === '1' || !existsSync(dir)) return {};
   const pages: Record<string, string> = {};
-  for (const file of readdirSync(dir)) {
+  for (const file of existsSync(dir) ? readdirSync(dir) : []) {
     if (file.endsWith('.html')) pages[`test_${file.slice(0, -5)}`] = resolve(dir, file);
   }
   return pages;
@@ -45,14 +49,117 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// What the app runs before its first screen, in one chunk of its own: the start-up sequence,
+// the browser's file store it opens first, and the running app.
+const START =
+  /[\\/]src[\\/](?:app[\\/]start_app\.ts|app[\\/]running_app\.tsx|platform[\\/]fs[\\/]browser_file_system\.ts)$/;
+const START_CHUNK = 'start';
+
+// With a Firebase project named at build time, the start-up waits for the Firebase application
+// first and for remote configuration in its fourth step.
+const FIREBASE_AT_START = /[\\/]node_modules[\\/]firebase[\\/](?:app|remote-config)[\\/]/;
+
+/**
+ * The page asks for the chunks the start-up waits for, their imports and their styles together
+ * with its own script, rather than once that script has run and imported them.
+ */
+function preloadStart(): Plugin {
+  let firebase = false;
+  const isStartChunk = (output: Rollup.OutputChunk): boolean =>
+    output.name === START_CHUNK ||
+    (firebase && FIREBASE_AT_START.test(output.facadeModuleId ?? ''));
+  return {
+    name: 'quenlo-preload-start',
+    apply: 'build',
+    configResolved(config) {
+      firebase = firebaseSettingsFrom(config.env) !== null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const scripts = new Set<string>([chunk.fileName]);
+        const styles = new Set<string>();
+        const visit = (file: string): void => {
+          const output = bundle[file];
+          if (output?.type !== 'chunk' || scripts.has(file)) return;
+          scripts.add(file);
+          output.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          output.imports.forEach(visit);
+        };
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && !output.isEntry && isStartChunk(output)) {
+            visit(output.fileName);
+          }
+        }
+        scripts.delete(chunk.fileName);
+        const link = (rel: string, file: string, as?: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, href: `/${file}`, ...(as ? { as } : {}), crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link('modulepreload', file)),
+          ...[...styles].map((file) => link('preload', file, 'style')),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The entry's own styles (the loading page's) go into the page, so that the loading page is
+ * drawn without waiting for a style sheet.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'quenlo-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        let page = html;
+        for (const file of chunk.viteMetadata?.importedCss ?? []) {
+          const css = bundle[file];
+          if (css?.type !== 'asset') continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${file}"[^>]*>`);
+          page = page.replace(link, () => `<style>${String(css.source)}</style>`);
+        }
+        return page;
+      },
+    },
+  };
+}
+
+const appOutput: Rollup.OutputOptions = {
+  codeSplitting: {
+    groups: [
+      // The loading page's own script stays apart, so it runs as soon as it is there.
+      { name: 'main', tags: ['$initial'], priority: 2 },
+      { name: START_CHUNK, test: START, priority: 1 },
+    ],
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), preloadStart(), inlineEntryStyles()],
   build: {
     outDir: 'dist',
     sourcemap: true,
-    rolldownOptions: {
-      input: { main: resolve(import.meta.dirname, 'index.html'), ...testPages() },
-    },
+    ...(TEST_BUILD
+      ? {
+          emptyOutDir: false,
+          copyPublicDir: false,
+          assetsDir: 'e2e/assets',
+          rolldownOptions: { input: testPages() },
+        }
+      : {
+          rolldownOptions: {
+            input: { main: resolve(import.meta.dirname, 'index.html') },
+            output: appOutput,
+          },
+        }),
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

@@ -114,3 +114,22 @@ describe('first start and restart', () => {
     session.problems.length = 0;
   });
 });
+
+// The page the start-up yardstick prepares a returning traveller with.
+describe('a returning traveller', () => {
+  let session: AppSession;
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('opens straight on the home screen', async () => {
+    session = await openApp({ path: '/e2e/pages/returning_traveller.html' });
+    await session.page.getByText('ready', { exact: true }).waitFor();
+    await session.page.goto(session.server.url + '/');
+    const home = session.page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
+    await home.waitFor({ state: 'visible' });
+    await expect(session.page.getByTestId('placeholder').count()).resolves.toBe(1);
+    expect(session.problems).toEqual([]);
+  });
+});

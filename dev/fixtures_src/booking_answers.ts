@@ -22,11 +22,13 @@ import {
   BookingState,
   FAULT_KINDS,
   HOLD_MS,
+  secretText,
   userOf,
   type Booking,
   type FaultKind,
   type Hold,
 } from './booking_state.ts';
+import { PAYMENT_MESSAGES, SAMPLE_CARDS, paymentPageAddress } from './payment_answers.ts';
 import { barcodeBase64, voucherPdf } from './voucher_pdf.ts';
 
 // How the local server answers the booking calls: the partner's product data, the
@@ -39,11 +41,6 @@ type Obj = Record<string, unknown>;
 const DAY_MS = 86_400_000;
 /** How far ahead tours can be booked. */
 const BOOKING_HORIZON_DAYS = 365;
-/** Sample cards that pay; every other card is declined. */
-export const PAYING_CARDS = ['4242424242424242', '5555555555554444'];
-export const DECLINED_CARD = '4000000000000002';
-/** Payment tokens the payment page gives for a declined card. */
-export const DECLINED_PAYMENT_TOKENS = ['tok_declined', 'tok_insufficient_funds'];
 const DEMO_EMAIL = 'demo@quenlo.test';
 
 const COUNTRIES = [
@@ -60,7 +57,8 @@ export const MESSAGES = {
   notRunning: 'This tour does not run on that date.',
   expired: 'Your reservation has expired. Please choose your tour again.',
   noHold: 'We could not find your reservation.',
-  declined: 'Your card was declined.',
+  declined: PAYMENT_MESSAGES.declined,
+  noFunds: PAYMENT_MESSAGES.noFunds,
   noPayment: 'The payment did not go through: no payment was made.',
   savedCard: 'Your saved card could not be used. Please enter your card details.',
   chooseTime: 'Please choose a start time.',
@@ -822,6 +820,8 @@ export function bookingAnswers() {
       totalPrice: choice.price,
       expiresAt: state.now(),
       checkout: {},
+      // A partner order pays by card in its own request: it has no payment page.
+      paymentSession: '',
       bookedAnswer: null,
     };
     state.holds.set(hold.id, hold);
@@ -968,7 +968,8 @@ export function bookingAnswers() {
       const token = fields?.get('cryptoData') ?? '';
       let last4: string;
       if (number !== '') {
-        if (!PAYING_CARDS.includes(number)) return json({ errorMessage: [MESSAGES.declined] });
+        if (!(SAMPLE_CARDS.paying as readonly string[]).includes(number))
+          return json({ errorMessage: [MESSAGES.declined] });
         last4 = number.slice(-4);
       } else {
         const saved = own.cards.get(token);
@@ -1175,6 +1176,7 @@ export function bookingAnswers() {
       const choice = choose(found, q.get('optionCode'), q.get('startHour'), date, mix);
       if (typeof choice === 'string') return json({ errorMessage: choice });
       const id = state.newHoldId();
+      const session = secretText('ps_');
       const hold: Hold = {
         id,
         user: userOf(request),
@@ -1187,6 +1189,7 @@ export function bookingAnswers() {
         totalPrice: choice.price,
         expiresAt: state.now() + HOLD_MS,
         checkout: checkoutDefinition(found, id, choice.travellers),
+        paymentSession: session,
         bookedAnswer: null,
       };
       state.holds.set(id, hold);
@@ -1194,7 +1197,7 @@ export function bookingAnswers() {
         errorMessage: null,
         urgencyText: urgency(choice.left) ?? 'We hold your places for 15 minutes',
         totalPrice: choice.price,
-        paymentIframeUrl: `/api/app/payment-page?holdId=${id}`,
+        paymentIframeUrl: paymentPageAddress(request.paymentOrigin, id, session),
         activityCheckoutInfo: hold.checkout,
       });
     }) satisfies RouteHandler,
@@ -1226,7 +1229,10 @@ export function bookingAnswers() {
       if (refusal) return json(bookAnswer(refusal));
       const token = sent['paymentToken'];
       if (typeof token !== 'string' || token === '') return json(bookAnswer(MESSAGES.noPayment));
-      if (DECLINED_PAYMENT_TOKENS.includes(token)) return json(bookAnswer(MESSAGES.declined));
+      // Only a token the payment host issued for this very hold pays.
+      const issued = state.paymentTokens.get(token);
+      if (issued?.holdId !== hold.id) return json(bookAnswer(MESSAGES.noPayment));
+      if (issued.refusal !== null) return json(bookAnswer(issued.refusal));
       const booking = addBooking(hold.user, found, hold.date, summaryOf(found, hold.mix), hold.id);
       const answer = {
         errorMessage: null,

@@ -1,8 +1,10 @@
 // The booking state of one local server, in memory: its clock (moved by "/api/dev/clock"),
 // the faults armed for a path's next answer ("/api/dev/faults"), the seats held or booked,
-// and each user's holds, bookings, orders and saved cards. A user is the request's
+// and each user's holds, bookings, orders and saved cards, and what the payment host issued
+// for the holds (payment tokens, card challenges). A user is the request's
 // "loggedinuserguid", else its "device_unique_id".
 
+import { randomBytes } from 'node:crypto';
 import type { RouteRequest } from '../server/routes.ts';
 
 type Obj = Record<string, unknown>;
@@ -38,6 +40,8 @@ export interface Hold {
   readonly expiresAt: number;
   /** The checkout definition the hold answered. */
   readonly checkout: Obj;
+  /** The secret of the hold's payment page, carried in its address. */
+  readonly paymentSession: string;
   /** The book answer, once booked: a repeat gets it again. */
   bookedAnswer: Obj | null;
 }
@@ -67,12 +71,36 @@ export interface UserState {
   seeded: boolean;
 }
 
+/** A payment token of the payment host: good for one hold only. */
+export interface PaymentToken {
+  readonly holdId: number;
+  /** What the book answers for it instead of booking (a card without funds), or null. */
+  readonly refusal: string | null;
+}
+
+export type ChallengeOutcome = 'pending' | 'approve' | 'decline' | 'cancel';
+
+/** A card challenge the payment host started for a hold. */
+export interface Challenge {
+  readonly holdId: number;
+  outcome: ChallengeOutcome;
+  /** Issued once the challenge is approved. */
+  token: string | null;
+}
+
+/** A random text that nobody can guess, for sessions, tokens and challenges. */
+export function secretText(prefix: string): string {
+  return prefix + randomBytes(16).toString('hex');
+}
+
 export class BookingState {
   private _offsetMs = 0;
   private _nextHoldId = 5001;
   private _nextBookingId = 9101;
   private _nextCard = 1;
   readonly holds = new Map<number, Hold>();
+  readonly paymentTokens = new Map<string, PaymentToken>();
+  readonly challenges = new Map<string, Challenge>();
   private readonly _users = new Map<string, UserState>();
   private readonly _faults = new Map<string, Fault>();
 
@@ -123,6 +151,13 @@ export class BookingState {
 
   newBookingId(): number {
     return this._nextBookingId++;
+  }
+
+  /** A payment token for the hold; `refusal` makes the book refuse it. */
+  newPaymentToken(holdId: number, refusal: string | null = null): string {
+    const token = secretText('ptok_');
+    this.paymentTokens.set(token, { holdId, refusal });
+    return token;
   }
 
   newCardToken(user: string, last4: string): string {

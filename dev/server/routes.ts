@@ -1,5 +1,6 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
+import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
@@ -14,6 +15,10 @@ export interface RouteRequest {
   readonly body: Buffer;
   /** The decoded JSON of a fixture file (relative to dev/fixtures), or undefined when absent. */
   readonly readFixture: (relative: string) => Promise<unknown>;
+  /** The origin of this server's payment host. */
+  readonly paymentOrigin: string;
+  /** The origins the app runs in (this server's own, the phone shells'), which may frame it. */
+  readonly appOrigins: readonly string[];
 }
 
 export interface RouteAnswer {
@@ -33,6 +38,8 @@ export interface Route {
   readonly method?: string;
   readonly path: string | RegExp;
   readonly handle: RouteHandler;
+  /** 'payment': answered by the payment host (its own port and origin), not the app's. */
+  readonly host?: 'payment';
 }
 
 /**
@@ -86,9 +93,13 @@ export function sampleRoutes(): Route[] {
   ];
 }
 
-/** The booking calls, over one booking state; "/api/dev/faults" arms any of them. */
+/**
+ * The booking calls, over one booking state; "/api/dev/faults" arms any of them. The payment
+ * host's pages and calls share that state.
+ */
 function bookingRoutes(): Route[] {
-  const { answers: b, guarded } = bookingAnswers();
+  const { answers: b, guarded, state } = bookingAnswers();
+  const p = paymentAnswers(state);
   const calls: Route[] = [
     { method: 'GET', path: '/api/viator/product', handle: b.product },
     { method: 'GET', path: '/api/viator/availability', handle: b.monthAvailability },
@@ -116,14 +127,31 @@ function bookingRoutes(): Route[] {
     { path: '/api/dev/clock', handle: b.devClock },
     { path: '/api/dev/faults', handle: b.devFaults },
     { method: 'GET', path: '/api/dev/booking-state', handle: b.devBookingState },
+    { host: 'payment', method: 'GET', path: '/pay', handle: p.page },
+    { host: 'payment', method: 'GET', path: '/pay/challenge', handle: p.challengePage },
+    { host: 'payment', method: 'GET', path: /^\/pay\/[a-z]+\.(js|css)$/, handle: p.staticFile },
+    { host: 'payment', method: 'POST', path: '/pay/api/tokenize', handle: p.tokenize },
+    { host: 'payment', method: 'POST', path: '/pay/api/challenge', handle: p.challengeAnswer },
+    {
+      host: 'payment',
+      method: 'POST',
+      path: '/pay/api/challenge-result',
+      handle: p.challengeResult,
+    },
   ];
 }
 
 export const routes: Route[] = sampleRoutes();
 
-export function findRoute(list: readonly Route[], method: string, path: string): Route | undefined {
+export function findRoute(
+  list: readonly Route[],
+  method: string,
+  path: string,
+  host?: 'payment',
+): Route | undefined {
   return list.find(
     (route) =>
+      route.host === host &&
       (route.method === undefined || route.method === method) &&
       (typeof route.path === 'string' ? route.path === path : route.path.test(path)),
   );

@@ -1,7 +1,9 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SHELL_ORIGINS } from '../fixtures_src/payment_answers.ts';
+import { JSON_TYPE, sendBody, sendJson } from './answers.ts';
 import {
   findRoute,
   isApiPath,
@@ -9,6 +11,9 @@ import {
   type Route,
   type RouteAnswer,
 } from './routes.ts';
+import { contentTypeOf, isFile, safeJoin, staticFiles } from './static_files.ts';
+
+export { safeJoin };
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
@@ -18,40 +23,18 @@ export interface DevServerOptions {
   readonly distDir?: string;
   readonly fixturesDir?: string;
   readonly routes?: readonly Route[];
+  /** Compresses the app's text files at start rather than at their first request. */
+  readonly precompress?: boolean;
+  /** The payment host's port; 0 (the default) takes a free one. */
+  readonly paymentPort?: number;
 }
 
 export interface DevServer {
   readonly url: string;
   readonly port: number;
+  /** The payment host: another port, so another origin than the app's. */
+  readonly paymentUrl: string;
   close(): Promise<void>;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-  '.pdf': 'application/pdf',
-  '.sqlite': 'application/octet-stream',
-  '.mbtiles': 'application/octet-stream',
-};
-
-/** Resolves `relative` inside `base`, or null when it would leave it. */
-export function safeJoin(base: string, relative: string): string | null {
-  if (relative.includes('\0')) return null;
-  const root = resolve(base);
-  const target = resolve(root, '.' + sep + relative);
-  return target === root || target.startsWith(root + sep) ? target : null;
 }
 
 async function readBody(request: IncomingMessage): Promise<Buffer> {
@@ -60,25 +43,17 @@ async function readBody(request: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function sendJson(response: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  response.writeHead(status, { 'content-type': CONTENT_TYPES['.json'] ?? 'application/json' });
-  response.end(body);
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
-  }
-}
-
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const distDir = options.distDir ?? join(ROOT, 'dist');
   const fixturesDir = options.fixturesDir ?? join(ROOT, 'dev', 'fixtures');
   const routeList = options.routes ?? defaultRoutes;
+  const app = staticFiles(distDir);
+  if (options.precompress) {
+    app
+      .precompress()
+      .catch((error: unknown) => console.error('dev server: precompressing failed', error));
+  }
 
   async function answerFrom(response: ServerResponse, answer: RouteAnswer): Promise<void> {
     const status = answer.status ?? 200;
@@ -89,18 +64,33 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         sendJson(response, 404, { error: `no fixture ${answer.fixture}` });
         return;
       }
-      const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-      response.writeHead(status, { 'content-type': type, ...headers });
-      response.end(await readFile(file));
+      sendBody(
+        response,
+        status,
+        { 'content-type': contentTypeOf(file), ...headers },
+        await readFile(file),
+      );
     } else if (answer.body !== undefined) {
-      response.writeHead(status, { 'content-type': 'application/octet-stream', ...headers });
-      response.end(answer.body);
+      sendBody(
+        response,
+        status,
+        { 'content-type': 'application/octet-stream', ...headers },
+        answer.body,
+      );
     } else if (answer.json !== undefined) {
-      response.writeHead(status, { 'content-type': CONTENT_TYPES['.json'] ?? '', ...headers });
-      response.end(JSON.stringify(answer.json));
+      sendBody(
+        response,
+        status,
+        { 'content-type': JSON_TYPE, ...headers },
+        JSON.stringify(answer.json),
+      );
     } else {
-      response.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
-      response.end(answer.text ?? '');
+      sendBody(
+        response,
+        status,
+        { 'content-type': 'text/plain; charset=utf-8', ...headers },
+        answer.text ?? '',
+      );
     }
   }
 
@@ -110,22 +100,37 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return JSON.parse(await readFile(file, 'utf8')) as unknown;
   }
 
-  async function handleApi(request: IncomingMessage, response: ServerResponse, url: URL) {
+  // Both are known once both listeners are up, before any request is answered.
+  let paymentOrigin = '';
+  let appOrigins: string[] = [];
+
+  /** Answers from the host's route for the request; false when it has none. */
+  async function answerRoute(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    host?: 'payment',
+  ): Promise<boolean> {
     const method = request.method ?? 'GET';
-    const route = findRoute(routeList, method, url.pathname);
-    if (route) {
-      const body = await readBody(request);
-      const answer = await route.handle({
-        method,
-        path: url.pathname,
-        query: url.searchParams,
-        headers: request.headers,
-        body,
-        readFixture,
-      });
-      await answerFrom(response, answer);
-      return;
-    }
+    const route = findRoute(routeList, method, url.pathname, host);
+    if (!route) return false;
+    const body = await readBody(request);
+    const answer = await route.handle({
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: request.headers,
+      body,
+      readFixture,
+      paymentOrigin,
+      appOrigins,
+    });
+    await answerFrom(response, answer);
+    return true;
+  }
+
+  async function handleApi(request: IncomingMessage, response: ServerResponse, url: URL) {
+    if (await answerRoute(request, response, url)) return;
     const file = safeJoin(fixturesDir, url.pathname + '.json');
     if (file && (await isFile(file))) {
       await answerFrom(response, { fixture: url.pathname + '.json' });
@@ -134,41 +139,58 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendJson(response, 404, { error: 'unknown API path', path: url.pathname });
   }
 
-  async function handleApp(response: ServerResponse, url: URL) {
-    const requested = decodeURIComponent(url.pathname);
-    let file = safeJoin(distDir, requested === '/' ? 'index.html' : requested);
-    if (file && !(await isFile(file))) {
-      // Paths without an extension are the app's own addresses (links into a city, say).
-      file = extname(requested) === '' ? join(distDir, 'index.html') : null;
-    }
-    if (!file || !(await isFile(file))) {
-      sendJson(response, 404, { error: 'not found', path: url.pathname });
-      return;
-    }
-    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-    const cache = file.includes(`${sep}assets${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    response.writeHead(200, { 'content-type': type, 'cache-control': cache });
-    response.end(await readFile(file));
+  function serve(
+    handle: (request: IncomingMessage, response: ServerResponse, url: URL) => Promise<void>,
+  ): Server {
+    return createServer((request, response) => {
+      const url = new URL(request.url ?? '/', `http://${host}`);
+      handle(request, response, url).catch((error: unknown) => {
+        // A broken percent-encoding ("/%E0%A4%A") is the request's fault, not the server's.
+        const badRequest = error instanceof URIError;
+        if (!badRequest) console.error('dev server failed on', url.pathname, error);
+        if (response.headersSent) response.end();
+        else if (badRequest) sendJson(response, 400, { error: 'malformed percent-encoding' });
+        else sendJson(response, 500, { error: 'server error' });
+      });
+    });
   }
 
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://${host}`);
-    const work = isApiPath(url.pathname)
+  const server = serve((request, response, url) =>
+    isApiPath(url.pathname)
       ? handleApi(request, response, url)
-      : handleApp(response, url);
-    work.catch((error: unknown) => {
-      // A broken percent-encoding ("/%E0%A4%A") is the request's fault, not the server's.
-      const badRequest = error instanceof URIError;
-      if (!badRequest) console.error('dev server failed on', url.pathname, error);
-      if (response.headersSent) response.end();
-      else if (badRequest) sendJson(response, 400, { error: 'malformed percent-encoding' });
-      else sendJson(response, 500, { error: 'server error' });
-    });
+      : app.serve(request, response, url.pathname),
+  );
+  const paymentServer = serve(async (request, response, url) => {
+    if (!(await answerRoute(request, response, url, 'payment'))) {
+      sendJson(response, 404, { error: 'not found', path: url.pathname });
+    }
   });
 
-  const port = options.port ?? 0;
+  const boundPort = await listen(server, options.port ?? 0, host);
+  let paymentPort: number;
+  try {
+    paymentPort = await listen(paymentServer, options.paymentPort ?? 0, host);
+  } catch (error) {
+    await closeServer(server);
+    throw error;
+  }
+  paymentOrigin = `http://${host}:${paymentPort}`;
+  appOrigins = [
+    `http://${host}:${boundPort}`,
+    ...(host === '127.0.0.1' ? [`http://localhost:${boundPort}`] : []),
+    ...SHELL_ORIGINS,
+  ];
+  return {
+    url: `http://${host}:${boundPort}`,
+    port: boundPort,
+    paymentUrl: paymentOrigin,
+    close: async () => {
+      await Promise.all([closeServer(server), closeServer(paymentServer)]);
+    },
+  };
+}
+
+async function listen(server: Server, port: number, host: string): Promise<number> {
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
@@ -177,14 +199,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   const address = server.address();
-  const boundPort = typeof address === 'object' && address ? address.port : port;
-  return {
-    url: `http://${host}:${boundPort}`,
-    port: boundPort,
-    close: () =>
-      new Promise<void>((done, fail) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? fail(error) : done()));
-      }),
-  };
+  return typeof address === 'object' && address ? address.port : port;
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    server.closeAllConnections();
+    server.close((error) => (error ? fail(error) : done()));
+  });
 }

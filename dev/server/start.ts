@@ -1,8 +1,9 @@
 import { startDevServer } from './server.ts';
 
-function portFromArgs(args: readonly string[]): number | undefined {
-  const index = args.indexOf('--port');
-  const text = index >= 0 ? args[index + 1] : process.env['PORT'];
+/** The port named by `--<flag>` or the environment variable, if any. */
+function portFromArgs(args: readonly string[], flag: string, variable: string): number | undefined {
+  const index = args.indexOf(flag);
+  const text = index >= 0 ? args[index + 1] : process.env[variable];
   if (text === undefined || text === '') return undefined;
   if (!/^\d+$/.test(text) || Number(text) > 65535) {
     throw new Error(`not a port number: ${text}`);
@@ -10,5 +11,10 @@ function portFromArgs(args: readonly string[]): number | undefined {
   return Number(text);
 }
 
-const server = await startDevServer({ port: portFromArgs(process.argv.slice(2)) ?? 8080 });
-console.log(`Quenlo is running at ${server.url}`);
+const args = process.argv.slice(2);
+const server = await startDevServer({
+  port: portFromArgs(args, '--port', 'PORT') ?? 8080,
+  paymentPort: portFromArgs(args, '--payment-port', 'PAYMENT_PORT') ?? 8081,
+  precompress: true,
+});
+console.log(`Quenlo is running at ${server.url} (payment pages at ${server.paymentUrl})`);

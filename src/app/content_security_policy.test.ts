@@ -78,6 +78,13 @@ describe('the content security policy', () => {
       ['maps-key'],
     ],
     [
+      'the payment host',
+      { VITE_PAYMENT_ORIGINS: 'https://pay.quenlo.example' },
+      'frame-src',
+      ['https://pay.quenlo.example'],
+      ['127.0.0.1'],
+    ],
+    [
       'the map tiles',
       { VITE_MAP_TILES_URL: 'https://tiles.example/{z}/{x}/{y}.png' },
       'img-src',
@@ -95,11 +102,12 @@ describe('the content security policy', () => {
     for (const part of absent) expect(text).not.toContain(part);
   });
 
-  it('of a development build also allows plain http to the server hosts', () => {
+  it('of a development build also allows plain http to the server hosts and the local payment host', () => {
     const policy = contentSecurityPolicySources({ VITE_APP_ENV: 'development' });
     expect(policy.get('connect-src')).toEqual(
       expect.arrayContaining(['https://www.quenlo.example', 'http://www.quenlo.example']),
     );
+    expect(policy.get('frame-src')).toEqual(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']);
     expect(contentSecurityPolicySources(STORE).get('connect-src')?.join(' ')).not.toContain(
       'http:',
     );

@@ -1,11 +1,12 @@
 // The Content-Security-Policy of the app's page, built from the same build-time settings the
-// app reads: its own origin, the server hosts a base may point at, the picture host, the map
-// and the SDK services that are switched on. Anything else (a script injected through server
+// app reads: its own origin, the server hosts a base may point at, the picture host, the
+// payment host, the map and the SDK services that are switched on. Anything else (a script injected through server
 // text, a picture or request to a host nobody configured) the browser refuses.
 
 import { sentryDsnFrom } from '../platform/crash/sentry_crash_reporter.ts';
 import { firebaseSettingsFrom } from '../platform/firebase/firebase_sdk.ts';
 import { vapidKeyFrom } from '../platform/messaging/firebase_messaging_sdk.ts';
+import { paymentFrameSources } from '../services/booking/payment_settings.ts';
 import { readAppSettings } from '../services/environment/app_settings.ts';
 import { gaSettingsFrom } from '../services/reporting/ga_usage/ga_settings.ts';
 
@@ -107,7 +108,8 @@ export function contentSecurityPolicySources(env: Env): Map<Directive, string[]>
     ['img-src', ["'self'", 'data:', 'blob:', ...serverHosts]],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...serverHosts]],
-    ['frame-src', ["'self'"]],
+    // Payment pages come from the payment host, in a frame of its own origin.
+    ['frame-src', ["'self'", ...paymentFrameSources(env)]],
     ['worker-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

@@ -1,6 +1,7 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
 // account flows and of sharing, the alerts of the account flows and of navigation, and the
-// location permission's dialogs. The overlays' Ionic elements are fetched once the app is idle.
+// location permission's dialogs. The overlays' Ionic elements are fetched once the first
+// screen is drawn and the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
@@ -10,9 +11,10 @@ import { locationPrompts } from '../widgets/ask_location_permission/location_pro
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
 import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';
+import { afterFirstScreen } from './first_screen.ts';
 
 export function wireOverlays(): void {
-  preloadOverlayElements();
+  preloadOverlayElements(afterFirstScreen());
   installShareLinkSeams({
     progress: {
       open: () => void Backdrop.shareInstance.open(false),

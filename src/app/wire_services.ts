@@ -19,6 +19,7 @@ import {
 import { SimpleStorage } from '../services/storage/simple_storage.ts';
 import { installPlaceholderHooks } from '../screens/placeholders/placeholder_hooks.ts';
 import { installFirstScreenLoaded } from '../widgets/screen_container/screen_container_services.ts';
+import { firstScreenLoaded } from './first_screen.ts';
 
 /** The stage screens and the account flows move onboarding on through here. */
 function nextStage(): void {
@@ -62,9 +63,10 @@ export function wireServices(): void {
     },
     home: { navToHomeScreen: () => RoutingService.instance.navToHomeScreen() },
   });
-  installFirstScreenLoaded((screenName) =>
-    InitAppService.instance.setFirstScreenLoaded(screenName),
-  );
+  installFirstScreenLoaded((screenName) => {
+    InitAppService.instance.setFirstScreenLoaded(screenName);
+    firstScreenLoaded();
+  });
   installPlaceholderHooks({
     newUserNextStage: nextStage,
     askMessagesPermissions: () => ShareLinkService.instance.askMessagesPermissions(),

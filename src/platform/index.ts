@@ -48,6 +48,9 @@ import { MemoryMapApps } from './map_apps/memory_map_apps.ts';
 import { BrowserUrlOpener } from './url_opener/browser_url_opener.ts';
 import { MemoryUrlOpener } from './url_opener/memory_url_opener.ts';
 import type { UrlOpenerPort } from './url_opener/url_opener.ts';
+import { BrowserPaymentFrames } from './payment_frame/browser_payment_frame.ts';
+import { MemoryPaymentFrames } from './payment_frame/memory_payment_frame.ts';
+import type { PaymentFramePort } from './payment_frame/payment_frame.ts';
 import { BrowserMessaging } from './messaging/browser_messaging.ts';
 import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
 import { MemoryMessaging } from './messaging/memory_messaging.ts';
@@ -81,6 +84,7 @@ export interface PlatformPorts {
   readonly review: ReviewPort;
   readonly messaging: MessagingPort;
   readonly location: LocationPort;
+  readonly paymentFrame: PaymentFramePort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -132,6 +136,8 @@ export function browserPlatform(): PlatformPorts {
     review: new BrowserReview(),
     messaging: browserMessaging(firebaseLoader, import.meta.env),
     location: new BrowserLocation(navigator),
+    // The phone shell's web view hosts the payment page in a frame just as a browser does.
+    paymentFrame: new BrowserPaymentFrames(window),
   };
 }
 
@@ -207,5 +213,6 @@ export function memoryPlatform(): PlatformPorts {
     review: new MemoryReview(),
     messaging: new MemoryMessaging(),
     location: new MemoryLocation(),
+    paymentFrame: new MemoryPaymentFrames(),
   };
 }

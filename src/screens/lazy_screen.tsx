@@ -1,6 +1,7 @@
 // How a screen's registration loads it: on first use, in a chunk of its own.
 
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyView } from '../platform/ui/lazy_view.tsx';
 import type { ScreenBuilder } from '../services/routing/screen_builders.ts';
 import type { ScreenArgs, ScreenName } from '../services/routing/screen_targets.ts';
 
@@ -8,10 +9,6 @@ import type { ScreenArgs, ScreenName } from '../services/routing/screen_targets.
 export function lazyScreen<N extends ScreenName>(
   load: () => Promise<{ default: ComponentType<ScreenArgs[N]> }>,
 ): ScreenBuilder<N> {
-  const View = lazy(load);
-  return (args) => (
-    <Suspense fallback={null}>
-      <View {...args} />
-    </Suspense>
-  );
+  const View = lazyView(() => load().then((module) => module.default));
+  return (args) => <View {...args} />;
 }

@@ -7,18 +7,16 @@
 // with `lazyScreen` of screens/lazy_screen.tsx, where the module's default export takes the
 // screen's arguments as its props. Every screen is loaded on first use, in a chunk of its own.
 
-import { lazy, Suspense } from 'react';
+import { lazyView } from '../../platform/ui/lazy_view.tsx';
 import type { ScreenBuilder } from '../../services/routing/screen_builders.ts';
 import type { ScreenName } from '../../services/routing/screen_targets.ts';
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 
-const PlaceholderScreen = lazy(() =>
-  import('./placeholder_screen.tsx').then((module) => ({ default: module.PlaceholderScreen })),
+const PlaceholderScreen = lazyView(() =>
+  import('./placeholder_screen.tsx').then((module) => module.PlaceholderScreen),
 );
-const CityScreenPlaceholder = lazy(() =>
-  import('./city_screen_placeholder.tsx').then((module) => ({
-    default: module.CityScreenPlaceholder,
-  })),
+const CityScreenPlaceholder = lazyView(() =>
+  import('./city_screen_placeholder.tsx').then((module) => module.CityScreenPlaceholder),
 );
 
 /**
@@ -27,20 +25,12 @@ const CityScreenPlaceholder = lazy(() =>
  * drawn without a frame (the screen that opens the app on a link).
  */
 function placeholder<N extends ScreenName>(name: N, screenQlo: ScreenQlo | null): ScreenBuilder<N> {
-  return (args) => (
-    <Suspense fallback={null}>
-      <PlaceholderScreen name={name} screenQlo={screenQlo} args={args} />
-    </Suspense>
-  );
+  return (args) => <PlaceholderScreen name={name} screenQlo={screenQlo} args={args} />;
 }
 
 export const placeholderRegistrations: { readonly [N in ScreenName]: ScreenBuilder<N> } = {
   // City guide
-  CityScreen: (args) => (
-    <Suspense fallback={null}>
-      <CityScreenPlaceholder {...args} />
-    </Suspense>
-  ),
+  CityScreen: (args) => <CityScreenPlaceholder {...args} />,
   HomeScreen: placeholder('HomeScreen', ScreenQlo.home),
   CitySearchScreen: placeholder('CitySearchScreen', ScreenQlo.citySearch),
   MegaSearchScreen: placeholder('MegaSearchScreen', ScreenQlo.megaSearch),

@@ -3,11 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { voucherPdf } from '../../../dev/fixtures_src/voucher_pdf.ts';
 import { MESSAGES } from '../../../dev/fixtures_src/booking_answers.ts';
-import {
-  LeadTravelerInformation,
-  type ActivityBookingQuestion,
-  type ActivityCheckoutInfo,
+import { SAMPLE_CARDS } from '../../../dev/fixtures_src/payment_answers.ts';
+import type {
+  ActivityCheckoutInfo,
+  ActivityHoldResponse,
 } from '../../types/activity_hold_response.ts';
+import { answerCheckout } from '../booking/checkout_test_kit.ts';
 import {
   BookingItem,
   BookingRequest,
@@ -29,28 +30,33 @@ function freshDay(): string {
   }
 }
 
-/** Answers every question of the definition as a traveller would. */
-function fill(info: ActivityCheckoutInfo, token = 'tok_visa'): ActivityCheckoutInfo {
-  info.leadTravelerInformation = new LeadTravelerInformation({
-    firstName: 'Dana',
-    lastName: 'Demo',
-    email: 'dana@quenlo.test',
-    phone: '+351 900 000 000',
+/** The token the hold's payment page gets for the card from the payment host. */
+async function paymentToken(hold: ActivityHoldResponse, card: string): Promise<string> {
+  const page = new URL(hold.paymentIframeUrl ?? '');
+  const answer = await fetch(new URL('/pay/api/tokenize', page), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      holdId: Number(page.searchParams.get('holdId')),
+      session: page.searchParams.get('session'),
+      number: card,
+      expiry: '07/39',
+      cvc: '123',
+    }),
   });
-  const answer = (question: ActivityBookingQuestion) => {
-    if (question.type === 'pickup') {
-      const first = question.pickupLocations?.[0];
-      if (first) first.isSelected = true;
-    } else if (question.type === 'choise' && question.choices?.[0]) {
-      question.choices[0].isSelected = true;
-    } else if (question.type === 'text') {
-      question.answer = 'An answer';
-    }
-  };
-  for (const traveller of info.questionsPerTraveler ?? []) traveller.questions?.forEach(answer);
-  info.questionsPerBooking?.questions?.forEach(answer);
-  info.paymentToken = token;
-  return info;
+  const { token } = (await answer.json()) as { token?: string };
+  if (token === undefined) throw new Error(`the payment host gave no token for ${card}`);
+  return token;
+}
+
+/** The hold's checkout, filled in and paid with the card. */
+async function paid(
+  hold: ActivityHoldResponse,
+  card: string = SAMPLE_CARDS.paying[0],
+): Promise<ActivityCheckoutInfo> {
+  const info = hold.activityCheckoutInfo;
+  if (!info) throw new Error('the hold gave no checkout definition');
+  return answerCheckout(info, await paymentToken(hold, card));
 }
 
 describe('the local server’s booking answers', () => {
@@ -102,7 +108,7 @@ describe('the local server’s booking answers', () => {
     ]).toEqual(['CAR']);
 
     expect((await dl().preValidate(info)).errorMessage).toBe(MESSAGES.lead);
-    fill(info);
+    await paid(hold);
     expect((await dl().preValidate(info)).errorMessage).toBeNull();
     const booked = await dl().bookActivity(info, 1);
     expect(booked).toMatchObject({ errorMessage: null, status: 'CONFIRMED' });
@@ -139,7 +145,7 @@ describe('the local server’s booking answers', () => {
       async () => {
         const hold = await dl().holdActivity(1, 'QL30101', 'STD', '11:00', freshDay(), 'ADULT:1');
         await dev(`/api/dev/clock?advanceMs=${15 * 60_000}`, 'POST');
-        return dl().bookActivity(fill(hold.activityCheckoutInfo as ActivityCheckoutInfo), 1);
+        return dl().bookActivity(await paid(hold), 1);
       },
       MESSAGES.expired,
     ],
@@ -159,15 +165,34 @@ describe('the local server’s booking answers', () => {
       MESSAGES.notRunning,
     ],
     [
-      'a declined payment',
+      'the token of a card without funds',
       async () => {
         const hold = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
-        return dl().bookActivity(
-          fill(hold.activityCheckoutInfo as ActivityCheckoutInfo, 'tok_declined'),
-          1,
-        );
+        return dl().bookActivity(await paid(hold, SAMPLE_CARDS.noFunds), 1);
       },
-      MESSAGES.declined,
+      MESSAGES.noFunds,
+    ],
+    [
+      'a token issued for another hold',
+      async () => {
+        const hold = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
+        const other = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
+        const info = answerCheckout(
+          hold.activityCheckoutInfo as ActivityCheckoutInfo,
+          await paymentToken(other, SAMPLE_CARDS.paying[0]),
+        );
+        return dl().bookActivity(info, 1);
+      },
+      MESSAGES.noPayment,
+    ],
+    [
+      'a token the payment host never issued',
+      async () => {
+        const hold = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
+        const info = answerCheckout(hold.activityCheckoutInfo as ActivityCheckoutInfo, 'tok_visa');
+        return dl().bookActivity(info, 1);
+      },
+      MESSAGES.noPayment,
     ],
     [
       'a declined card of the first version',
@@ -202,7 +227,7 @@ describe('the local server’s booking answers', () => {
   it('books a hold, or an order key, once: a repeat gets the first answer', async () => {
     newUser();
     const hold = await dl().holdActivity(1, 'QL30101', 'STD', '14:00', freshDay(), 'ADULT:1');
-    const info = fill(hold.activityCheckoutInfo as ActivityCheckoutInfo);
+    const info = await paid(hold);
     const [first, second] = await Promise.all([
       dl().bookActivity(info, 1),
       dl().bookActivity(info, 1),

@@ -18,7 +18,8 @@ const BEARER = /\b(bearer|basic)\s+[\w\-.~+/]+=*/gi;
 // 13 to 19 digits, maybe grouped by blanks or dashes.
 const CARD_NUMBER = /\b\d(?:[ -]?\d){12,18}\b/g;
 
-function passesLuhn(digits: string): boolean {
+/** The card number check digit test. */
+export function passesLuhn(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
     let digit = Number(digits[digits.length - 1 - i]);

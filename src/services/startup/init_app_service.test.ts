@@ -371,8 +371,13 @@ describe('the first screen trace', () => {
   it('is stopped by the first report only, with the screen name', async () => {
     const service = world.service();
     await service.init();
+    performance.clearMarks('first_screen');
     service.setFirstScreenLoaded('home');
+    const marked = performance.getEntriesByName('first_screen', 'mark');
     service.setFirstScreenLoaded('city.explore');
+    // The page's own timeline marks the first report, once.
+    expect(marked).toHaveLength(1);
+    expect(performance.getEntriesByName('first_screen', 'mark')).toEqual(marked);
     const trace = world.traces.find((entry) => entry.name === 'first_screen');
     expect(trace).toMatchObject({ stopped: 1, attributes: { screen: 'home' } });
     expect(service.isFirstScreenLoaded).toBe(true);

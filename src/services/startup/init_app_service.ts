@@ -313,6 +313,8 @@ export class InitAppService {
 
   /** Told by the screen frame each time a screen's data has loaded; only the first counts. */
   setFirstScreenLoaded(screenName: string | null): void {
+    // For the start-up yardstick, which reads the page's own timeline.
+    if (!this.isFirstScreenLoaded) performance.mark('first_screen');
     const trace = this.firstScreenTrace;
     if (trace !== null) {
       devLog(`setFirstScreenLoaded ${screenName}`);

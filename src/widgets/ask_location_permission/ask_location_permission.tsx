@@ -47,6 +47,7 @@ export function AskLocationPermission({ delay, onAllow, onNotNow }: AskLocationP
   return (
     <PicturePrompt
       picture={ASK_LOCATION_PICTURE}
+      pictureSize={{ width: 600, height: 420 }}
       title={remoteText('location_permission_screen_title', 'Find interesting nearby places')}
       text={remoteText(
         'location_permission_screen_desc',

@@ -1,6 +1,6 @@
 // Ionic's overlay elements, fetched when the first overlay of their kind opens or, in the app,
-// once it is idle after the start: none of them is needed for the first screen, yet an alert
-// must still open when the device has gone offline since.
+// once it is idle after its first screen: none of them is needed for the first screen, yet an
+// alert must still open when the device has gone offline since.
 
 import { IonicElements } from '../ionic_element/ionic_element.tsx';
 
@@ -46,9 +46,11 @@ export async function loadOverlayElements(): Promise<void> {
   await Promise.all(all.map((elements) => elements.need()));
 }
 
-/** Loads every overlay element once the app is idle after its start. */
-export function preloadOverlayElements(): void {
+/** Loads every overlay element once `ready` has settled and the app is idle. */
+export function preloadOverlayElements(ready: Promise<void>): void {
   const load = () => void loadOverlayElements();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-  else setTimeout(load, 1000);
+  void ready.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+    else setTimeout(load, 1000);
+  });
 }

@@ -2,7 +2,7 @@
 // title, a text, the main button, and room below it for one more option.
 
 import type { ReactNode } from 'react';
-import { ACCENT_COLOR } from '../theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../theme/colors.ts';
 import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/action_button.tsx';
 import { ContainerEx } from '../container_ex/container_ex.tsx';
 import { EdgeInsets } from '../container_ex/layout_types.ts';
@@ -13,6 +13,8 @@ import './picture_prompt.css';
 export interface PicturePromptProps {
   /** An asset path under the app's base address. */
   readonly picture: string;
+  /** The picture's own size, so that its room is kept before it has loaded. */
+  readonly pictureSize: { readonly width: number; readonly height: number };
   /** Title, text and button are translated. */
   readonly title: string;
   readonly text: string;
@@ -35,6 +37,8 @@ export function PicturePrompt(props: PicturePromptProps) {
       <img
         className="qlo-picture-prompt__picture"
         src={`${import.meta.env.BASE_URL}${props.picture}`}
+        width={props.pictureSize.width}
+        height={props.pictureSize.height}
         alt=""
       />
       <TextImpl
@@ -66,7 +70,7 @@ export function PicturePrompt(props: PicturePromptProps) {
             height={45}
             fontFamily={TextFontFamily.medium}
             keyboardShow={BottomActionButtonKeyboardShow.na}
-            backgroundColor={ACCENT_COLOR}
+            backgroundColor={ACCENT_TEXT_COLOR}
             textColor={0xffffffff}
             onTap={props.onAction}
             testId={props.actionTestId}

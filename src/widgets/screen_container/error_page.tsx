@@ -16,6 +16,7 @@ export function ErrorPage() {
   return (
     <PicturePrompt
       picture={ERROR_PAGE_PICTURE}
+      pictureSize={{ width: 600, height: 420 }}
       title="We're Sorry"
       text="There is some issue with loading this page."
       actionText="Go Back"

@@ -107,7 +107,8 @@ export function ScreenContainer<T>(props: ScreenContainerProps<T>) {
     <ScreenActiveModelReact.Provider value={state.screenActiveModel}>
       <div className="qlo-screen" style={style} data-screen={props.screenQlo}>
         <NavigationBar {...props} />
-        <div className="qlo-screen__body">
+        {/* The bar and the body are the page's landmarks (only the screen on top is shown). */}
+        <main className="qlo-screen__body">
           <ScreenBodyBoundary label={props.screenQlo}>
             {props.getSelfManagedBody ? (
               <SelfManagedBody state={state} build={props.getSelfManagedBody} />
@@ -115,7 +116,7 @@ export function ScreenContainer<T>(props: ScreenContainerProps<T>) {
               <StandardBody state={state} context={context} props={props} />
             )}
           </ScreenBodyBoundary>
-        </div>
+        </main>
       </div>
     </ScreenActiveModelReact.Provider>
   );
@@ -133,11 +134,13 @@ function stateConfig<T>(props: ScreenContainerProps<T>) {
 }
 
 function NavigationBar<T>(props: ScreenContainerProps<T>) {
-  if (props.header !== undefined) return <div className="qlo-screen__header">{props.header}</div>;
+  if (props.header !== undefined) {
+    return <header className="qlo-screen__header">{props.header}</header>;
+  }
   if (props.hasHeader === false) return null;
   const title = props.headerTitle;
   return (
-    <div className="qlo-screen__bar" data-testid="screen-bar">
+    <header className="qlo-screen__bar" data-testid="screen-bar">
       <div className="qlo-screen__leading">{props.leading}</div>
       <div className="qlo-screen__title">
         {typeof title === 'string' ? (
@@ -155,7 +158,7 @@ function NavigationBar<T>(props: ScreenContainerProps<T>) {
         )}
       </div>
       <div className="qlo-screen__trailing">{props.trailing}</div>
-    </div>
+    </header>
   );
 }
 

@@ -6,6 +6,12 @@ export type Color = number | string;
 /** The accent colour of the whole interface. */
 export const ACCENT_COLOR = 0xff1d7bc3;
 
+/**
+ * The accent for text on white and for a button with white text: the accent itself falls just
+ * short of a 4.5:1 contrast there (4.49), this shade of it reaches 4.6 (`--qlo-accent-text`).
+ */
+export const ACCENT_TEXT_COLOR = 0xff1c79c1;
+
 /** The CSS custom property that carries the accent colour (see theme.css). */
 export const ACCENT_CSS = 'var(--qlo-accent)';
 
