@@ -46,7 +46,11 @@ function startUpChunks(): Set<string> {
 describe('the browser build', () => {
   it('fetches no Capacitor plugin code to start', () => {
     const startUp = startUpChunks();
-    expect(startUp.size).toBeGreaterThan(3);
+    // The phone's ports are there, to be picked inside the shell; their plugins are not.
+    const ports = [...startUp].filter((file) =>
+      chunkSources(file).some((source) => source.endsWith('src/platform/native_platform.ts')),
+    );
+    expect(ports).toHaveLength(1);
     const offending = [...startUp].filter((file) =>
       chunkSources(file).some((source) => PLUGIN_SOURCE.test(source)),
     );
