@@ -3,7 +3,7 @@
 // the mark changes: `npx tsx scripts/phone_icons.ts`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { deflateSync, crc32 } from 'node:zlib';
+import { encodePng } from '../dev/png.ts';
 
 type Rgb = readonly [number, number, number];
 const BLUE: Rgb = [0x1d, 0x7b, 0xc3];
@@ -84,30 +84,7 @@ function render({
       if (channels === 4) raw[at + 3] = Math.round((a / n) * 255);
     }
   }
-  return png(width, height, channels, raw);
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(width: number, height: number, channels: number, raw: Buffer): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = channels === 4 ? 6 : 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, channels === 4 ? 6 : 2, raw, 9);
 }
 
 const root = resolve(import.meta.dirname, '..');
