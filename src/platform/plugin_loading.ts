@@ -54,3 +54,32 @@ export function addPluginListener(
     if (held) void remove(held);
   };
 }
+
+/** The listeners of a port that follows its plugin only while it has any. */
+export class FollowedListeners<L> {
+  private readonly listeners = new Set<L>();
+  private unfollow: (() => void) | null = null;
+
+  /** `follow` starts following and returns how to stop. */
+  constructor(private readonly follow: () => () => void) {}
+
+  get following(): boolean {
+    return this.unfollow !== null;
+  }
+
+  /** Adds the listener, following from the first; the undo stops after the last. */
+  add(listener: L): () => void {
+    this.listeners.add(listener);
+    this.unfollow ??= this.follow();
+    return () => {
+      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      this.unfollow?.();
+      this.unfollow = null;
+    };
+  }
+
+  /** The listeners now, safe from changes while they are called. */
+  all(): L[] {
+    return [...this.listeners];
+  }
+}

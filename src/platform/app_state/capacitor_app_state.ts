@@ -7,6 +7,7 @@
 
 import type { AppPlugin } from '@capacitor/app';
 import {
+  FollowedListeners,
   addPluginListener,
   loadOnce,
   warnOnConsole,
@@ -48,26 +49,21 @@ async function loadApp(): Promise<AppLifecycleApi> {
 
 export class CapacitorAppState implements AppStatePort {
   private readonly _plugin: () => Promise<AppLifecycleApi>;
-  private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly _listeners = new FollowedListeners<(state: AppLifecycleState) => void>(() =>
+    this._follow(),
+  );
   private _state: AppLifecycleState = 'resumed';
-  private _undo: (() => void) | null = null;
 
   constructor(private readonly _options: CapacitorAppStateOptions = {}) {
     this._plugin = loadOnce(_options.loadPlugin ?? loadApp);
   }
 
   currentState(): AppLifecycleState {
-    return this._undo ? this._state : this._visibleState();
+    return this._listeners.following ? this._state : this._visibleState();
   }
 
   onStateChanged(listener: (state: AppLifecycleState) => void): () => void {
-    this._listeners.add(listener);
-    if (!this._undo) this._follow();
-    return () => {
-      if (!this._listeners.delete(listener) || this._listeners.size > 0) return;
-      this._undo?.();
-      this._undo = null;
-    };
+    return this._listeners.add(listener);
   }
 
   private _visibleState(): AppLifecycleState {
@@ -75,7 +71,7 @@ export class CapacitorAppState implements AppStatePort {
     return hidden() ? 'paused' : 'resumed';
   }
 
-  private _follow(): void {
+  private _follow(): () => void {
     this._state = this._visibleState();
     const onError = this._options.onError ?? warnOnConsole;
     const on = (event: ShellLifecycleEvent) => () => this._apply(event);
@@ -99,13 +95,13 @@ export class CapacitorAppState implements AppStatePort {
         onError,
       ),
     ];
-    this._undo = () => undos.forEach((undo) => undo());
+    return () => undos.forEach((undo) => undo());
   }
 
   private _apply(event: ShellLifecycleEvent): void {
     const next = nextLifecycleState(this._state, event);
     if (next === this._state) return;
     this._state = next;
-    for (const listener of [...this._listeners]) listener(next);
+    for (const listener of this._listeners.all()) listener(next);
   }
 }

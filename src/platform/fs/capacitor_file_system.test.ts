@@ -6,7 +6,7 @@ import { KofraImpl } from '../../kofra/src/box/kofra_impl.ts';
 import { CAPACITOR_DOCUMENTS, CapacitorFileSystem } from './capacitor_file_system.ts';
 import { FakeFilesystemPlugin } from './capacitor_filesystem_test_kit.ts';
 import { FileSystemError } from './file_system.ts';
-import { describeFileSystemContract } from './file_system_test_kit.ts';
+import { describeFileSystemContract, errorCodeOf } from './file_system_test_kit.ts';
 
 async function tempDataFolder(): Promise<{ folder: string; data: string }> {
   const folder = await mkdtemp(join(tmpdir(), 'quenlo-capfs-'));
@@ -29,16 +29,6 @@ describeFileSystemContract(
   },
   { reopens: true },
 );
-
-async function codeOf(work: Promise<unknown>): Promise<string | null> {
-  try {
-    await work;
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(FileSystemError);
-    return (error as FileSystemError).code;
-  }
-}
 
 describe('CapacitorFileSystem on the plugin', () => {
   let folder: string;
@@ -66,7 +56,7 @@ describe('CapacitorFileSystem on the plugin', () => {
     ['a list outside', (port: CapacitorFileSystem) => port.list('/')],
     ['the data folder itself', (port: CapacitorFileSystem) => port.delete(CAPACITOR_DOCUMENTS)],
   ])('refuses %s without asking the plugin', async (_, work) => {
-    expect(await codeOf(work(fs))).toBe('EINVAL');
+    expect(await errorCodeOf(work(fs))).toBe('EINVAL');
     expect(plugin.calls).toEqual([]);
     expect(await readdir(folder)).toEqual(['data']);
   });

@@ -14,11 +14,10 @@ import type { Directory, Encoding, FileInfo, FilesystemPlugin } from '@capacitor
 import { base64ToBytes, bytesToBase64 } from './base64.ts';
 import {
   FileHandleBase,
+  FileSystemBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
-  decodeUtf8,
-  encodeUtf8,
   type DirectoryEntry,
   type EntryKind,
   type FileHandle,
@@ -241,11 +240,12 @@ class DataFolder {
   }
 }
 
-export class CapacitorFileSystem implements FileSystemPort {
+export class CapacitorFileSystem extends FileSystemBase implements FileSystemPort {
   private readonly folder: DataFolder;
   private readonly state: SharedState;
 
   constructor(plugin: FilesystemApi) {
+    super();
     this.folder = new DataFolder(plugin);
     this.state = sharedState(plugin);
   }
@@ -279,14 +279,6 @@ export class CapacitorFileSystem implements FileSystemPort {
         await this.folder.write(relative, bytes);
       });
     });
-  }
-
-  async readText(path: string): Promise<string> {
-    return decodeUtf8(await this.readBytes(path));
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, encodeUtf8(text));
   }
 
   open(path: string, mode: OpenMode): Promise<FileHandle> {
@@ -390,7 +382,6 @@ export class CapacitorFileSystem implements FileSystemPort {
 
 class CapacitorFileHandle extends FileHandleBase implements FileHandle {
   private locked = false;
-  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     private readonly folder: DataFolder,
@@ -405,11 +396,7 @@ class CapacitorFileHandle extends FileHandleBase implements FileHandle {
 
   /** Runs after earlier work on the path, remembered until it settles so `flush` can wait. */
   private queued<T>(work: () => Promise<T>): Promise<T> {
-    const running = guarded(() => this.state.queue.run(this.relative, work));
-    this.pending.add(running);
-    const forget = () => this.pending.delete(running);
-    running.then(forget, forget);
-    return running;
+    return this.tracked(guarded(() => this.state.queue.run(this.relative, work)));
   }
 
   length(): Promise<number> {
@@ -472,7 +459,7 @@ class CapacitorFileHandle extends FileHandleBase implements FileHandle {
   async flush(): Promise<void> {
     this.checkOpen();
     // Each call of the plugin has written its bytes when it resolves.
-    await Promise.allSettled([...this.pending]);
+    await this.settled();
   }
 
   lock(): Promise<void> {

@@ -6,6 +6,7 @@
 
 import type { KeyboardPlugin } from '@capacitor/keyboard';
 import {
+  FollowedListeners,
   addPluginListener,
   loadOnce,
   warnOnConsole,
@@ -34,13 +35,12 @@ async function loadKeyboard(): Promise<KeyboardApi> {
 
 export class CapacitorKeyboard implements KeyboardPort {
   private readonly _plugin: () => Promise<KeyboardApi>;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _listeners = new FollowedListeners<() => void>(() => this._follow());
   private _height = 0;
   /** The keyboard's own height while it is up, else null. */
   private _shown: number | null = null;
   /** The window's height without the keyboard. */
   private _fullHeight = 0;
-  private _undo: (() => void) | null = null;
   private readonly _onResize = () => this._update();
 
   constructor(private readonly _options: CapacitorKeyboardOptions = {}) {
@@ -53,13 +53,7 @@ export class CapacitorKeyboard implements KeyboardPort {
   }
 
   onChange(listener: () => void): Unsubscribe {
-    this._listeners.add(listener);
-    if (!this._undo) this._follow();
-    return () => {
-      if (!this._listeners.delete(listener) || this._listeners.size > 0) return;
-      this._undo?.();
-      this._undo = null;
-    };
+    return this._listeners.add(listener);
   }
 
   close(): void {
@@ -72,7 +66,7 @@ export class CapacitorKeyboard implements KeyboardPort {
     return this._options.win ?? window;
   }
 
-  private _follow(): void {
+  private _follow(): () => void {
     const win = this._win();
     this._shown = null;
     this._fullHeight = win.innerHeight;
@@ -95,7 +89,7 @@ export class CapacitorKeyboard implements KeyboardPort {
       listen((plugin) => plugin.addListener('keyboardDidHide', hide)),
     ];
     win.addEventListener('resize', this._onResize);
-    this._undo = () => {
+    return () => {
       undos.forEach((undo) => undo());
       win.removeEventListener('resize', this._onResize);
       this._height = 0;
@@ -109,7 +103,7 @@ export class CapacitorKeyboard implements KeyboardPort {
     const next = this._shown === null ? 0 : Math.max(0, Math.round(this._shown - lost));
     if (next === this._height) return;
     this._height = next;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of this._listeners.all()) listener();
   }
 
   private _report(message: string, error: unknown): void {
