@@ -6,6 +6,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor_keyboard.ts';
 import { CapacitorLocation } from './location/capacitor_location.ts';
 import { nativePlatform } from './native_platform.ts';
 import { isNativeShell, shellPlatformKind } from './native_shell.ts';
+import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener } from './url_opener/capacitor_url_opener.ts';
 
@@ -37,6 +38,7 @@ describe('the phone shell', () => {
     expect(ports.keyboard).toBeInstanceOf(CapacitorKeyboard);
     expect(ports.urlOpener).toBeInstanceOf(CapacitorUrlOpener);
     expect(ports.share).toBeInstanceOf(CapacitorShare);
+    expect(ports.review).toBeInstanceOf(CapacitorReview);
     expect(ports.location).toBeInstanceOf(CapacitorLocation);
     expect(nativePlatform('android').device.platformKind).toBe('android');
   });

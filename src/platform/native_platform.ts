@@ -3,7 +3,7 @@
 // which the port loads on first use so that no plugin code is fetched before it is needed;
 // a new one is one more field below. The others run as in a browser: the network through
 // fetch, the Firebase, crash-report and sign-in web SDKs where their settings are built in,
-// attribution in memory, and the store review as unavailable.
+// and attribution in memory.
 
 import { CapacitorAppLinks } from './app_links/capacitor_app_links.ts';
 import { CapacitorAppState } from './app_state/capacitor_app_state.ts';
@@ -15,6 +15,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor_keyboard.ts';
 import { CapacitorLocation } from './location/capacitor_location.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import { shellPlatformKind } from './native_shell.ts';
+import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener, systemUrlOpener } from './url_opener/capacitor_url_opener.ts';
 
@@ -44,6 +45,7 @@ export function nativePlatform(
     ),
     urlOpener: new CapacitorUrlOpener(),
     share: new CapacitorShare(),
+    review: new CapacitorReview(),
     location: new CapacitorLocation(),
   };
 }
