@@ -4,8 +4,8 @@
 // The plugin moves whole files or ranges as base64 and has no handles, so a handle keeps its
 // own position and asks for the length each time: a write at the end is the plugin's append,
 // a write inside the file or a cut rewrites the file, and a gap is appended as zeros. The
-// plugin's answers to edge cases differ between Android and iOS, so each operation looks at
-// what is on the path first and answers in the port's own codes.
+// plugin's answers to edge cases may differ between Android and iOS, so each operation looks
+// at what is on the path first and answers in the port's own codes.
 //
 // One process owns these files: a lock is held in memory, shared by every instance on the
 // same plugin. Work on one path runs one call at a time, so a rewrite never loses an append.
@@ -257,11 +257,11 @@ export class CapacitorFileSystem extends FileSystemBase implements FileSystemPor
   readBytes(path: string): Promise<Uint8Array> {
     return guarded(async () => {
       const relative = relativePath(path);
+      const p = portPath(relative);
       return this.state.queue.run(relative, async () => {
         const kind = await this.folder.kind(relative);
-        if (kind === null)
-          throw new FileSystemError('ENOENT', `no such file: ${checkedPath(path)}`);
-        if (kind === 'directory') throw new FileSystemError('EISDIR', `is a folder: ${path}`);
+        if (kind === null) throw new FileSystemError('ENOENT', `no such file: ${p}`);
+        if (kind === 'directory') throw new FileSystemError('EISDIR', `is a folder: ${p}`);
         return this.folder.readAll(relative);
       });
     });
