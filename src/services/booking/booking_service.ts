@@ -205,11 +205,6 @@ export class BookingService {
     this._orderKey = this._newOrderKey();
   }
 
-  /** Whether a write of the typed inputs is waiting. */
-  get persistTimer(): boolean {
-    return this._persist.isPending;
-  }
-
   // --- price checks ---------------------------------------------------------------------
 
   /** The partner's price of a first-generation grade; null, or the message to show. */
@@ -223,6 +218,7 @@ export class BookingService {
     viatorProduct: ViatorProduct,
     ageBandsTextSummary: string,
   ): Promise<string | null> {
+    // The other generation's values go, or the order would book that generation's grade.
     this._startPriceCheck();
     this.v2TotalPrice = null;
     this.v2UrgencyText = null;
@@ -284,6 +280,7 @@ export class BookingService {
     ageBandsTextSummary: string,
     activity: Activity,
   ): Promise<string | null> {
+    // As in `calcPrice`: the first version's price and grade go.
     this._startPriceCheck();
     this.calcPriceResult = null;
     this.selectedGrade = null;

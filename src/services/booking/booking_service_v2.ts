@@ -94,11 +94,6 @@ export class BookingServiceV2 {
     this._persist = new DebouncedWrite('error on BookingServiceV2.persist', () => this._logError);
   }
 
-  /** Whether a write of the lead traveller is waiting. */
-  get persistTimer(): boolean {
-    return this._persist.isPending;
-  }
-
   /**
    * Holds the option: null when held, else the message to show. A failing hold call fails
    * the result.

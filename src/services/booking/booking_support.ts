@@ -37,10 +37,6 @@ export class DebouncedWrite {
     private readonly _logError: () => BookingLogError,
   ) {}
 
-  get isPending(): boolean {
-    return this._timer !== null;
-  }
-
   schedule(write: () => Promise<void>): void {
     this.cancel();
     this._timer = setTimeout(() => {
@@ -67,10 +63,6 @@ export class DebouncedWrite {
  */
 export class RunningOnce<T> {
   private _running: Promise<T> | null = null;
-
-  get isRunning(): boolean {
-    return this._running !== null;
-  }
 
   run(operation: () => Promise<T>): Promise<T> {
     if (this._running !== null) return this._running;
