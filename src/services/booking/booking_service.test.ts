@@ -12,9 +12,9 @@ import { BookingService, PRICE_APOLOGY, type BookingServiceOptions } from './boo
 import type { BookingSettingsStore } from './booking_support.ts';
 import {
   LISBON,
+  priceChoice,
   TEST_DEMO_SETTINGS,
   useBookingRig,
-  type FirstVersionChoice,
   type SecondGenerationChoice,
 } from './booking_test_kit.ts';
 
@@ -26,18 +26,7 @@ afterEach(() => {
 
 const PAYING = SAMPLE_CARDS.paying[0];
 
-function price(service: BookingService, choice: FirstVersionChoice): Promise<string | null> {
-  return service.calcPrice(
-    choice.productCode,
-    choice.grade,
-    choice.date,
-    choice.ageBands,
-    LISBON,
-    choice.activity,
-    choice.product,
-    choice.summary,
-  );
-}
+const price = priceChoice;
 
 function priceV2(service: BookingService, choice: SecondGenerationChoice): Promise<string | null> {
   return service.calcPriceWithV2Data(

@@ -36,23 +36,19 @@ import {
 import { AgeBand, type ViatorProduct } from '../../types/viator_types.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 import { ViatorException } from '../data_layer/data_layer_errors.ts';
-import { DataLayer } from '../data_layer/index.ts';
-import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import {
   createGuid,
   fireEvent as defaultFireEvent,
   type FireEventOptions,
 } from '../reporting/general_services.ts';
-import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
-import { bookingSettings, isIgnoredEmail, type BookingSettings } from './booking_settings.ts';
+import { SettingsKeys } from '../storage/simple_storage.ts';
+import { isIgnoredEmail } from './booking_settings.ts';
 import {
+  BookingParts,
   DebouncedWrite,
-  defaultBookingLogError,
   resetMembers,
   RunningOnce,
-  type BookingLogError,
-  type BookingRemote,
-  type BookingSettingsStore,
+  type BookingPartsOptions,
 } from './booking_support.ts';
 
 export const PRICE_APOLOGY =
@@ -101,17 +97,8 @@ export class _PersistedUserInputs {
   }
 }
 
-export interface BookingServiceOptions {
-  /** `SimpleStorage.instance` when left out. */
-  readonly settings?: () => BookingSettingsStore;
-  /** `DataLayer.instance` when left out. */
-  readonly dataLayer?: () => DataLayer;
-  /** `RemoteConfImpl.instance` when left out. */
-  readonly remote?: () => BookingRemote;
-  readonly logError?: BookingLogError;
+export interface BookingServiceOptions extends BookingPartsOptions {
   readonly fireEvent?: (options: FireEventOptions) => Promise<void>;
-  /** The build's when left out. */
-  readonly bookingSettings?: BookingSettings;
   /** Names one order attempt; a random guid when left out. */
   readonly newOrderKey?: () => string;
 }
@@ -200,8 +187,14 @@ export class BookingService {
   /** Whether the order just booked was a demo order, once its card details are gone. */
   private _bookedAsDemo: boolean | null = null;
 
+  private readonly _parts: BookingParts;
+
   constructor(private readonly _options: BookingServiceOptions = {}) {
-    this._persist = new DebouncedWrite('error on BookingService.persist', () => this._logError);
+    this._parts = new BookingParts(_options);
+    this._persist = new DebouncedWrite(
+      'error on BookingService.persist',
+      () => this._parts.logError,
+    );
     this._orderKey = this._newOrderKey();
   }
 
@@ -240,7 +233,7 @@ export class BookingService {
           travellers,
         }),
       ]);
-      const data = await this._dataLayer.calcBookingPrice(
+      const data = await this._parts.dataLayer.calcBookingPrice(
         JSON.stringify(request.toJson()),
         this._cityIdOf(city),
         tripDate,
@@ -260,7 +253,7 @@ export class BookingService {
       return null;
     } catch (err) {
       if (err instanceof ViatorException) return err.message;
-      this._logError('failed in calculate price', {
+      this._parts.logError('failed in calculate price', {
         err,
         preLog: `failed in calculate price ${productCode}`,
       });
@@ -291,7 +284,7 @@ export class BookingService {
       this.tripDate = tripDate;
       this.ageBandsTextSummary = ageBandsTextSummary;
       const bandIds = readAgeBandMap(
-        this._remote.getString('booking_ageband_map', DEFAULT_AGEBAND_MAP),
+        this._parts.remote.getString('booking_ageband_map', DEFAULT_AGEBAND_MAP),
       );
       this.ageBands = (time.detailsPerAgeBands ?? []).map((details) =>
         AgeBand.create({
@@ -302,7 +295,7 @@ export class BookingService {
           pluralDescription: details.pluralName,
         }),
       );
-      const dataLayer = this._dataLayer;
+      const dataLayer = this._parts.dataLayer;
       const [price, product] = await Promise.all([
         dataLayer.calcBookingPriceV2Data(
           productCode,
@@ -323,7 +316,7 @@ export class BookingService {
       await this._initCheckout();
       return null;
     } catch (err) {
-      this._logError('failed in calculate price v2', {
+      this._parts.logError('failed in calculate price v2', {
         err,
         preLog: `failed in calculate price (v2) ${productCode}`,
       });
@@ -340,7 +333,11 @@ export class BookingService {
     if (cryptoValid !== null && cryptoValid !== '') {
       this.savedCcLast4Digits = cryptoValid;
     } else {
-      this._store(SettingsKeys.cryptoData, '', 'failed in BookingService forgetting the card');
+      this._parts.store(
+        SettingsKeys.cryptoData,
+        '',
+        'failed in BookingService forgetting the card',
+      );
     }
   }
 
@@ -348,12 +345,12 @@ export class BookingService {
 
   private async _initCheckout(): Promise<void> {
     let persisted: _PersistedUserInputs | null = null;
-    const stored = this._settings.getValue(SettingsKeys.checkoutPersistData);
+    const stored = this._parts.settings.getValue(SettingsKeys.checkoutPersistData);
     if (stored !== null && stored !== '') {
       try {
         persisted = _PersistedUserInputs.fromJson(JSON.parse(stored) as unknown);
       } catch (err) {
-        this._logError('failed in BookingService._initCheckout persist', { err });
+        this._parts.logError('failed in BookingService._initCheckout persist', { err });
       }
     }
     await Promise.all([
@@ -410,11 +407,11 @@ export class BookingService {
       lead.email = stored.email;
       return;
     }
-    const settings = this._settings;
+    const settings = this._parts.settings;
     lead.firstname = settings.getValue(SettingsKeys.userFirstName);
     lead.surname = settings.getValue(SettingsKeys.userLastName);
     const email = settings.getValue(SettingsKeys.userEmail);
-    lead.email = isIgnoredEmail(email, this._ignoreEmails()) ? null : email;
+    lead.email = isIgnoredEmail(email, this._parts.ignoreEmails()) ? null : email;
   }
 
   private _initQuestions(persisted: readonly BookingQuestionAnswer[] | null): Promise<void> {
@@ -444,7 +441,7 @@ export class BookingService {
     const product = this.viatorProduct;
     if (product?.hotelPickup !== true) return;
     if (product.code === null) throw new Error('the product has no code to fetch its hotels');
-    const hotels = await this._dataLayer.getBookingHotels(product.code);
+    const hotels = await this._parts.dataLayer.getBookingHotels(product.code);
     this.bookingHotels = hotels;
     const chosen =
       persistedHotel === null ? undefined : hotels.find((hotel) => hotel.id === persistedHotel.id);
@@ -456,8 +453,8 @@ export class BookingService {
 
   private async _initCounties(): Promise<void> {
     this.selectedCountry = null;
-    const answer = readCountries(await this._dataLayer.getBookingCountries());
-    const promoted = this._remote
+    const answer = readCountries(await this._parts.dataLayer.getBookingCountries());
+    const promoted = this._parts.remote
       .getString('checkout_promoted_countries', DEFAULT_PROMOTED_COUNTRIES)
       .split(',');
     const keyOf = (country: JsonObject, position: number): number => {
@@ -474,8 +471,8 @@ export class BookingService {
   private _initCcPayDetail(): Promise<void> {
     this.ccPayDetail = new CcPayDetail();
     this._bookedAsDemo = null;
-    const first = this._settings.getValue(SettingsKeys.userFirstName);
-    const last = this._settings.getValue(SettingsKeys.userLastName);
+    const first = this._parts.settings.getValue(SettingsKeys.userFirstName);
+    const last = this._parts.settings.getValue(SettingsKeys.userLastName);
     if (!this.hasCcSaved() && first !== null && last !== null) {
       this.ccPayDetail.ccname = `${first} ${last}`;
     }
@@ -493,7 +490,7 @@ export class BookingService {
         this.selectedBookingHotel,
         this.hotelPickup,
       );
-      return this._settings.putValue(
+      return this._parts.settings.putValue(
         SettingsKeys.checkoutPersistData,
         JSON.stringify(inputs.toJson()),
       );
@@ -545,7 +542,7 @@ export class BookingService {
     if (generateCcKey) void this._fireEvent({ eventName: 'save_cc_enabled' });
     // A failure here leaves the order key as it is: the server may have booked already, and
     // the same key then gets that booking back.
-    const result = await this._dataLayer.placeBooking(
+    const result = await this._parts.dataLayer.placeBooking(
       jsonData,
       this._cityIdOf(city),
       generateCcKey,
@@ -555,7 +552,7 @@ export class BookingService {
     this._orderKey = this._newOrderKey();
     this.viatorBookingResult = result;
     if (result.cryptoData !== null) {
-      this._store(
+      this._parts.store(
         SettingsKeys.cryptoData,
         result.cryptoData,
         'failed in BookingService keeping the card',
@@ -569,9 +566,9 @@ export class BookingService {
       this.ccPayDetail.ccnumber = null;
       this.ccPayDetail.ccadditionalDigits = null;
       try {
-        await this._dataLayer.getUserBookings({ forceOnline: true });
+        await this._parts.dataLayer.getUserBookings({ forceOnline: true });
       } catch (err) {
-        this._logError('failed in DataLayer().getUserBookings', { err });
+        this._parts.logError('failed in DataLayer().getUserBookings', { err });
       }
     }
     return message;
@@ -580,7 +577,7 @@ export class BookingService {
   /** Whether the typed card marks a demo order (development builds only). */
   getIsDemo(): boolean {
     if (this._bookedAsDemo !== null) return this._bookedAsDemo;
-    const demo = (this._options.bookingSettings ?? bookingSettings()).demoCard;
+    const demo = this._parts.build.demoCard;
     if (demo === null) return false;
     if (demo.number !== null && this.ccPayDetail.ccnumber === demo.number) return true;
     return (
@@ -599,13 +596,13 @@ export class BookingService {
   }
 
   deleteCryptoData(): void {
-    this._store(SettingsKeys.cryptoData, '', 'failed in BookingService forgetting the card');
+    this._parts.store(SettingsKeys.cryptoData, '', 'failed in BookingService forgetting the card');
     this.savedCcLast4Digits = null;
   }
 
   /** The stored saved-card token; null when there is none. */
   private _getCryptoData(): string | null {
-    const token = this._settings.getValue(SettingsKeys.cryptoData);
+    const token = this._parts.settings.getValue(SettingsKeys.cryptoData);
     return token === null || token === '' ? null : token;
   }
 
@@ -615,20 +612,20 @@ export class BookingService {
   setUserGrade(grade: string): void {
     const rank = (BOOKING_GRADES as readonly string[]).indexOf(grade);
     if (rank < 0) {
-      this._logError('failure on setUserGrade', {
+      this._parts.logError('failure on setUserGrade', {
         err: new Error(`unreconganized grade: ${grade}`),
       });
       return;
     }
-    const stored = this._settings.getValue(SettingsKeys.userBookingGrade);
+    const stored = this._parts.settings.getValue(SettingsKeys.userBookingGrade);
     const storedRank = stored === null ? -1 : (BOOKING_GRADES as readonly string[]).indexOf(stored);
     if (rank > storedRank) {
-      this._store(SettingsKeys.userBookingGrade, grade, 'failure on setUserGrade');
+      this._parts.store(SettingsKeys.userBookingGrade, grade, 'failure on setUserGrade');
     }
   }
 
   getUserGrade(): string {
-    const stored = this._settings.getValue(SettingsKeys.userBookingGrade);
+    const stored = this._parts.settings.getValue(SettingsKeys.userBookingGrade);
     return stored === null || stored === '' ? 'na' : stored;
   }
 
@@ -680,34 +677,8 @@ export class BookingService {
     return city.id;
   }
 
-  private _ignoreEmails(): string {
-    const fallback = (this._options.bookingSettings ?? bookingSettings()).ignoreEmailsDefault;
-    return this._remote.getString('checkout_ignore_emails', fallback);
-  }
-
-  /** Stores a setting without waiting; a failed write is logged. */
-  private _store(key: string, value: string, failure: string): void {
-    this._settings.putValue(key, value).catch((err: unknown) => this._logError(failure, { err }));
-  }
-
   private _newOrderKey(): string {
     return (this._options.newOrderKey ?? createGuid)();
-  }
-
-  private get _settings(): BookingSettingsStore {
-    return this._options.settings?.() ?? SimpleStorage.instance;
-  }
-
-  private get _dataLayer(): DataLayer {
-    return this._options.dataLayer?.() ?? DataLayer.instance;
-  }
-
-  private get _remote(): BookingRemote {
-    return this._options.remote?.() ?? RemoteConfImpl.instance;
-  }
-
-  private get _logError(): BookingLogError {
-    return this._options.logError ?? defaultBookingLogError;
   }
 
   private get _fireEvent(): (options: FireEventOptions) => Promise<void> {

@@ -17,19 +17,15 @@ import {
 import { JsonReader } from '../../types/json_reader.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 import { LoginService } from '../account/login_service.ts';
-import { DataLayer } from '../data_layer/index.ts';
-import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
+import { SettingsKeys } from '../storage/simple_storage.ts';
 import { DEBUG_ENV, PROD_ENV, selectedBookingEnv } from './booking_environment.ts';
-import { bookingSettings, isIgnoredEmail, type BookingSettings } from './booking_settings.ts';
+import { isIgnoredEmail } from './booking_settings.ts';
 import {
+  BookingParts,
   DebouncedWrite,
-  defaultBookingLogError,
   resetMembers,
   RunningOnce,
-  type BookingLogError,
-  type BookingRemote,
-  type BookingSettingsStore,
+  type BookingPartsOptions,
 } from './booking_support.ts';
 import { CheckoutPaymentController } from './checkout_payment_controller.ts';
 
@@ -43,18 +39,9 @@ export interface LeadTravellerSource {
   getUserEmail(): string | null;
 }
 
-export interface BookingServiceV2Options {
-  /** `SimpleStorage.instance` when left out. */
-  readonly settings?: () => BookingSettingsStore;
-  /** `DataLayer.instance` when left out. */
-  readonly dataLayer?: () => DataLayer;
-  /** `RemoteConfImpl.instance` when left out. */
-  readonly remote?: () => BookingRemote;
+export interface BookingServiceV2Options extends BookingPartsOptions {
   /** `LoginService.instance` when left out. */
   readonly login?: () => LeadTravellerSource;
-  readonly logError?: BookingLogError;
-  /** The build's when left out. */
-  readonly bookingSettings?: BookingSettings;
   /** Makes the payment page of a hold; the platform's frames when left out. */
   readonly paymentController?: (readPageAddress: () => string | null) => CheckoutPaymentController;
 }
@@ -90,8 +77,14 @@ export class BookingServiceV2 {
   private readonly _persist: DebouncedWrite;
   private readonly _book = new RunningOnce<string | null>();
 
+  private readonly _parts: BookingParts;
+
   constructor(private readonly _options: BookingServiceV2Options = {}) {
-    this._persist = new DebouncedWrite('error on BookingServiceV2.persist', () => this._logError);
+    this._parts = new BookingParts(_options);
+    this._persist = new DebouncedWrite(
+      'error on BookingServiceV2.persist',
+      () => this._parts.logError,
+    );
   }
 
   /**
@@ -115,14 +108,14 @@ export class BookingServiceV2 {
     let optionCode = option.optionCode;
     if (
       optionCode === 'DEFAULT' &&
-      this._remote.getBool('hold_request_option_code_default_ignore', true)
+      this._parts.remote.getBool('hold_request_option_code_default_ignore', true)
     ) {
       optionCode = null;
     }
     this.selectedOption = option;
     this.selectedTime = time;
     if (activity.productCode === null) throw new Error('the activity has no product code');
-    const answer = await this._dataLayer.holdActivity(
+    const answer = await this._parts.dataLayer.holdActivity(
       cityId,
       activity.productCode,
       optionCode,
@@ -149,12 +142,14 @@ export class BookingServiceV2 {
     const info = this.activityHoldResponse?.activityCheckoutInfo;
     if (!info) return;
     let stored: LeadTravelerInformation | null = null;
-    const text = this._settings.getValue(SettingsKeys.checkoutV2PersistData);
+    const text = this._parts.settings.getValue(SettingsKeys.checkoutV2PersistData);
     if (text !== null && text !== '') {
       try {
         stored = readStoredLead(text);
       } catch (err) {
-        this._logError('failed in BookingServiceV2 reading the stored lead traveller', { err });
+        this._parts.logError('failed in BookingServiceV2 reading the stored lead traveller', {
+          err,
+        });
       }
     }
     if (stored !== null && stored.firstName !== null && stored.firstName !== '') {
@@ -167,11 +162,7 @@ export class BookingServiceV2 {
     lead.firstName = login.getUserFirstName();
     lead.lastName = login.getUserLastName();
     lead.email = login.getUserEmail();
-    const ignore = this._remote.getString(
-      'checkout_ignore_emails',
-      (this._options.bookingSettings ?? bookingSettings()).ignoreEmailsDefault,
-    );
-    if (isIgnoredEmail(lead.email, ignore)) lead.email = null;
+    if (isIgnoredEmail(lead.email, this._parts.ignoreEmails())) lead.email = null;
   }
 
   /** Stores the lead traveller 2000 ms after the last call. */
@@ -179,7 +170,10 @@ export class BookingServiceV2 {
     this._persist.schedule(() => {
       const lead = this.activityHoldResponse?.activityCheckoutInfo?.leadTravelerInformation;
       const inputs = lead ? { leadTravelerInformation: lead.toJson() } : {};
-      return this._settings.putValue(SettingsKeys.checkoutV2PersistData, JSON.stringify(inputs));
+      return this._parts.settings.putValue(
+        SettingsKeys.checkoutV2PersistData,
+        JSON.stringify(inputs),
+      );
     });
   }
 
@@ -196,19 +190,22 @@ export class BookingServiceV2 {
     try {
       const info = this.activityHoldResponse?.activityCheckoutInfo;
       if (!info) throw new Error('there is no hold to book');
-      const answer = await this._dataLayer.bookActivity(info, cityId);
+      const answer = await this._parts.dataLayer.bookActivity(info, cityId);
       this.activityBookResponse = answer;
       return answer.errorMessage;
     } catch (err) {
-      this._logError('failed on book', { err });
-      return this._remote.getString('activity_bookg_generice_error_msg', ORDER_SYSTEM_APOLOGY);
+      this._parts.logError('failed on book', { err });
+      return this._parts.remote.getString(
+        'activity_bookg_generice_error_msg',
+        ORDER_SYSTEM_APOLOGY,
+      );
     }
   }
 
   /** Tells the server where a booking failed; not waited for. */
   reportBookingError(errorStage: string, errorDesc: string): void {
     // The server client logs a failed report itself.
-    this._dataLayer.reportBookingError(errorStage, errorDesc).catch(() => undefined);
+    this._parts.dataLayer.reportBookingError(errorStage, errorDesc).catch(() => undefined);
   }
 
   /** The held option's title, with its start hour after " - " when one was chosen. */
@@ -227,7 +224,7 @@ export class BookingServiceV2 {
 
   /** The stored environment as it is; "prod" when none is stored. */
   getSelectedEnv(): string {
-    return selectedBookingEnv(this._settings);
+    return selectedBookingEnv(this._parts.settings);
   }
 
   isDebugEnv(): boolean {
@@ -239,11 +236,7 @@ export class BookingServiceV2 {
   }
 
   setSelectedEnv(value: string): void {
-    this._settings
-      .putValue(SettingsKeys.bookingEnv, value)
-      .catch((err: unknown) =>
-        this._logError('failed in BookingServiceV2.setSelectedEnv', { err }),
-      );
+    this._parts.store(SettingsKeys.bookingEnv, value, 'failed in BookingServiceV2.setSelectedEnv');
   }
 
   // --- sign-out -------------------------------------------------------------------------
@@ -253,23 +246,5 @@ export class BookingServiceV2 {
     this._persist.cancel();
     this.checkoutPaymentController?.close();
     resetMembers(this, new BookingServiceV2(this._options));
-  }
-
-  // --- parts ----------------------------------------------------------------------------
-
-  private get _settings(): BookingSettingsStore {
-    return this._options.settings?.() ?? SimpleStorage.instance;
-  }
-
-  private get _dataLayer(): DataLayer {
-    return this._options.dataLayer?.() ?? DataLayer.instance;
-  }
-
-  private get _remote(): BookingRemote {
-    return this._options.remote?.() ?? RemoteConfImpl.instance;
-  }
-
-  private get _logError(): BookingLogError {
-    return this._options.logError ?? defaultBookingLogError;
   }
 }

@@ -15,7 +15,7 @@ import { FileService } from '../storage/file_service.ts';
 import { SettingsKeys, SimpleStorage } from '../storage/simple_storage.ts';
 import { BookingService } from './booking_service.ts';
 import { BookingServiceV2 } from './booking_service_v2.ts';
-import { LISBON, useBookingRig, type BookingRig } from './booking_test_kit.ts';
+import { LISBON, priceChoice, useBookingRig, type BookingRig } from './booking_test_kit.ts';
 import { forgetBookingsOfUser } from './booking_sign_out.ts';
 import { wireBookingServices } from './booking_wiring.ts';
 import { answerCheckout, paymentTokenFor } from './checkout_test_kit.ts';
@@ -58,17 +58,7 @@ async function firstVersionJourney(v1: BookingService): Promise<void> {
   // A price answer that cannot be read, then one that can.
   await b.arm('/api/viator/booking/calculateprice', 'malformed');
   const choice = await b.firstVersion('QL30102', { 1: 2 });
-  const price = () =>
-    v1.calcPrice(
-      choice.productCode,
-      choice.grade,
-      choice.date,
-      choice.ageBands,
-      LISBON,
-      choice.activity,
-      choice.product,
-      choice.summary,
-    );
+  const price = () => priceChoice(v1, choice);
   expect(await price()).not.toBeNull();
   expect(await price()).toBeNull();
   Object.assign(v1.bookingTravellers[1] ?? {}, { firstname: 'Finn', surname: 'Demo' });
@@ -212,18 +202,7 @@ describe('sign-out', () => {
     // The next traveller gets none of it: their own names, no saved card, no bookings offline.
     await signIn(ADMIN);
     const choice = await b.firstVersion('QL30102', { 1: 1 });
-    expect(
-      await v1.calcPrice(
-        choice.productCode,
-        choice.grade,
-        choice.date,
-        choice.ageBands,
-        LISBON,
-        choice.activity,
-        choice.product,
-        choice.summary,
-      ),
-    ).toBeNull();
+    expect(await priceChoice(v1, choice)).toBeNull();
     expect(v1.bookingTravellers[0]).toMatchObject({ firstname: 'Ada', email: ADMIN.email });
     expect([v1.hasCcSaved(), v1.savedCcLast4Digits]).toEqual([false, null]);
     b.rig.online = false;

@@ -1,10 +1,15 @@
-// What both booking services share: the settings and remote values they read, the debounced
-// write of the traveller's typed inputs, and the guard that lets one order run at a time.
+// What both booking services share: the parts they work with (settings, server client,
+// remote values, error log, the build's settings), the debounced write of the traveller's
+// typed inputs, and the guard that lets one order run at a time.
 
+import { DataLayer } from '../data_layer/index.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import {
   logError as defaultLogError,
   type LogErrorOptions,
 } from '../reporting/general_services.ts';
+import { SimpleStorage } from '../storage/simple_storage.ts';
+import { bookingSettings, type BookingSettings } from './booking_settings.ts';
 
 /** The settings store as the booking services use it. */
 export interface BookingSettingsStore {
@@ -20,7 +25,53 @@ export interface BookingRemote {
 
 export type BookingLogError = (message: string, options?: LogErrorOptions) => void;
 
-export const defaultBookingLogError: BookingLogError = defaultLogError;
+export interface BookingPartsOptions {
+  /** `SimpleStorage.instance` when left out. */
+  readonly settings?: () => BookingSettingsStore;
+  /** `DataLayer.instance` when left out. */
+  readonly dataLayer?: () => DataLayer;
+  /** `RemoteConfImpl.instance` when left out. */
+  readonly remote?: () => BookingRemote;
+  /** `logError` of the general services when left out. */
+  readonly logError?: BookingLogError;
+  /** The build's when left out. */
+  readonly bookingSettings?: BookingSettings;
+}
+
+/** The parts a booking service works with: those it was given, else the app's. */
+export class BookingParts {
+  constructor(private readonly _options: BookingPartsOptions) {}
+
+  get settings(): BookingSettingsStore {
+    return this._options.settings?.() ?? SimpleStorage.instance;
+  }
+
+  get dataLayer(): DataLayer {
+    return this._options.dataLayer?.() ?? DataLayer.instance;
+  }
+
+  get remote(): BookingRemote {
+    return this._options.remote?.() ?? RemoteConfImpl.instance;
+  }
+
+  get logError(): BookingLogError {
+    return this._options.logError ?? defaultLogError;
+  }
+
+  get build(): BookingSettings {
+    return this._options.bookingSettings ?? bookingSettings();
+  }
+
+  /** "checkout_ignore_emails", with the build's default. */
+  ignoreEmails(): string {
+    return this.remote.getString('checkout_ignore_emails', this.build.ignoreEmailsDefault);
+  }
+
+  /** Stores a setting without waiting; a failed write is logged. */
+  store(key: string, value: string, failure: string): void {
+    this.settings.putValue(key, value).catch((err: unknown) => this.logError(failure, { err }));
+  }
+}
 
 /** How long the typed inputs wait after the last change before they are stored. */
 export const PERSIST_DELAY_MS = 2000;

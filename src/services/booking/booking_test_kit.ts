@@ -245,3 +245,17 @@ export function useBookingRig(): BookingRig {
     },
   };
 }
+
+/** The first-version price check of a choice, as the options make it. */
+export function priceChoice(service: BookingService, choice: FirstVersionChoice) {
+  return service.calcPrice(
+    choice.productCode,
+    choice.grade,
+    choice.date,
+    choice.ageBands,
+    LISBON,
+    choice.activity,
+    choice.product,
+    choice.summary,
+  );
+}
