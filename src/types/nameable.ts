@@ -48,6 +48,11 @@ export abstract class Place extends Nameable {
 
   /** One line for cards; null means the card shows no description line. */
   abstract getShortDescription(): string | null;
+
+  /** The label of the place's marker on a map: its name, unless its kind says more. */
+  getNameForMap(): string | null {
+    return this.getName();
+  }
 }
 
 /** A place with opening hours; `H` is the opening-hours entry of the place's kind. */

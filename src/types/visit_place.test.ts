@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSingletons } from '../platform/singletons.ts';
-import type { City } from './city.ts';
-import { ITINERARY_SITE_TYPE_NAME, type ItinerarySite } from './itinerary_contract.ts';
+import { ItinerarySite } from './itinerary.ts';
 import { JsonReadError } from './json_reader.ts';
-import { Place, type LatLng } from './nameable.ts';
 import { installRecordFaultLog, type RecordFaultLog } from './record_faults.ts';
 import { TripAdvisorPlace } from './trip_advisor_place.ts';
 import { VisitPlace } from './visit_place.ts';
@@ -211,39 +209,15 @@ describe('VisitPlace as a place', () => {
   });
 });
 
-class Stop extends Place implements ItinerarySite {
-  attraction: Place | null = null;
-  siteId: number | null = null;
-  city: City | null = null;
-
-  constructor(
-    public id: number | null,
-    public additionalData: string | null,
-    public name: string | null = 'Le Procope',
-    public address: string | null = '13 Rue de l’Ancienne Comédie',
-    public latitude: number | null = 48.853,
-    public longitude: number | null = 2.339,
-  ) {
-    super();
-  }
-  override getId(): number | null {
-    return this.id;
-  }
-  override getName(): string | null {
-    return this.name;
-  }
-  override getTypeName(): string {
-    return ITINERARY_SITE_TYPE_NAME;
-  }
-  override getPlaceLatLng(): LatLng | null {
-    return null;
-  }
-  override getCityId(): number | null {
-    return null;
-  }
-  override getShortDescription(): string | null {
-    return null;
-  }
+function stop(
+  id: number | null,
+  additionalData: string | null,
+  name: string | null = 'Le Procope',
+  address: string | null = '13 Rue de l’Ancienne Comédie',
+  latitude: number | null = 48.853,
+  longitude: number | null = 2.339,
+): ItinerarySite {
+  return new ItinerarySite({ id, additionalData, name, address, latitude, longitude });
 }
 
 describe('VisitPlace.fromItinerarySite', () => {
@@ -263,7 +237,7 @@ describe('VisitPlace.fromItinerarySite', () => {
       visitPlaceid: 5031,
       website: 'https://procope.example.com',
     });
-    const place = VisitPlace.fromItinerarySite(new Stop(12, data, 'Procope', 'Rue 13', 1.5, 2.5));
+    const place = VisitPlace.fromItinerarySite(stop(12, data, 'Procope', 'Rue 13', 1.5, 2.5));
     expect({ ...place }).toEqual({
       ...new VisitPlace(),
       id: 5031,
@@ -286,7 +260,7 @@ describe('VisitPlace.fromItinerarySite', () => {
     ['an empty text', '', '12 '],
     ['an object with a text place id', '{"visitPlaceid":"5031"}', '12 {"visitPlaceid":"5031"}'],
   ])('builds the place from the stop alone for %s, and reports it', (_name, data, preLog) => {
-    const place = VisitPlace.fromItinerarySite(new Stop(12, data));
+    const place = VisitPlace.fromItinerarySite(stop(12, data));
     expect(place).toMatchObject({
       id: null,
       name: 'Le Procope',
@@ -307,8 +281,8 @@ describe('VisitPlace.fromItinerarySite', () => {
   });
 
   it('reports only the first stop that fails in the life of the process', () => {
-    const first = VisitPlace.fromItinerarySite(new Stop(1, 'oops', 'First'));
-    const second = VisitPlace.fromItinerarySite(new Stop(2, null, 'Second'));
+    const first = VisitPlace.fromItinerarySite(stop(1, 'oops', 'First'));
+    const second = VisitPlace.fromItinerarySite(stop(2, null, 'Second'));
     expect([first.name, second.name]).toEqual(['First', 'Second']);
     expect(second.getPlaceLatLng()).toEqual({ latitude: 48.853, longitude: 2.339 });
     expect(logError).toHaveBeenCalledTimes(1);

@@ -1,6 +1,5 @@
 import { registerSingleton } from '../platform/singletons.ts';
 import { CaseInsensitiveMap } from './case_insensitive_map.ts';
-import type { ItinerarySite } from './itinerary_contract.ts';
 import { JsonReader, type JsonObject, type JsonValueReader } from './json_reader.ts';
 import { PlaceWithOpeningHours, type LatLng } from './nameable.ts';
 import type { OpeningHours } from './opening_hours.ts';
@@ -37,6 +36,20 @@ let siteFailureReported = false;
 registerSingleton(() => {
   siteFailureReported = false;
 });
+
+/** What a day-plan stop made from a visit place keeps of it. */
+export interface VisitPlaceSiteFields {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly address: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  /**
+   * The text of a JSON object with "visitPlaceid", "phone", "website", "source" and
+   * "placeid".
+   */
+  readonly additionalData: string | null;
+}
 
 /** The additional data of a stop made from a visit place. */
 interface SiteData {
@@ -178,7 +191,7 @@ export class VisitPlace extends PlaceWithOpeningHours<OpeningHours> implements V
    * gives a place with only the stop's own name, address and position; the first such
    * stop in the life of the process is reported.
    */
-  static fromItinerarySite(site: ItinerarySite): VisitPlace {
+  static fromItinerarySite(site: VisitPlaceSiteFields): VisitPlace {
     let data = NO_SITE_DATA;
     try {
       data = readSiteData(site.additionalData);

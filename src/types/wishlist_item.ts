@@ -1,29 +1,9 @@
 import { ACTIVITY_TYPE_NAME } from './activity.ts';
 import { ATTRACTION_TYPE_NAME } from './attraction.ts';
+import { loadedActivityById, loadedAttractionById } from './loaded_records.ts';
 import type { Nameable } from './nameable.ts';
 import { parseStrictInt } from './strict_number.ts';
 import type { VisitPlace } from './visit_place.ts';
-
-/** Where `getElement` finds the attractions and activities that entries keep by key. */
-export interface WishlistElementSources {
-  activityById(id: number): Nameable | null;
-  attractionById(id: number): Nameable | null;
-}
-
-const nothingLoaded = (): null => null;
-let elementSources: WishlistElementSources = {
-  activityById: nothingLoaded,
-  attractionById: nothingLoaded,
-};
-
-/**
- * The services that hold the loaded attractions and activities install their lookups here
- * when they load, since the records sit below them. Installs the given parts and keeps the
- * others.
- */
-export function installWishlistElementSources(parts: Partial<WishlistElementSources>): void {
-  elementSources = { ...elementSources, ...parts };
-}
 
 export interface WishlistItemFields {
   /** The listed item's key, for example "attraction_7"; also the entry's key in its box. */
@@ -75,9 +55,9 @@ export class WishlistItem implements WishlistItemFields {
     if (this.visitPlace) return this.visitPlace;
     switch (this.getTypeName()) {
       case ACTIVITY_TYPE_NAME:
-        return elementSources.activityById(this.getElementId());
+        return loadedActivityById(this.getElementId());
       case ATTRACTION_TYPE_NAME:
-        return elementSources.attractionById(this.getElementId());
+        return loadedAttractionById(this.getElementId());
       default:
         return null;
     }

@@ -1,6 +1,6 @@
 import type { Activity } from '../../types/activity.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
-import { installWishlistElementSources } from '../../types/wishlist_item.ts';
+import { installLoadedRecordSources } from '../../types/loaded_records.ts';
 
 let instance: ActivitiesService | null = null;
 registerSingleton(() => {
@@ -41,7 +41,7 @@ export class ActivitiesService {
   }
 }
 
-// Wishlist entries keep activities by key and find them here.
-installWishlistElementSources({
+// Wishlist entries keep activities by id and find them here.
+installLoadedRecordSources({
   activityById: (id) => ActivitiesService.instance.getActivityById(id),
 });

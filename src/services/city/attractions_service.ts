@@ -1,6 +1,6 @@
 import type { Attraction } from '../../types/attraction.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
-import { installWishlistElementSources } from '../../types/wishlist_item.ts';
+import { installLoadedRecordSources } from '../../types/loaded_records.ts';
 
 let instance: AttractionsService | null = null;
 registerSingleton(() => {
@@ -26,7 +26,7 @@ export class AttractionsService {
   }
 }
 
-// Wishlist entries keep attractions by key and find them here.
-installWishlistElementSources({
+// Wishlist entries and day-plan stops keep attractions by id and find them here.
+installLoadedRecordSources({
   attractionById: (id) => AttractionsService.instance.getAttractionById(id),
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { Attraction } from '../../types/attraction.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import { readAppSettings } from '../environment/app_settings.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { CityDataLayerResult } from './city_data_layer_result.ts';
@@ -14,7 +15,6 @@ import {
   type TestAnswer,
   type TestRig,
 } from './data_layer_test_kit.ts';
-import { installItineraryParser } from './itinerary_parser.ts';
 
 /** What the build that runs against the local server is given. */
 const DEV_ENV = { VITE_APP_ENV: 'development' };
@@ -108,17 +108,12 @@ describe('CityDataLayerResult.fromJson', () => {
     },
   );
 
-  it('reads the plans with the installed itinerary reader', () => {
-    installItineraryParser((_json, where) => {
-      throw new Error(`the plan reader saw ${where}`);
-    });
-    try {
-      expect(() => CityDataLayerResult.fromJson(fullData())).toThrow(
-        'the plan reader saw CityDataLayerResult."itineraries"[0]',
-      );
-    } finally {
-      installItineraryParser(null);
-    }
+  it('reads the plans with the itinerary model, strictly', () => {
+    expect(CityDataLayerResult.fromJson(fullData()).itineraries[0]).toBeInstanceOf(Itinerary);
+    const badStop = { id: 5, siteId: 103, visitTimeMinutes: '60' };
+    expect(() =>
+      CityDataLayerResult.fromJson(fullData({ itineraries: [{ itinerarySites: [badStop] }] })),
+    ).toThrow('CityDataLayerResult."itineraries"[0]."itinerarySites"[0]."visitTimeMinutes"');
   });
 
   it('gives independent copies of a plan', () => {

@@ -2,20 +2,19 @@ import { Attraction } from '../../types/attraction.ts';
 import { AttractionType, asAttractionType } from '../../types/attraction_type.ts';
 import { City } from '../../types/city.ts';
 import { CityTip } from '../../types/city_tip.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import {
   asList,
   JsonReadError,
   JsonReader,
   type JsonValueReader,
 } from '../../types/json_reader.ts';
-import { parseItinerary } from './itinerary_parser.ts';
 
 const asCity: JsonValueReader<City> = (value, where) => City.fromJson(value, where);
 const asAttraction: JsonValueReader<Attraction> = (value, where) =>
   Attraction.fromJson(value, where);
 const asCityTip: JsonValueReader<CityTip> = (value, where) => CityTip.fromJson(value, where);
-const asItinerary: JsonValueReader<Itinerary> = (value, where) => parseItinerary(value, where);
+const asItinerary: JsonValueReader<Itinerary> = (value, where) => Itinerary.fromJson(value, where);
 
 const asAttractionsByType: JsonValueReader<Record<string, unknown>> = (value, where) => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {

@@ -7,7 +7,7 @@ import type { AppEvent } from '../../types/app_event.ts';
 import { AppSearchResults } from '../../types/app_search_results.ts';
 import { City } from '../../types/city.ts';
 import { CityTip } from '../../types/city_tip.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import {
   asList,
   asText,
@@ -39,7 +39,6 @@ import {
   DataLayerCallExceptionBehaviour,
   type CityId,
 } from './data_layer.ts';
-import { parseItinerary } from './itinerary_parser.ts';
 
 export {
   AttractionsDataLayerResult,
@@ -60,7 +59,7 @@ function readPlaces(json: JsonValue, where: string): VisitPlace[] {
   return asList((value, at) => VisitPlace.fromJson(value, at))(json, where);
 }
 
-const asItineraries = asList((value, at) => parseItinerary(value, at));
+const asItineraries = asList((value, at) => Itinerary.fromJson(value, at));
 
 /** The answer when it is a list, else its "lstItineraries" (the saved form). */
 function readItineraries(json: JsonValue): Itinerary[] {
@@ -275,7 +274,7 @@ const contentCalls = {
         const dataName = 'mobile-web-itinerary/' + pathSegment(id);
         found = this.getFromDataLayer(dataName, {
           cityId,
-          resultParserFunc: (json) => parseItinerary(json),
+          resultParserFunc: (json) => Itinerary.fromJson(json),
         }).then((result) => parsedResult(result, dataName));
       }
     }
@@ -290,7 +289,7 @@ const contentCalls = {
     const name = '/api/app/itineraryV2';
     const result = await this.getApi(name + '?id=' + queryValue(itineraryId), name, {
       cacheTimeout: 0,
-      resultParserFunc: (json) => parseItinerary(json),
+      resultParserFunc: (json) => Itinerary.fromJson(json),
     });
     return parsedResult(result, name);
   },

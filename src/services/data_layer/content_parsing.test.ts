@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Attraction } from '../../types/attraction.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import { withCityAttractions, withoutDaySuffix } from './content_parsing.ts';
-import { readItineraryContract } from './itinerary_parser.ts';
 
 describe('withoutDaySuffix', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('withoutDaySuffix', () => {
 
 describe('withCityAttractions', () => {
   const plan = () =>
-    readItineraryContract(
+    Itinerary.fromJson(
       {
         legalName: 'plan',
         itinerarySites: [

@@ -5,7 +5,7 @@ import { Attraction } from '../../types/attraction.ts';
 import { AttractionType } from '../../types/attraction_type.ts';
 import { City } from '../../types/city.ts';
 import { Country } from '../../types/country.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { JsonReader } from '../../types/json_reader.ts';
 
 /** A city's attractions; a list is null when its key was missing. */
@@ -68,24 +68,31 @@ export function withoutDaySuffix(id: string): string {
 }
 
 /**
- * A copy of the plan whose stops point at the city's own attractions: a stop with an
- * attraction or a site id keeps the site id (taken from its attraction when missing) and gets
- * the first attraction of the city with that id, or none.
+ * Points the plan's stops at the city's own attractions, in place: a stop with an attraction
+ * or a site id keeps the site id (taken from its attraction when missing) and gets the first
+ * attraction of the city with that id, or none.
  */
+export function addAttractionsToItinerary(
+  itinerary: Itinerary,
+  attractions: readonly Attraction[] | null,
+): void {
+  const byId = new Map<number, Attraction>();
+  for (const attraction of attractions ?? []) {
+    if (attraction.id !== null && !byId.has(attraction.id)) byId.set(attraction.id, attraction);
+  }
+  for (const site of itinerary.itinerarySites ?? []) {
+    if (site.attraction === null && site.siteId === null) continue;
+    site.siteId ??= site.attraction?.id ?? null;
+    site.attraction = site.siteId === null ? null : (byId.get(site.siteId) ?? null);
+  }
+}
+
+/** A copy of the plan with the city's own attractions attached (see above). */
 export function withCityAttractions(
   itinerary: Itinerary,
   attractions: readonly Attraction[] | null,
 ): Itinerary {
   const copy = itinerary.clone();
-  for (const site of copy.itinerarySites ?? []) {
-    if (site.attraction === null && site.siteId === null) continue;
-    const attractionId = site.attraction?.getId();
-    site.siteId ??= typeof attractionId === 'number' ? attractionId : null;
-    const siteId = site.siteId;
-    site.attraction =
-      siteId === null
-        ? null
-        : (attractions?.find((attraction) => attraction.id === siteId) ?? null);
-  }
+  addAttractionsToItinerary(copy, attractions);
   return copy;
 }

@@ -2,7 +2,7 @@
 // currencies) and the user's own plans. Each owner installs its part when it starts; until
 // then there is no start-up data and no user plan is found.
 
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface ContentSeams {

@@ -3,7 +3,7 @@ import { startDevServer, type DevServer } from '../../../dev/server/server.ts';
 import { MemoryAppLinks } from '../../platform/app_links/memory_app_links.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
 import { MemoryHttp } from '../../platform/http/memory_http.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { readAppSettings } from '../environment/app_settings.ts';
 import { DataLayer } from '../data_layer/index.ts';
 import { TestProviders } from '../data_layer/data_layer_test_kit.ts';

@@ -10,7 +10,7 @@ import type { MessagingPort, PushMessageData } from '../../platform/messaging/me
 import { platform } from '../../platform/index.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { appSettings, isAllowedHost } from '../environment/app_settings.ts';
 import { logError, reportUncaughtError } from '../reporting/general_services.ts';
 import { GaEventData, fireEvent } from '../reporting/general_services_events.ts';

@@ -4,7 +4,7 @@
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { City } from '../../types/city.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import type { LoadCityBehaviour } from '../routing/screen_qlo.ts';
 
 export interface LinkRouting {

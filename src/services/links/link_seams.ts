@@ -2,7 +2,7 @@
 // the user's plan for its city. Trip planning installs it when it starts; until then a shared
 // plan opened during onboarding is not adopted, and the failure is reported.
 
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 
 export interface LinkSeams {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../../types/city.ts';
+import { Itinerary } from '../../types/itinerary.ts';
 import { ActivitiesService } from '../activities/activities_service.ts';
 import { getPlansCityId } from '../reporting/reporting_seams.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
@@ -69,5 +70,29 @@ describe('ActivitiesService.init', () => {
     const other = service.init(7);
     expect(other).not.toBe(first);
     expect(service.getActivityById(5)).toBeNull();
+  });
+});
+
+describe('MyPlansService plan look-up', () => {
+  it('gives a copy of the held plan, and none once another city is entered', async () => {
+    const { service, answer } = cityLoads();
+    const held = new Itinerary({
+      legalName: 'my-lisbon',
+      clientUniqueItrId: 'a1',
+      cityId: 1,
+      itinerarySites: [],
+    });
+    expect(service.getMyItineraryForCity()).toBeNull();
+    const load = service.init(1);
+    answer(1);
+    await load;
+    service.myItinerary = held;
+    const copy = service.getMyItineraryForCity();
+    expect(copy).toEqual(held);
+    expect(copy).not.toBe(held);
+    void service.init(1);
+    expect(service.getMyItineraryForCity()).not.toBeNull();
+    void service.init(7);
+    expect(service.getMyItineraryForCity()).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
@@ -9,20 +9,21 @@ import {
   type PageRoute,
   type Route,
 } from '../../platform/ui/navigator.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import { Activity } from '../../types/activity.ts';
 import { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import { Itinerary, type ItineraryFields } from '../../types/itinerary.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
+import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.tsx';
+import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
+import { RoutingService } from './routing_service.ts';
 import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import {
@@ -30,7 +31,6 @@ import {
   CITY_UNREACHABLE_TITLE,
   defaultNavigationDeps,
   installNavigationAlert,
-  makePage,
   screenTargetOf,
 } from './navigation_operations.ts';
 import { screenTarget, type ScreenName, type ScreenTarget } from './screen_targets.ts';
@@ -51,7 +51,7 @@ let recent: number[];
 beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
-  await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
@@ -72,6 +72,7 @@ beforeEach(async () => {
     initActivities: () => Promise.resolve(),
     isInCity: () => false,
   });
+  installCityScreenServices(sampleCityServices((cityId) => CITIES.get(cityId), plans));
   routing = RoutingService.instance;
   routing.navigationDeps = {
     ...routing.navigationDeps,
@@ -85,6 +86,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   installScreenContainerServices(null);
+  installCityScreenServices(null);
   setDevLogSink(null);
   resetSingletons();
 });
@@ -95,18 +97,7 @@ function reported(): string[] {
 
 /** The app's root navigator, opening on the home screen. */
 async function openApp(): Promise<NavigatorState> {
-  routing.setActiveNavigator(NavigatorQlo.root);
-  const kit = modelsKit({});
-  render(
-    kit.wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-      />,
-    ),
-  );
+  openOnRoot(screenTarget('HomeScreen', {}));
   await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
   return routing.rootNavigatorKey.currentState as NavigatorState;
 }
@@ -526,16 +517,8 @@ describe('screen generations and placements', () => {
     expect(stacks()).toEqual({ city_explore: ['bookingDone'] });
   });
 
-  function itinerary(fields: Partial<Itinerary>): Itinerary {
-    const plan: Itinerary = {
-      isRegional: false,
-      legalName: 'lisbon-in-1-day',
-      cityId: 1,
-      itinerarySites: null,
-      clone: () => plan,
-      ...fields,
-    };
-    return plan;
+  function itinerary(fields: Partial<ItineraryFields>): Itinerary {
+    return new Itinerary({ legalName: 'lisbon-in-1-day', cityId: 1, ...fields });
   }
 
   it.each<[string, Parameters<RoutingService['navToItineraryScreen']>[2], object]>([
@@ -1220,8 +1203,11 @@ describe('every operation, row by row', () => {
       root.routes[0] !== cityPage && screenTargetOf(root.routes[0] ?? null)?.name === 'CityScreen';
     expect(entered).toBe(row.entered);
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
-    // The screen change is reported when the screen registers; the operation sends nothing.
-    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([]);
+    // The screen change is reported when the screen registers; the operation sends nothing,
+    // and a city screen it enters tells that a city page was reached.
+    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual(
+      row.entered ? [{ name: 'city_page', params: {} }] : [],
+    );
   });
 });
 

@@ -19,7 +19,7 @@ import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { Activity } from '../../types/activity.ts';
 import type { Attraction } from '../../types/attraction.ts';
-import type { Itinerary } from '../../types/itinerary_contract.ts';
+import type { Itinerary } from '../../types/itinerary.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { CityDownloadService } from '../city/city_download_service.ts';
