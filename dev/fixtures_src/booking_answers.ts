@@ -969,8 +969,7 @@ export function bookingAnswers() {
       let last4: string;
       if (number !== '') {
         const pays = [...SAMPLE_CARDS.paying, SAMPLE_CARDS.demo] as readonly string[];
-        if (!pays.includes(number))
-          return json({ errorMessage: [MESSAGES.declined] });
+        if (!pays.includes(number)) return json({ errorMessage: [MESSAGES.declined] });
         last4 = number.slice(-4);
       } else {
         const saved = own.cards.get(token);
