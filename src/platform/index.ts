@@ -61,6 +61,9 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { BrowserWakeLock, type ScreenLockApi } from './wake_lock/browser_wake_lock.ts';
+import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
+import type { WakeLockPort } from './wake_lock/wake_lock.ts';
 
 export type PlatformKind = 'browser' | 'native' | 'memory';
 
@@ -85,6 +88,7 @@ export interface PlatformPorts {
   readonly messaging: MessagingPort;
   readonly location: LocationPort;
   readonly paymentFrame: PaymentFramePort;
+  readonly wakeLock: WakeLockPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -138,6 +142,10 @@ export function browserPlatform(): PlatformPorts {
     location: new BrowserLocation(navigator),
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
+    wakeLock: new BrowserWakeLock(
+      'wakeLock' in navigator ? (navigator.wakeLock as ScreenLockApi) : null,
+      document,
+    ),
   };
 }
 
@@ -214,5 +222,6 @@ export function memoryPlatform(): PlatformPorts {
     messaging: new MemoryMessaging(),
     location: new MemoryLocation(),
     paymentFrame: new MemoryPaymentFrames(),
+    wakeLock: new MemoryWakeLock(),
   };
 }

@@ -18,6 +18,7 @@ import { shellPlatformKind } from './native_shell.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener, systemUrlOpener } from './url_opener/capacitor_url_opener.ts';
+import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock.ts';
 
 /** The phone shell's ports on `system`, the shell's own system by default. */
 export function nativePlatform(
@@ -47,5 +48,6 @@ export function nativePlatform(
     share: new CapacitorShare(),
     review: new CapacitorReview(),
     location: new CapacitorLocation(),
+    wakeLock: new CapacitorWakeLock(),
   };
 }
