@@ -1,6 +1,7 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
+import { TILE_PATH, tileAnswer } from './tiles.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
@@ -44,7 +45,7 @@ export interface Route {
 
 /**
  * Path prefixes that belong to the server rather than to the app's files: its API, and the
- * picture folder of the image host, which the local server also stands in for.
+ * picture folder of the image host and the map tiles, which the local server also stands in for.
  */
 export const API_PREFIXES = [
   '/api/',
@@ -52,6 +53,7 @@ export const API_PREFIXES = [
   '/account/',
   '/jsonws/',
   '/images/uploaded-new/',
+  '/tiles/',
 ] as const;
 
 export function isApiPath(path: string): boolean {
@@ -89,6 +91,7 @@ export function sampleRoutes(): Route[] {
     { method: 'POST', path: '/api/app/update-fcm', handle: a.pushToken },
     { method: 'GET', path: '/account/deactivate', handle: a.deactivate },
     { method: 'GET', path: /^\/images\/uploaded-new\/[^/]+$/, handle: a.picture },
+    { method: 'GET', path: TILE_PATH, handle: tileAnswer },
     ...bookingRoutes(),
   ];
 }
