@@ -49,18 +49,19 @@ export function AttractionMap({ attraction, nameOverride }: AttractionMapProps) 
           </div>
           <Stars rating={attraction.rating} size={11} spacing={1} />
         </div>
-        <TextImpl
-          text={attraction.getShortDescription()}
-          fontFamily={TextFontFamily.regular}
-          translate={false}
-          autoSize={false}
-          useTextScale={false}
-          maxLines={2}
-          height={50}
-          margin={{ left: 0, top: 2, right: 0, bottom: 0 }}
-          style={{ fontSize: 15, height: 1.4, color: 0xff000000 }}
-          testId="attraction-card-description"
-        />
+        {/* A fixed box: this card's texts do not follow the system text size. */}
+        <div style={{ height: 50, marginTop: 2 }}>
+          <TextImpl
+            text={attraction.getShortDescription()}
+            fontFamily={TextFontFamily.regular}
+            translate={false}
+            autoSize={false}
+            useTextScale={false}
+            maxLines={2}
+            style={{ fontSize: 15, height: 1.4, color: 0xff000000 }}
+            testId="attraction-card-description"
+          />
+        </div>
       </div>
       <CardActions attraction={attraction} />
     </div>

@@ -6,10 +6,12 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CityModelProvider, type AppModels } from '../../models/app_models.tsx';
 import { UserLocationModel } from '../../models/user_location_model.ts';
-import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import { MemoryMapApps } from '../../platform/map_apps/memory_map_apps.ts';
 import { ValueNotifier } from '../../platform/ui/change_notifier.ts';
 import { EnvInfoService } from '../../services/environment/env_info_service.ts';
 import { FileService } from '../../services/storage/file_service.ts';
+import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { City } from '../../types/city.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { appModelsOverlays } from '../dialogs/app_models_overlays.ts';
@@ -25,16 +27,26 @@ export type WalkingMinutes = (from: LatLng, to: LatLng) => number | null;
 export interface PlaceCardsWorld extends OverlayWorld {
   /** The user's position; a change is a position update. */
   readonly position: ValueNotifier<LatLng | null>;
+  /** The map applications offered for directions, and the directions asked for. */
+  readonly mapApps: MemoryMapApps;
 }
 
 export async function mountPlaceCards(
   content: ReactNode,
-  options: { readonly city?: City | null; readonly walkingMinutes?: WalkingMinutes } = {},
+  options: {
+    readonly city?: City | null;
+    readonly walkingMinutes?: WalkingMinutes;
+    /** Runs once the platform and the stores are ready, before the views are drawn. */
+    readonly prepare?: () => Promise<void>;
+  } = {},
 ): Promise<PlaceCardsWorld> {
-  installPlatform(memoryPlatform());
+  const mapApps = new MemoryMapApps();
+  installPlatform({ ...memoryPlatform(), mapApps });
   // What the usage reports read.
   await EnvInfoService.instance.init();
   await FileService.instance.init();
+  await SimpleStorage.instance.init();
+  await options.prepare?.();
   const position = new ValueNotifier<LatLng | null>(null);
   const walkingMinutes = options.walkingMinutes ?? (() => null);
   const models: AppModels = {
@@ -51,7 +63,7 @@ export async function mountPlaceCards(
           ),
       },
       {
-        mapApps: platform().mapApps,
+        mapApps,
         showNavigationSelection: (request) =>
           appModelsOverlays.openBottomDialog(<NavigationSelection {...request} />, {
             animationMs: 150,
@@ -69,7 +81,7 @@ export async function mountPlaceCards(
       </CityModelProvider>
     ),
   });
-  return { ...world, position };
+  return { ...world, position, mapApps };
 }
 
 /** Moves the user, as a position update does. */
