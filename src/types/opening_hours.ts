@@ -66,6 +66,12 @@ export interface OpeningHoursFields {
 export class OpeningHours implements OpeningHoursFields {
   id: number | null = null;
   day: number | null = null;
+  /**
+   * The times of day as written, in minutes from midnight; null as the parsed values below.
+   * Unlike those instants they read the same in every time zone and on a clock-change date.
+   */
+  startMinutes: number | null = null;
+  endMinutes: number | null = null;
   /** As the server writes it. */
   startTime: string | null = null;
   endTime: string | null = null;
@@ -73,12 +79,6 @@ export class OpeningHours implements OpeningHoursFields {
   startDateTime: Date | null = null;
   /** `endTime` parsed; null when it or the start does not parse. */
   endDateTime: Date | null = null;
-  /**
-   * The times of day as written, in minutes from midnight; null as the parsed values. Unlike
-   * those instants they read the same in every time zone and on a clock-change date.
-   */
-  startMinutes: number | null = null;
-  endMinutes: number | null = null;
 
   constructor(fields: Partial<OpeningHoursFields> = {}) {
     Object.assign(this, fields);

@@ -55,10 +55,6 @@ function clockOf(date: Date, utcFields: boolean): WallClock {
   };
 }
 
-function deviceZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /**
  * The city's wall clock at `now`. Without a zone name, or with one the zone data does not
  * know, the device's own clock.
@@ -68,7 +64,9 @@ export function nowWithCityOffset(timezoneName: string | null | undefined, now: 
   if (!timezoneName) return clockOf(device, false);
   const cityOffset = tzOffset(timezoneName, device);
   if (!Number.isFinite(cityOffset)) return clockOf(device, false);
-  const shiftHours = Math.trunc(cityOffset / 60) - Math.trunc(tzOffset(deviceZone(), device) / 60);
+  // The device's offset at this instant, as the zone data gives it, without naming its zone.
+  const deviceOffset = -device.getTimezoneOffset();
+  const shiftHours = Math.trunc(cityOffset / 60) - Math.trunc(deviceOffset / 60);
   const shifted = Date.UTC(
     device.getFullYear(),
     device.getMonth(),
@@ -100,15 +98,21 @@ export function openStatusAt(
   soonMinutes: number,
 ): PlaceOpenStatus {
   if (hours === null) return PlaceOpenStatus.Unknown;
+  const weekday = clock.weekday;
   const m = minutesOfDay(clock);
   const s = (((m + soonMinutes) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+  // Whether any entry says something; another day's entry is looked at only until one does.
   let known = false;
-  for (const entry of hours) {
-    if (!isUsable(entry)) continue;
+  for (let i = 0; i < hours.length; i++) {
+    const entry = hours[i]!;
+    if (entry.day !== weekday) {
+      known ||= isUsable(entry);
+      continue;
+    }
+    const start = entry.startMinutes;
+    let end = entry.endMinutes;
+    if (start === null || end === null) continue;
     known = true;
-    if (entry.day !== clock.weekday) continue;
-    const start = entry.startMinutes!;
-    let end = entry.endMinutes!;
     if (end < start) end += MINUTES_PER_DAY;
     if (start <= m && m <= end) return PlaceOpenStatus.Open;
     if (start <= s && s <= end) return PlaceOpenStatus.OpensSoon;
