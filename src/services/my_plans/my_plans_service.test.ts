@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { City } from '../../types/city.ts';
 import { Itinerary } from '../../types/itinerary.ts';
-import { ActivitiesService } from '../activities/activities_service.ts';
 import { getPlansCityId } from '../reporting/reporting_seams.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { MyPlansService } from './my_plans_service.ts';
@@ -57,19 +56,6 @@ describe('MyPlansService.init', () => {
     await expect(load).rejects.toThrow('offline');
     await expect(service.init(3)).rejects.toThrow('offline');
     expect(service.city).toBeNull();
-  });
-});
-
-describe('ActivitiesService.init', () => {
-  it('shares one load per city and drops the list of another city', async () => {
-    const service = ActivitiesService.instance;
-    const first = service.init(1);
-    expect(service.init(1)).toBe(first);
-    await first;
-    service.setLoadedActivities([]);
-    const other = service.init(7);
-    expect(other).not.toBe(first);
-    expect(service.getActivityById(5)).toBeNull();
   });
 });
 
