@@ -66,7 +66,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
       const type = { 'content-type': contentTypeOf(file), ...headers };
       const bytes = await readFile(file);
-      if (answer.bytesPerSecond) sendBodyPaced(response, status, type, bytes, answer.bytesPerSecond);
+      if (answer.bytesPerSecond)
+        sendBodyPaced(response, status, type, bytes, answer.bytesPerSecond);
       else sendBody(response, status, type, bytes);
     } else if (answer.body !== undefined) {
       const type = { 'content-type': 'application/octet-stream', ...headers };

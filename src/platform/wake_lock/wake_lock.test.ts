@@ -122,7 +122,10 @@ describe('CapacitorWakeLock', () => {
       .mockResolvedValue();
     const allowSleep = vi.fn<() => Promise<void>>().mockRejectedValue(new Error('gone'));
     const errors = vi.fn();
-    const wakeLock = new CapacitorWakeLock(() => Promise.resolve({ keepAwake, allowSleep }), errors);
+    const wakeLock = new CapacitorWakeLock(
+      () => Promise.resolve({ keepAwake, allowSleep }),
+      errors,
+    );
     await wakeLock.keepAwake();
     await wakeLock.keepAwake();
     await wakeLock.allowSleep();

@@ -303,7 +303,7 @@ export async function startDownloadRig(): Promise<DownloadRig> {
       installActivitiesSource(null);
       setDevLogSink(null);
       await server.close();
-      const extra = noLengthServer as Server | null;
+      const extra = noLengthServer;
       if (extra !== null) {
         extra.closeAllConnections();
         await new Promise((done) => extra.close(done));

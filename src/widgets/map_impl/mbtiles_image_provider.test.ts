@@ -20,7 +20,7 @@ const loadSql = () => {
       super.close();
     }
   }
-  return Promise.resolve({ ...SQL, Database: Counted } as SqlJsStatic);
+  return Promise.resolve({ ...SQL, Database: Counted });
 };
 
 /** A file of three tiles at zoom 14 (file rows), one with empty data and one with text. */

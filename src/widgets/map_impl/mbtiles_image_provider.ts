@@ -37,10 +37,7 @@ export class MBTileImage {
   /** The same tile of the same file. */
   equals(other: MBTileImage): boolean {
     return (
-      this.x === other.x &&
-      this.y === other.y &&
-      this.z === other.z &&
-      this.path === other.path
+      this.x === other.x && this.y === other.y && this.z === other.z && this.path === other.path
     );
   }
 
