@@ -4,6 +4,7 @@
 // placeholder's place.
 
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
+import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import {
   installScreenBoundary,
@@ -12,7 +13,11 @@ import {
 } from '../services/routing/screen_builders.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 
-const registrations: readonly ScreenBuilders[] = [placeholderRegistrations, cityScreenRegistration];
+const registrations: readonly ScreenBuilders[] = [
+  placeholderRegistrations,
+  cityScreenRegistration,
+  cityDownloadScreenRegistration,
+];
 
 export function wireScreens(): void {
   installScreenBoundary((screen) => <ScreenBoundary>{screen}</ScreenBoundary>);
