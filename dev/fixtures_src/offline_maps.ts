@@ -11,8 +11,8 @@ export const OFFLINE_MAP_MIN_ZOOM = 12;
 export const OFFLINE_MAP_MAX_ZOOM = 16;
 /** Where the local server serves the offline maps, by the city's legal name. */
 export const OFFLINE_MAPS_FOLDER = 'offline-maps';
-/** Room around the outermost sights, in degrees. */
-const MARGIN = 0.004;
+/** Tiles kept around the outermost sights at each zoom, so a view fitted to them is filled. */
+const MARGIN_TILES = 2;
 const SIZE = 256;
 const GROUND = [0xe8, 0xf0, 0xe4];
 const STREET = [0xc8, 0xd6, 0xc0];
@@ -40,20 +40,17 @@ export function offlineMapRanges(city: SourceCity): TileRange[] {
   const points = city.attractions.length > 0 ? city.attractions : [city];
   const lats = points.map((point) => point.lat);
   const lngs = points.map((point) => point.lng);
-  const north = Math.max(...lats) + MARGIN;
-  const south = Math.min(...lats) - MARGIN;
-  const west = Math.min(...lngs) - MARGIN;
-  const east = Math.max(...lngs) + MARGIN;
   const ranges: TileRange[] = [];
   for (let z = OFFLINE_MAP_MIN_ZOOM; z <= OFFLINE_MAP_MAX_ZOOM; z++) {
-    const topLeft = tileOf(north, west, z);
-    const bottomRight = tileOf(south, east, z);
+    const last = 2 ** z - 1;
+    const topLeft = tileOf(Math.max(...lats), Math.min(...lngs), z);
+    const bottomRight = tileOf(Math.min(...lats), Math.max(...lngs), z);
     ranges.push({
       z,
-      minX: topLeft.x,
-      maxX: bottomRight.x,
-      minY: topLeft.y,
-      maxY: bottomRight.y,
+      minX: Math.max(0, topLeft.x - MARGIN_TILES),
+      maxX: Math.min(last, bottomRight.x + MARGIN_TILES),
+      minY: Math.max(0, topLeft.y - MARGIN_TILES),
+      maxY: Math.min(last, bottomRight.y + MARGIN_TILES),
     });
   }
   return ranges;
