@@ -253,10 +253,15 @@ export class CityDownloadService {
     this._cancelToken = token;
     let totalKnown = false;
     try {
-      await this._transfer(address, this.getMapStoragePath(cityId), token.signal, (done, total) => {
-        totalKnown = total !== null && total > 0;
-        // Without its length the map shows no progress until it is whole.
-        this._reportProgress(onProgress, 0, 60, totalKnown ? done : 0, totalKnown ? total! : 1);
+      await this._fs.mkdir(this.getDownloadFolder(cityId));
+      await this._transfer(address, this.getMapStoragePath(cityId), {
+        signal: token.signal,
+        onProgress: (done, total) => {
+          totalKnown = total !== null && total > 0;
+          // Without its length the map shows no progress until it is whole.
+          this._reportProgress(onProgress, 0, 60, totalKnown ? done : 0, totalKnown ? total! : 1);
+        },
+        durable: true,
       });
     } finally {
       this._cancelToken = null;
@@ -271,21 +276,24 @@ export class CityDownloadService {
   private async _transfer(
     address: string,
     path: string,
-    signal: AbortSignal | undefined,
-    onProgress?: (received: number, total: number | null) => void,
+    options: {
+      readonly signal?: AbortSignal;
+      readonly onProgress?: (received: number, total: number | null) => void;
+      /** Waits until the file is on the device before it is put in place. */
+      readonly durable: boolean;
+    },
   ): Promise<void> {
     const fs = this._fs;
     const temporary = temporaryPathBeside(path);
-    await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
     const handle = await fs.open(temporary, 'truncate');
     try {
       await this._http.download({
         url: address,
-        ...(signal ? { signal } : {}),
-        ...(onProgress ? { onProgress } : {}),
+        ...(options.signal ? { signal: options.signal } : {}),
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
         onChunk: (chunk) => handle.write(chunk),
       });
-      await handle.flush();
+      if (options.durable) await handle.flush();
       await handle.close();
     } catch (error) {
       await handle.close().catch(() => undefined);
@@ -308,6 +316,7 @@ export class CityDownloadService {
 
     const pictures = await this._getPicsList(cityId);
     const count = pictures.length;
+    if (count > 0) await this._fs.mkdir(folder);
     let index = 0;
     let failures = 0;
     let failureText = '';
@@ -366,7 +375,8 @@ export class CityDownloadService {
       return { address, done: Promise.resolve(false) };
     }
     const done = (async () => {
-      await this._transfer(this._absolute(address), folder + name, undefined);
+      // A picture torn by a power cut only shows grey: not worth a wait for the disk each.
+      await this._transfer(this._absolute(address), folder + name, { durable: false });
       return true;
     })();
     return { address, done };
@@ -375,35 +385,34 @@ export class CityDownloadService {
   /** The city's pictures in the order they are fetched; duplicates stay. */
   async _getPicsList(cityId: number): Promise<_PicDownload[]> {
     const data = this._dataLayer;
+    const activities = this._options.activities ?? ActivitiesService.instance;
+    // Loaded together; the list keeps its order.
+    const [city, attractions, itineraries, tips] = await Promise.all([
+      data.getCity(cityId),
+      data.getAttractions(cityId),
+      data.getItineraries(cityId),
+      data.getCityTips(cityId),
+      activities.init(cityId),
+    ]);
     const list: _PicDownload[] = [];
     const byId = (qloImage: QloImage | null) =>
       list.push({ qloImage, externalUrl: null, vendorProductId: null });
-
-    const city = await data.getCity(cityId);
     byId(city.imageOpt);
     byId(city.sqrImageOpt);
-    for (const attraction of (await data.getAttractions(cityId))?.attractions ?? []) {
-      byId(attraction.imageOpt);
-    }
-    for (const itinerary of (await data.getItineraries(cityId)) ?? []) {
+    for (const attraction of attractions?.attractions ?? []) byId(attraction.imageOpt);
+    for (const itinerary of itineraries ?? []) {
       byId(itinerary.imageOpt);
       byId(itinerary.sqrImageOpt);
     }
-    for (const tip of (await data.getCityTips(cityId)) ?? []) byId(tip.imageOpt);
-
-    const activities = this._options.activities ?? ActivitiesService.instance;
-    await activities.init(cityId);
+    for (const tip of tips ?? []) byId(tip.imageOpt);
     const last = this._remote.getInt('download_max_activities', 100);
-    activities
-      .getActivities()
-      .slice(0, Math.max(0, last + 1))
-      .forEach((activity) =>
-        list.push({
-          qloImage: null,
-          externalUrl: activity.externalImageUrl,
-          vendorProductId: activity.vendorProductId,
-        }),
-      );
+    for (const activity of activities.getActivities().slice(0, Math.max(0, last + 1))) {
+      list.push({
+        qloImage: null,
+        externalUrl: activity.externalImageUrl,
+        vendorProductId: activity.vendorProductId,
+      });
+    }
 
     return list.filter(
       (picture) =>
