@@ -24,7 +24,7 @@ export interface AttractionMapProps {
 export function AttractionMap({ attraction, nameOverride }: AttractionMapProps) {
   const open = useOpenAttraction(attraction);
   // A stop's label may hold value markup, shown here with its values as on the marker.
-  const name = nameOverride != null ? showPlaceholderValues(nameOverride) : attraction.shortTitle;
+  const name = nameOverride != null ? showPlaceholderValues(nameOverride) : attraction.getName();
   return (
     <div className="q-attraction-map" data-testid="attraction-map">
       <CardPicture

@@ -40,7 +40,7 @@ export function AttractionStd({ attraction, wishlistOnLeft }: AttractionStdProps
       />
       <div className="q-attraction-std__text" onClick={open} data-testid="attraction-card-text">
         <TextImpl
-          text={attraction.shortTitle}
+          text={attraction.getName()}
           fontFamily={TextFontFamily.medium}
           translate={false}
           autoSize={false}
