@@ -1,7 +1,7 @@
 // The voucher documents of the local server: a PDF drawn with pdf-lib whose bytes depend only
 // on the booking (fixed dates, no document id), and a barcode picture for HTML vouchers.
 
-import { PNG_GREY, pngFile } from './png.ts';
+import { encodePng } from '../png.ts';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 export interface VoucherLines {
@@ -61,6 +61,5 @@ export function barcodeBase64(bookingId: number, width = 240, height = 80): stri
     row[x + 1] = x % 8 < 2 + (digit % 5) ? 0 : 255;
   }
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  const png = pngFile(width, height, PNG_GREY, raw);
-  return png.toString('base64');
+  return encodePng(width, height, 0, raw).toString('base64');
 }

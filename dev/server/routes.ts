@@ -1,7 +1,7 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
-import { TILE_PATH, tileAnswer } from './tiles.ts';
+import { TILE_PATH, tilePng } from './tiles.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
@@ -142,6 +142,16 @@ function bookingRoutes(): Route[] {
       handle: p.challengeResult,
     },
   ];
+}
+
+/** A map tile of the local server's own drawing. */
+function tileAnswer(request: RouteRequest): RouteAnswer {
+  const png = tilePng(request.path);
+  if (png === null) return { status: 404, json: { error: 'no such tile' } };
+  return {
+    body: png,
+    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+  };
 }
 
 export const routes: Route[] = sampleRoutes();

@@ -2,8 +2,7 @@
 // same plain drawing, ground with a street grid and the tile's edge, so a map shows where it
 // pans and zooms. Zooms 0 to 19, as tile servers commonly serve.
 
-import { PNG_RGB, pngFile } from '../fixtures_src/png.ts';
-import type { RouteAnswer, RouteRequest } from './routes.ts';
+import { encodePng } from '../png.ts';
 
 export const TILE_PATH = /^\/tiles\/(\d{1,2})\/(\d+)\/(\d+)\.png$/;
 export const MAX_TILE_ZOOM = 19;
@@ -13,7 +12,7 @@ const STREET = [0xdc, 0xd7, 0xcc];
 const EDGE = [0xc9, 0xc2, 0xb4];
 
 /** A PNG of `width` by `height` RGB pixels from `pixel(x, y)`. */
-export function encodePng(
+export function drawPng(
   width: number,
   height: number,
   pixel: (x: number, y: number) => readonly number[],
@@ -26,30 +25,24 @@ export function encodePng(
       rows.set([r, g, b], row + 1 + x * 3);
     }
   }
-  return pngFile(width, height, PNG_RGB, rows);
+  return encodePng(width, height, 2, rows);
 }
 
 let tile: Buffer | null = null;
 
 function drawTile(): Buffer {
-  return (tile ??= encodePng(SIZE, SIZE, (x, y) => {
+  return (tile ??= drawPng(SIZE, SIZE, (x, y) => {
     if (x === 0 || y === 0) return EDGE;
     if (x % 64 < 3 || y % 64 < 3) return STREET;
     return GROUND;
   }));
 }
 
-/** The tile at /tiles/{z}/{x}/{y}.png; 404 outside the zooms served or the world's tiles. */
-export function tileAnswer(request: RouteRequest): RouteAnswer {
-  const match = TILE_PATH.exec(request.path);
+/** The tile at /tiles/{z}/{x}/{y}.png; null outside the zooms served or the world's tiles. */
+export function tilePng(path: string): Buffer | null {
+  const match = TILE_PATH.exec(path);
   const [z, x, y] = (match?.slice(1) ?? []).map(Number);
-  if (z === undefined || x === undefined || y === undefined || z > MAX_TILE_ZOOM) {
-    return { status: 404, json: { error: 'no such tile' } };
-  }
+  if (z === undefined || x === undefined || y === undefined || z > MAX_TILE_ZOOM) return null;
   const count = 2 ** z;
-  if (x >= count || y >= count) return { status: 404, json: { error: 'no such tile' } };
-  return {
-    body: drawTile(),
-    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
-  };
+  return x < count && y < count ? drawTile() : null;
 }

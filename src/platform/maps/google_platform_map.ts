@@ -93,28 +93,28 @@ class GooglePlatformMap implements PlatformMap {
   setMarkers(markers: readonly PlatformMapMarker[]): void {
     for (const marker of this._markers) marker.setMap(null);
     const { core, marker: library } = this._libraries;
-    this._markers = markers.map((spec) => {
+    this._markers = markers.map((wanted) => {
       const marker = new library.Marker({
         map: this._map,
-        position: { lat: spec.position.latitude, lng: spec.position.longitude },
-        title: spec.title,
-        zIndex: spec.zIndex,
+        position: { lat: wanted.position.latitude, lng: wanted.position.longitude },
+        title: wanted.title,
+        zIndex: wanted.zIndex,
         clickable: true,
         draggable: false,
         opacity: 1,
         visible: true,
-        ...(spec.icon && {
+        ...(wanted.icon && {
           icon: {
-            url: spec.icon.url,
-            scaledSize: new core.Size(spec.icon.width, spec.icon.height),
+            url: wanted.icon.url,
+            scaledSize: new core.Size(wanted.icon.width, wanted.icon.height),
             anchor: new core.Point(
-              spec.anchor.x * spec.icon.width,
-              spec.anchor.y * spec.icon.height,
+              wanted.anchor.x * wanted.icon.width,
+              wanted.anchor.y * wanted.icon.height,
             ),
           },
         }),
       });
-      marker.addListener('click', () => spec.onTap());
+      marker.addListener('click', () => wanted.onTap());
       return marker;
     });
   }

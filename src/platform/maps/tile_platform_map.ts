@@ -47,27 +47,27 @@ class TilePlatformMap implements PlatformMap {
 
   setMarkers(markers: readonly PlatformMapMarker[]): void {
     this._markers.clearLayers();
-    for (const spec of markers) {
-      const icon = spec.icon
+    for (const wanted of markers) {
+      const icon = wanted.icon
         ? L.icon({
-            iconUrl: spec.icon.url,
-            iconSize: [spec.icon.width, spec.icon.height],
-            iconAnchor: [spec.anchor.x * spec.icon.width, spec.anchor.y * spec.icon.height],
+            iconUrl: wanted.icon.url,
+            iconSize: [wanted.icon.width, wanted.icon.height],
+            iconAnchor: [wanted.anchor.x * wanted.icon.width, wanted.anchor.y * wanted.icon.height],
             className: 'platform-map-marker',
           })
         : L.divIcon({
             className: 'platform-map-marker platform-map-marker-default',
             iconSize: [12, 12],
           });
-      L.marker([spec.position.latitude, spec.position.longitude], {
+      L.marker([wanted.position.latitude, wanted.position.longitude], {
         icon,
-        title: spec.title,
-        alt: spec.title,
+        title: wanted.title,
+        alt: wanted.title,
         keyboard: false,
         bubblingMouseEvents: false,
-        zIndexOffset: spec.zIndex * Z_INDEX_STEP,
+        zIndexOffset: wanted.zIndex * Z_INDEX_STEP,
       })
-        .on('click', () => spec.onTap())
+        .on('click', () => wanted.onTap())
         .addTo(this._markers);
     }
   }

@@ -7,8 +7,8 @@ import {
   createPlatformMap,
   mapViewSettings,
   type MapViewSettings,
-  type PlatformMap,
-} from '../../platform/maps/platform_map.ts';
+} from '../../platform/maps/load_platform_map.ts';
+import type { PlatformMap } from '../../platform/maps/platform_map.ts';
 import { useCityModel } from '../../models/app_models.tsx';
 import { pageOrigin } from '../../services/environment/app_settings.ts';
 import { LocationService } from '../../services/location/location_service.ts';
