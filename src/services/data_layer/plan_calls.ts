@@ -17,7 +17,6 @@ import { callDependencies, stackOf } from './call_support.ts';
 import './content_calls.ts';
 import { contentSeams } from './content_seams.ts';
 import { DataLayerCallExceptionBehaviour, type DataLayer } from './data_layer.ts';
-import './itinerary_attractions.ts';
 
 /** City id to the chosen plan's client id; null once the choice was cleared. */
 export const SELECTED_ITINERARIES_BOX = 'selected-itineraries';
