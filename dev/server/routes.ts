@@ -2,6 +2,7 @@ import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
 import { planAnswers } from '../fixtures_src/plan_answers.ts';
+import { TILE_PATH, tilePng } from './tiles.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
@@ -45,7 +46,7 @@ export interface Route {
 
 /**
  * Path prefixes that belong to the server rather than to the app's files: its API, and the
- * picture folder of the image host, which the local server also stands in for.
+ * picture folder of the image host and the map tiles, which the local server also stands in for.
  */
 export const API_PREFIXES = [
   '/api/',
@@ -53,6 +54,7 @@ export const API_PREFIXES = [
   '/account/',
   '/jsonws/',
   '/images/uploaded-new/',
+  '/tiles/',
 ] as const;
 
 export function isApiPath(path: string): boolean {
@@ -102,6 +104,7 @@ export function sampleRoutes(): Route[] {
     { method: 'POST', path: '/api/app/update-fcm', handle: a.pushToken },
     { method: 'GET', path: '/account/deactivate', handle: a.deactivate },
     { method: 'GET', path: /^\/images\/uploaded-new\/[^/]+$/, handle: a.picture },
+    { method: 'GET', path: TILE_PATH, handle: tileAnswer },
     ...bookingRoutes(),
   ];
 }
@@ -152,6 +155,16 @@ function bookingRoutes(): Route[] {
       handle: p.challengeResult,
     },
   ];
+}
+
+/** A map tile of the local server's own drawing. */
+function tileAnswer(request: RouteRequest): RouteAnswer {
+  const png = tilePng(request.path);
+  if (png === null) return { status: 404, json: { error: 'no such tile' } };
+  return {
+    body: png,
+    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+  };
 }
 
 export const routes: Route[] = sampleRoutes();

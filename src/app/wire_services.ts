@@ -2,6 +2,7 @@
 // after it is filled here, once, before the start-up sequence runs.
 
 import { BoardingService } from '../services/startup/boarding_service.ts';
+import { wireBookingServices } from '../services/booking/booking_wiring.ts';
 import { installDataLayerCalls } from '../services/data_layer/calls_wiring.ts';
 import { DataLayer, installContentSeams } from '../services/data_layer/index.ts';
 import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
@@ -41,6 +42,7 @@ export function wireServices(): void {
     }
   });
   wireDataLayerProviders();
+  wireBookingServices();
   installDataLayerCalls();
   installContentSeams({
     getInitDataElement: (key) => InitAppService.instance.getInitDataElement(key),
