@@ -17,7 +17,7 @@ import { LatestWins } from '../../types/latest_wins.ts';
 import { installLoadedRecordSources } from '../../types/loaded_records.ts';
 import { tryParseStrictInt } from '../../types/strict_number.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
-import { DataLayer, type DataLayerResult } from '../data_layer/data_layer.ts';
+import { DataLayer, type DataLayerResult } from '../data_layer/index.ts';
 import { logError } from '../reporting/general_services.ts';
 
 /** Where the loads go: the data layer, or what a test installs. */

@@ -8,7 +8,7 @@ import { LatestWins } from '../../types/latest_wins.ts';
 import { installLoadedRecordSources } from '../../types/loaded_records.ts';
 import { registerSingleton } from '../../platform/singletons.ts';
 import type { AttractionsDataLayerResult } from '../data_layer/content_parsing.ts';
-import { DataLayer } from '../data_layer/data_layer.ts';
+import { DataLayer } from '../data_layer/index.ts';
 
 /** Where the loads go: the data layer, or what a test installs. */
 export interface AttractionsSource {

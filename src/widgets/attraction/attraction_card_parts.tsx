@@ -10,6 +10,8 @@ import type { LinearGradient } from '../container_ex/layout_types.ts';
 import { DistanceIndicator } from '../distance_indicator/distance_indicator.tsx';
 import { ImageImpl } from '../image_impl/image_impl.tsx';
 import { PlaceOpenIndicator } from '../opening_hours/place_open_indicator.tsx';
+import { TextFontFamily } from '../text_impl/text_font_family.ts';
+import { TextImpl } from '../text_impl/text_impl.tsx';
 import { navTo } from '../place_view/place_view.tsx';
 import { WishlistIndicator } from '../wishlist_indicator/wishlist_indicator.tsx';
 import { AttractionTickets } from './attraction_tickets.tsx';
@@ -83,5 +85,57 @@ export function CardActions({ attraction }: { readonly attraction: Attraction })
         <PlaceOpenIndicator place={attraction} />
       </div>
     </div>
+  );
+}
+
+export interface CardLinesProps {
+  readonly text: string | null;
+  /** The room the lines keep, empty or not. */
+  readonly boxHeight: number;
+  readonly top: number;
+  /** The list card follows the system text size, its box growing with it; the map cards do not. */
+  readonly followsTextSize: boolean;
+  readonly testId?: string;
+}
+
+/** Two lines of a card's description or address, untranslated. */
+export function CardLines({ text, boxHeight, top, followsTextSize, testId }: CardLinesProps) {
+  const lines = (
+    <TextImpl
+      text={text}
+      fontFamily={TextFontFamily.regular}
+      translate={false}
+      autoSize={false}
+      useTextScale={followsTextSize}
+      maxLines={2}
+      style={{ fontSize: 15, height: 1.4, color: 0xff000000 }}
+      {...(followsTextSize
+        ? { height: boxHeight, margin: { left: 0, top, right: 0, bottom: 0 } }
+        : {})}
+      {...(testId !== undefined ? { testId } : {})}
+    />
+  );
+  return followsTextSize ? lines : <div style={{ height: boxHeight, marginTop: top }}>{lines}</div>;
+}
+
+/** The one-line name of the map cards, untranslated, whatever the system text size. */
+export function MapCardName({
+  text,
+  testId,
+}: {
+  readonly text: string | null;
+  readonly testId?: string;
+}) {
+  return (
+    <TextImpl
+      text={text}
+      fontFamily={TextFontFamily.medium}
+      translate={false}
+      autoSize={false}
+      useTextScale={false}
+      maxLines={1}
+      style={{ fontSize: 16, color: 0xff000000 }}
+      {...(testId !== undefined ? { testId } : {})}
+    />
   );
 }

@@ -193,6 +193,23 @@ describe('AttractionStd and AttractionMap', () => {
     expect(await pushedScreen(world)).toMatchObject({ name: 'AttractionScreen' });
   });
 
+  it('a sight without a short title is titled with its name', async () => {
+    const pier = new Attraction({ id: 9, cityId: 1, name: 'Cais do Sodré', shortTitle: null });
+    await mount(
+      <>
+        <AttractionStd attraction={pier} wishlistOnLeft={false} />
+        <AttractionMap attraction={pier} />
+      </>,
+    );
+    const titles = document.querySelectorAll(
+      '.q-attraction-std__text > .qlo-text, .q-attraction-map__name .qlo-text',
+    );
+    expect([...titles].map((title) => title.textContent)).toEqual([
+      'Cais do Sodré',
+      'Cais do Sodré',
+    ]);
+  });
+
   it('with wishlistOnLeft the heart moves to the left and nothing else changes', async () => {
     await mount(
       <>

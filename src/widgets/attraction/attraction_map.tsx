@@ -4,11 +4,11 @@
 import { showPlaceholderValues } from '../../services/translation/translation_service.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import { Stars } from '../stars/stars.tsx';
-import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { TextImpl } from '../text_impl/text_impl.tsx';
 import {
   CardActions,
   CardHeart,
+  CardLines,
+  MapCardName,
   CardPicture,
   cardGradient,
   useOpenAttraction,
@@ -24,7 +24,7 @@ export interface AttractionMapProps {
 export function AttractionMap({ attraction, nameOverride }: AttractionMapProps) {
   const open = useOpenAttraction(attraction);
   // A stop's label may hold value markup, shown here with its values as on the marker.
-  const name = nameOverride != null ? showPlaceholderValues(nameOverride) : attraction.shortTitle;
+  const name = nameOverride != null ? showPlaceholderValues(nameOverride) : attraction.getName();
   return (
     <div className="q-attraction-map" data-testid="attraction-map">
       <CardPicture
@@ -37,31 +37,17 @@ export function AttractionMap({ attraction, nameOverride }: AttractionMapProps) 
       <div className="q-attraction-map__text" onClick={open} data-testid="attraction-card-text">
         <div className="q-attraction-map__title">
           <div className="q-attraction-map__name">
-            <TextImpl
-              text={name}
-              fontFamily={TextFontFamily.medium}
-              translate={false}
-              autoSize={false}
-              useTextScale={false}
-              maxLines={1}
-              style={{ fontSize: 16, color: 0xff000000 }}
-            />
+            <MapCardName text={name} />
           </div>
           <Stars rating={attraction.rating} size={11} spacing={1} />
         </div>
-        {/* A fixed box: this card's texts do not follow the system text size. */}
-        <div style={{ height: 50, marginTop: 2 }}>
-          <TextImpl
-            text={attraction.getShortDescription()}
-            fontFamily={TextFontFamily.regular}
-            translate={false}
-            autoSize={false}
-            useTextScale={false}
-            maxLines={2}
-            style={{ fontSize: 15, height: 1.4, color: 0xff000000 }}
-            testId="attraction-card-description"
-          />
-        </div>
+        <CardLines
+          text={attraction.getShortDescription()}
+          boxHeight={50}
+          top={2}
+          followsTextSize={false}
+          testId="attraction-card-description"
+        />
       </div>
       <CardActions attraction={attraction} />
     </div>

@@ -8,6 +8,7 @@ import { TextImpl } from '../text_impl/text_impl.tsx';
 import {
   CardActions,
   CardHeart,
+  CardLines,
   CardPicture,
   cardGradient,
   useOpenAttraction,
@@ -40,7 +41,7 @@ export function AttractionStd({ attraction, wishlistOnLeft }: AttractionStdProps
       />
       <div className="q-attraction-std__text" onClick={open} data-testid="attraction-card-text">
         <TextImpl
-          text={attraction.shortTitle}
+          text={attraction.getName()}
           fontFamily={TextFontFamily.medium}
           translate={false}
           autoSize={false}
@@ -50,16 +51,11 @@ export function AttractionStd({ attraction, wishlistOnLeft }: AttractionStdProps
         <div className="q-attraction-std__stars">
           <Stars rating={attraction.rating} size={12} spacing={1} />
         </div>
-        <TextImpl
+        <CardLines
           text={attraction.getShortDescription()}
-          fontFamily={TextFontFamily.regular}
-          translate={false}
-          autoSize={false}
-          useTextScale={true}
-          maxLines={2}
-          height={46}
-          margin={{ left: 0, top: 5, right: 0, bottom: 0 }}
-          style={{ fontSize: 15, height: 1.4, color: 0xff000000 }}
+          boxHeight={46}
+          top={5}
+          followsTextSize={true}
           testId="attraction-card-description"
         />
       </div>

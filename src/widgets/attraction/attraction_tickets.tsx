@@ -6,6 +6,7 @@ import { ActivitiesService } from '../../services/activities/activities_service.
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { fireEvent, GaEventData, logError } from '../../services/reporting/general_services.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
+import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
@@ -22,17 +23,22 @@ export function AttractionTickets({ attraction }: AttractionTicketsProps) {
   if (!ActivitiesService.instance.attractionHasTickets(attraction.id)) return null;
   const open = () => {
     const routing = RoutingService.instance;
+    // The short title, else the name: a sight without a short title still names its tours.
+    const name = attraction.getName();
     void fireEvent({
       eventName: 'tickets_clicked',
       gaEventData: new GaEventData('tickets', routing.getCurrentScreeName() ?? '', {
-        label: attraction.shortTitle,
+        label: name,
       }),
     });
+    const failed = (err: unknown) =>
+      logError('failed in AttractionTickets', { err, preLog: `attraction ${attraction.id}` });
     if (cityId === null) {
-      logError('failed in AttractionTickets, no city', { preLog: `attraction ${attraction.id}` });
+      failed(new Error('the attraction has no city'));
       return;
     }
-    routing.navToActivitiesSearchResultsAttrScreen(context, cityId, attraction);
+    const item = new ActivitiesSearchResultItem({ name, attractionId: attraction.id });
+    routing.navToCityActivitiesSearchResultsScreen(context, cityId, item).catch(failed);
   };
   return (
     <button

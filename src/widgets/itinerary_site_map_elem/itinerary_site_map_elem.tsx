@@ -4,12 +4,10 @@
 
 import { showPlaceholderValues } from '../../services/translation/translation_service.ts';
 import type { ItinerarySite } from '../../types/itinerary.ts';
-import { CardHeart } from '../attraction/attraction_card_parts.tsx';
+import { CardHeart, CardLines, MapCardName } from '../attraction/attraction_card_parts.tsx';
 import { DistanceIndicator } from '../distance_indicator/distance_indicator.tsx';
 import { ImageImpl } from '../image_impl/image_impl.tsx';
 import { VISIT_PLACE_ASSET } from '../place_view/place_view.tsx';
-import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { TextImpl } from '../text_impl/text_impl.tsx';
 import '../attraction/attraction_cards.css';
 import './itinerary_site_map_elem.css';
 
@@ -34,26 +32,12 @@ export function ItinerarySiteMapElem({ stop }: ItinerarySiteMapElemProps) {
         />
       </div>
       <div className="q-itinerary-site-map-elem__text">
-        <TextImpl
-          text={name}
-          fontFamily={TextFontFamily.medium}
-          translate={false}
-          autoSize={false}
-          useTextScale={false}
-          maxLines={1}
-          style={{ fontSize: 16, color: 0xff000000 }}
-          testId="stop-card-name"
-        />
-        <TextImpl
+        <MapCardName text={name} testId="stop-card-name" />
+        <CardLines
           text={stop.address}
-          fontFamily={TextFontFamily.regular}
-          translate={false}
-          autoSize={false}
-          useTextScale={false}
-          maxLines={2}
-          height={50}
-          margin={{ left: 0, top: 2, right: 0, bottom: 0 }}
-          style={{ fontSize: 15, height: 1.4, color: 0xff000000 }}
+          boxHeight={50}
+          top={2}
+          followsTextSize={false}
           testId="stop-card-address"
         />
       </div>
