@@ -13,7 +13,7 @@ import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
 import { HASHED_FILE, KEPT_FILES, NOT_THE_APP } from './src/app/offline_app_files.ts';
 import { firebaseSettingsFrom } from './src/platform/firebase/firebase_sdk.ts';
-import { SERVICE_WORKER_FILE } from './src/platform/offline_app/offline_app.ts';
+import { SERVICE_WORKER_FILE, WEB_MANIFEST_FILE } from './src/platform/offline_app/offline_app.ts';
 import { ACCENT_COLOR, cssColor, PAGE_BACKGROUND_COLOR } from './src/widgets/theme/colors.ts';
 
 // Small pages that the browser journeys drive one element on (e2e/pages/<name>.html, served
@@ -162,6 +162,7 @@ function offlineApp(): PluginOption {
     // The app registers the worker itself once its first screen is drawn.
     injectRegister: false,
     filename: SERVICE_WORKER_FILE,
+    manifestFilename: WEB_MANIFEST_FILE,
     manifest: {
       name: 'Quenlo',
       short_name: 'Quenlo',
@@ -202,6 +203,23 @@ function offlineApp(): PluginOption {
   });
 }
 
+/** The page links the manifest itself once its first screen is drawn (see the offline port). */
+function manifestLinkedLater(): Plugin {
+  const link = `<link rel="manifest" href="/${WEB_MANIFEST_FILE}">`;
+  return {
+    name: 'quenlo-manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(link)) throw new Error('index.html lost its manifest link');
+        return html.replace(link, '');
+      },
+    },
+  };
+}
+
 const appOutput: Rollup.OutputOptions = {
   codeSplitting: {
     groups: [
@@ -218,7 +236,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     preloadStart(),
     inlineEntryStyles(),
-    ...(TEST_BUILD ? [] : [offlineApp()]),
+    ...(TEST_BUILD ? [] : [offlineApp(), manifestLinkedLater()]),
   ],
   build: {
     outDir: 'dist',

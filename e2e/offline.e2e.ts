@@ -50,6 +50,21 @@ describe('the app with the network off', () => {
     expect(session.problems).toEqual([]);
   });
 
+  it('can be installed: the browser reads its manifest and finds nothing missing', async () => {
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+    };
+    expect(manifest.url).toBe(session.server.url + '/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A journey's browser profile is a private one, where nothing is ever installed.
+    const ids = installabilityErrors.map((error) => error.errorId);
+    expect(ids.filter((id) => id !== 'in-incognito')).toEqual([]);
+    await cdp.detach();
+  });
+
   // The city download fills this step: Lisbon downloaded on its download screen, online.
   it.todo('downloads the sample city for offline use');
 

@@ -80,7 +80,8 @@ describe('the store build', () => {
   });
 
   it('is installable: its manifest names its icons, drawn at 192 and 512 pixels, one maskable', async () => {
-    expect(page).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest">/);
+    // The page links it once its first screen is drawn, not before.
+    expect(page).not.toContain('rel="manifest"');
     const manifest = JSON.parse(await readFile(join(out, 'manifest.webmanifest'), 'utf8')) as {
       name: string;
       short_name: string;

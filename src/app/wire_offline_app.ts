@@ -1,12 +1,13 @@
-// Keeps the app's files on the device once the first screen is drawn, so that keeping them
-// costs the start nothing, and offers a newer version when one waits behind the running one.
+// Keeps the app's files on the device once the first screen is drawn with its pictures, so
+// that keeping them costs the start nothing, and offers a newer version when one waits behind
+// the running one.
 
 import { platform } from '../platform/index.ts';
 import type { WaitingVersion } from '../platform/offline_app/offline_app.ts';
 import { whenIdle } from '../platform/ui/frames.ts';
 import { logError } from '../services/reporting/general_services.ts';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
-import { afterFirstScreen } from './first_screen.ts';
+import { afterFirstScreenPictures } from './first_screen.ts';
 
 export const NEW_VERSION_TEXT = 'A new version is available';
 export const RELOAD_TEXT = 'Reload';
@@ -23,7 +24,7 @@ export function offerNewVersion(version: WaitingVersion): void {
 
 /** Starts keeping the app once `ready` has settled and the browser is idle. */
 export function wireOfflineApp(
-  ready: Promise<void> = afterFirstScreen(),
+  ready: Promise<void> = afterFirstScreenPictures(),
   offer: (version: WaitingVersion) => void = offerNewVersion,
 ): Promise<void> {
   return ready

@@ -60,6 +60,7 @@ import { MemoryOfflineApp } from './offline_app/memory_offline_app.ts';
 import {
   filesInPackage,
   SERVICE_WORKER_FILE,
+  WEB_MANIFEST_FILE,
   type OfflineAppPort,
 } from './offline_app/offline_app.ts';
 import { BrowserReview } from './review/browser_review.ts';
@@ -159,7 +160,10 @@ function browserOfflineApp(): OfflineAppPort {
   if (isNativeShell() || !import.meta.env.PROD || !('serviceWorker' in navigator)) {
     return filesInPackage;
   }
-  return new BrowserOfflineApp({ scriptUrl: import.meta.env.BASE_URL + SERVICE_WORKER_FILE });
+  return new BrowserOfflineApp({
+    scriptUrl: import.meta.env.BASE_URL + SERVICE_WORKER_FILE,
+    manifestUrl: import.meta.env.BASE_URL + WEB_MANIFEST_FILE,
+  });
 }
 
 /**

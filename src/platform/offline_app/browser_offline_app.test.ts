@@ -51,21 +51,25 @@ async function keptApp(options: { waiting?: FakeWorker | null; controller?: Fake
   const workbox = new FakeWorkbox({ waiting: options.waiting ?? null });
   const versions: WaitingVersion[] = [];
   let reloads = 0;
+  const manifests: string[] = [];
   const app = new BrowserOfflineApp({
     scriptUrl: '/sw.js',
+    manifestUrl: '/manifest.webmanifest',
+    linkManifest: (url) => manifests.push(url),
     open: (url) => (url === '/sw.js' ? Promise.resolve(workbox) : Promise.reject(new Error(url))),
     reload: () => void reloads++,
     controller: () => options.controller ?? null,
   });
   await app.keepApp((version) => versions.push(version));
-  return { app, workbox, versions, reloads: () => reloads };
+  return { app, workbox, versions, manifests, reloads: () => reloads };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('BrowserOfflineApp', () => {
-  it('registers the worker once; a second start is refused', async () => {
-    const { app, workbox } = await keptApp({});
+  it('links the manifest and registers the worker, once; a second start is refused', async () => {
+    const { app, workbox, manifests } = await keptApp({});
+    expect(manifests).toEqual(['/manifest.webmanifest']);
     expect(workbox.registered).toBe(true);
     await expect(app.keepApp(() => {})).rejects.toThrow('kept already');
   });

@@ -17,12 +17,24 @@ export interface ServiceWorkerWindow {
 export interface BrowserOfflineAppOptions {
   /** The worker's script, at the root of the app's scope. */
   readonly scriptUrl: string;
+  /** The web app manifest, linked from the page as the worker is registered. */
+  readonly manifestUrl: string;
+  /** Links the manifest from the page; a test hands in its own. */
+  readonly linkManifest?: (url: string) => void;
   /** workbox-window's `Workbox`, fetched on first use; a test hands in its own. */
   readonly open?: (scriptUrl: string) => Promise<ServiceWorkerWindow>;
   /** Loads the page again; `location.reload` when left out. */
   readonly reload?: () => void;
   /** The worker serving this page; the browser's own answer when left out. */
   readonly controller?: () => WorkerState | null;
+}
+
+function linkManifestFromPage(url: string): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = url;
+  document.head.append(link);
 }
 
 async function openWorkbox(scriptUrl: string): Promise<ServiceWorkerWindow> {
@@ -56,6 +68,7 @@ export class BrowserOfflineApp implements OfflineAppPort {
   async keepApp(onWaiting: (version: WaitingVersion) => void): Promise<void> {
     if (this.started) throw new Error('the app is kept already');
     this.started = true;
+    (this.options.linkManifest ?? linkManifestFromPage)(this.options.manifestUrl);
     const worker = await (this.options.open ?? openWorkbox)(this.options.scriptUrl);
     const controller =
       this.options.controller ?? ((): WorkerState | null => navigator.serviceWorker.controller);
