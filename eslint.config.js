@@ -58,7 +58,7 @@ const layerRules = {
 };
 
 export default defineConfig(
-  globalIgnores(['dist/', 'coverage/', 'node_modules/', 'dev/fixtures/']),
+  globalIgnores(['dist/', 'coverage/', 'node_modules/', 'dev/fixtures/', 'android/', 'ios/']),
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
   {

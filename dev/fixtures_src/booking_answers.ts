@@ -968,8 +968,8 @@ export function bookingAnswers() {
       const token = fields?.get('cryptoData') ?? '';
       let last4: string;
       if (number !== '') {
-        if (!(SAMPLE_CARDS.paying as readonly string[]).includes(number))
-          return json({ errorMessage: [MESSAGES.declined] });
+        const pays = [...SAMPLE_CARDS.paying, SAMPLE_CARDS.demo] as readonly string[];
+        if (!pays.includes(number)) return json({ errorMessage: [MESSAGES.declined] });
         last4 = number.slice(-4);
       } else {
         const saved = own.cards.get(token);

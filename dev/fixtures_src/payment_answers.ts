@@ -27,6 +27,8 @@ export const SAMPLE_CARDS = {
   noFunds: '4000000000009995',
   /** Asks for a card challenge first. */
   challenge: '4000000000003220',
+  /** The demo card of development builds: the partner order takes it like a paying card. */
+  demo: '4000000000000077',
 } as const;
 
 export const PAYMENT_MESSAGES = {

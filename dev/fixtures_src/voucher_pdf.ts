@@ -1,7 +1,7 @@
 // The voucher documents of the local server: a PDF drawn with pdf-lib whose bytes depend only
 // on the booking (fixed dates, no document id), and a barcode picture for HTML vouchers.
 
-import { deflateSync, crc32 } from 'node:zlib';
+import { encodePng } from '../png.ts';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 export interface VoucherLines {
@@ -52,15 +52,6 @@ export async function voucherPdf(lines: VoucherLines): Promise<Uint8Array> {
   return pdf.save({ useObjectStreams: false });
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A grey-scale PNG of bars that spell the booking id, as the base64 text of "imgSrc". */
 export function barcodeBase64(bookingId: number, width = 240, height = 80): string {
   const digits = String(bookingId);
@@ -70,16 +61,5 @@ export function barcodeBase64(bookingId: number, width = 240, height = 80): stri
     row[x + 1] = x % 8 < 2 + (digit % 5) ? 0 : 255;
   }
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per sample
-  header[9] = 0; // grey scale
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return png.toString('base64');
+  return encodePng(width, height, 0, raw).toString('base64');
 }

@@ -1,6 +1,8 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
+import { planAnswers } from '../fixtures_src/plan_answers.ts';
+import { TILE_PATH, tilePng } from './tiles.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
 // depend on its query is answered from the file of the same path under dev/fixtures
@@ -44,7 +46,7 @@ export interface Route {
 
 /**
  * Path prefixes that belong to the server rather than to the app's files: its API, and the
- * picture folder of the image host, which the local server also stands in for.
+ * picture folder of the image host and the map tiles, which the local server also stands in for.
  */
 export const API_PREFIXES = [
   '/api/',
@@ -52,18 +54,23 @@ export const API_PREFIXES = [
   '/account/',
   '/jsonws/',
   '/images/uploaded-new/',
+  '/tiles/',
 ] as const;
 
 export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-/** The routes of the sample server over dev/fixtures; each call gives a fresh set of sign-ups. */
+/**
+ * The routes of the sample server over dev/fixtures; each call gives a fresh set of sign-ups and
+ * of the users' plans.
+ */
 export function sampleRoutes(): Route[] {
   const a = sampleAnswers();
+  const plans = planAnswers();
   return [
     { method: 'GET', path: /^\/jsonws\//, handle: a.dataTemplate },
-    { method: 'GET', path: '/api/get-app-init-data', handle: a.initData },
+    { method: 'GET', path: '/api/get-app-init-data', handle: plans.withPlans(a.initData) },
     { method: 'GET', path: '/api/app/citiesForHomePage-v4', handle: a.homeSections },
     { method: 'GET', path: '/api/app/search', handle: a.appSearch },
     { method: 'GET', path: '/api/mw3/city-search', handle: a.citySearch },
@@ -75,7 +82,15 @@ export function sampleRoutes(): Route[] {
     { method: 'POST', path: '/api/log-app-event', handle: a.logEvent },
     { method: 'POST', path: '/api/app/set-messages-allowed', handle: a.messagesAllowed },
     { method: 'POST', path: '/api/app/deep-link-url', handle: a.deepLinkUrl },
-    { method: 'GET', path: '/api/app/itineraryV2', handle: a.itinerary },
+    { method: 'GET', path: '/api/app/itineraryV2', handle: plans.orUserPlan(a.itinerary) },
+    { method: 'POST', path: '/api/appSaveUserItinerary', handle: plans.answers.save },
+    {
+      method: 'GET',
+      path: '/api/app/get-user-city-itinerary-for-app',
+      handle: plans.answers.cityPlan,
+    },
+    { method: 'GET', path: '/api/getUsersItinerariesForAppV2', handle: plans.answers.list },
+    { method: 'POST', path: '/api/app/deleteItinerary', handle: plans.answers.delete },
     { method: 'GET', path: '/api/paid-activities-prices-ma', handle: a.freshPrices },
     { method: 'GET', path: '/api/app/paid-activities-filtered', handle: a.activitiesFiltered },
     { method: 'GET', path: '/api/viator/products-per-dates', handle: a.productsPerDates },
@@ -89,6 +104,7 @@ export function sampleRoutes(): Route[] {
     { method: 'POST', path: '/api/app/update-fcm', handle: a.pushToken },
     { method: 'GET', path: '/account/deactivate', handle: a.deactivate },
     { method: 'GET', path: /^\/images\/uploaded-new\/[^/]+$/, handle: a.picture },
+    { method: 'GET', path: TILE_PATH, handle: tileAnswer },
     ...bookingRoutes(),
   ];
 }
@@ -139,6 +155,16 @@ function bookingRoutes(): Route[] {
       handle: p.challengeResult,
     },
   ];
+}
+
+/** A map tile of the local server's own drawing. */
+function tileAnswer(request: RouteRequest): RouteAnswer {
+  const png = tilePng(request.path);
+  if (png === null) return { status: 404, json: { error: 'no such tile' } };
+  return {
+    body: png,
+    headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' },
+  };
 }
 
 export const routes: Route[] = sampleRoutes();

@@ -1,7 +1,7 @@
-// A hold of the local server with its payment page, as the payment stage uses it: the page
-// loads right after the hold, is shown on demand, and a submit's token books the hold. The
-// journey reads what the app wrote anywhere (log, events, reports, settings, files) through
-// `window.paymentJourney`.
+// A hold of the local server through the second-version booking service, with its payment
+// page as the payment stage uses it: the page loads right after the hold, is shown on demand,
+// and a submit's token books the hold. The journey reads what the app wrote anywhere (log,
+// events, reports, settings, files) through `window.paymentJourney`.
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,9 +14,10 @@ import { BrowserPaymentFrames } from '../../src/platform/payment_frame/browser_p
 import { useListenable } from '../../src/platform/ui/change_notifier.ts';
 import { MemoryUrlOpener } from '../../src/platform/url_opener/memory_url_opener.ts';
 import { CheckoutPayment } from '../../src/screens/checkout_screen_v2/checkout_payment.tsx';
-import {
+import { BookingServiceV2 } from '../../src/services/booking/booking_service_v2.ts';
+import type {
   CheckoutPaymentController,
-  type PaymentSubmitResult,
+  PaymentSubmitResult,
 } from '../../src/services/booking/checkout_payment_controller.ts';
 import { answerCheckout } from '../../src/services/booking/checkout_test_kit.ts';
 import { installDataLayerCalls } from '../../src/services/data_layer/calls_wiring.ts';
@@ -26,7 +27,6 @@ import { setDevLogSink } from '../../src/platform/dev_log.ts';
 import { FileService } from '../../src/services/storage/file_service.ts';
 import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
-import type { ActivityHoldResponse } from '../../src/types/activity_hold_response.ts';
 
 interface PaymentJourney {
   readonly log: string[];
@@ -100,7 +100,6 @@ function nextDate(): string {
 }
 
 interface Booking {
-  readonly hold: ActivityHoldResponse;
   readonly controller: CheckoutPaymentController;
 }
 
@@ -148,33 +147,46 @@ function PaymentPage() {
     }
     journey.tokens.push(outcome.token);
     setResult('token');
-    const info = current.hold.activityCheckoutInfo;
+    const service = BookingServiceV2.instance;
+    const info = service.activityHoldResponse?.activityCheckoutInfo;
     if (!info) return;
-    const answer = await DataLayer.instance.bookActivity(answerCheckout(info, outcome.token), 1);
-    setBooked(answer.errorMessage ?? `booked ${answer.status ?? ''}`);
+    answerCheckout(info, outcome.token);
+    const message = await service.book(1);
+    setBooked(message ?? `booked ${service.activityBookResponse?.status ?? ''}`);
   }
 
   async function newHold(): Promise<void> {
-    booking?.controller.close();
     setShown(false);
     setResult('none');
     setBooked('none');
     setLoad('pending');
-    const hold = await DataLayer.instance.holdActivity(
+    const date = nextDate();
+    const full = await DataLayer.instance.getActivityFullData('QL30101', 1);
+    const options = await DataLayer.instance.getActivityAvailabilityData(
       1,
       'QL30101',
-      'STD',
-      '10:00',
-      nextDate(),
+      date,
       'ADULT:1',
     );
-    const controller = new CheckoutPaymentController(() => hold.paymentIframeUrl);
-    const current = { hold, controller };
+    const option = options.optionsAvailability?.find((entry) => entry.optionCode === 'STD');
+    const time = option?.optionAvailabilityTimes?.find((entry) => entry.startHour === '10:00');
+    if (!option || !time) {
+      setLoad('no option');
+      return;
+    }
+    const service = BookingServiceV2.instance;
+    // The service closes the page of the hold before.
+    const refusal = await service.hold(1, full, date, 'ADULT:1', option, time, '1 Adult', 1);
+    const controller = service.checkoutPaymentController;
+    if (refusal !== null || !controller) {
+      setLoad(`refused: ${refusal ?? ''}`);
+      return;
+    }
+    const current = { controller };
     controller.onSubmitForm = () => {
       journey.submitForms++;
       void pay(current);
     };
-    controller.init();
     controller.loadCompleter.future.then(
       () => setLoad('loaded'),
       (error: unknown) => setLoad(`failed: ${String(error)}`),

@@ -78,6 +78,13 @@ describe('the content security policy', () => {
       ['maps-key'],
     ],
     [
+      'the data the Google map reads back',
+      { VITE_GOOGLE_MAPS_API_KEY: 'maps-key' },
+      'connect-src',
+      ['data:', 'blob:', 'https://*.googleapis.com'],
+      [],
+    ],
+    [
       'the payment host',
       { VITE_PAYMENT_ORIGINS: 'https://pay.quenlo.example' },
       'frame-src',

@@ -65,7 +65,13 @@ const GOOGLE_MAPS: Sources = {
     'https://*.googleusercontent.com',
   ],
   'font-src': ['https://fonts.gstatic.com'],
-  'connect-src': ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  'connect-src': [
+    'https://*.googleapis.com',
+    'https://*.google.com',
+    'https://*.gstatic.com',
+    'data:',
+    'blob:',
+  ],
   'frame-src': ['https://*.google.com'],
   'worker-src': ['blob:'],
 };

@@ -4,6 +4,8 @@
 
 import { KofraImpl } from '../kofra/src/box/kofra_impl.ts';
 import { browserPlatform, installPlatform } from '../platform/index.ts';
+import { isNativeShell } from '../platform/native_shell.ts';
+import { nativePlatform } from '../platform/native_platform.ts';
 import { AppStateService } from '../services/environment/app_state_service.ts';
 import { InitAppService } from '../services/startup/init_app_service.ts';
 import { VisitPlaceAdapter } from '../types/visit_place_adapter.ts';
@@ -15,7 +17,7 @@ let started: Promise<string> | null = null;
 /** Sets everything up and runs the start-up sequence, once; completes with "". */
 export function startApp(): Promise<string> {
   return (started ??= (() => {
-    installPlatform(browserPlatform());
+    installPlatform(isNativeShell() ? nativePlatform() : browserPlatform());
     wireServices();
     // Stored wishlist items hold visit places, so the place's type comes first.
     KofraImpl.instance.registerAdapter(new VisitPlaceAdapter());

@@ -3,6 +3,7 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import {
   installScreenBoundary,
@@ -11,7 +12,7 @@ import {
 } from '../services/routing/screen_builders.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 
-const registrations: readonly ScreenBuilders[] = [placeholderRegistrations];
+const registrations: readonly ScreenBuilders[] = [placeholderRegistrations, cityScreenRegistration];
 
 export function wireScreens(): void {
   installScreenBoundary((screen) => <ScreenBoundary>{screen}</ScreenBoundary>);

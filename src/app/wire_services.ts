@@ -2,6 +2,7 @@
 // after it is filled here, once, before the start-up sequence runs.
 
 import { BoardingService } from '../services/startup/boarding_service.ts';
+import { wireBookingServices } from '../services/booking/booking_wiring.ts';
 import { installDataLayerCalls } from '../services/data_layer/calls_wiring.ts';
 import { DataLayer, installContentSeams } from '../services/data_layer/index.ts';
 import { wireDataLayerProviders } from '../services/data_layer/data_layer_wiring.ts';
@@ -9,6 +10,9 @@ import { devLog } from '../platform/dev_log.ts';
 import { InitAppService, installInitAppHooks } from '../services/startup/init_app_service.ts';
 import { wireLinkServices } from './wire_links.ts';
 import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installLinkSeams } from '../services/links/link_seams.ts';
+import { MyPlansService } from '../services/my_plans/my_plans_service.ts';
+import { installPlanStorage } from '../services/planning/plan_storage.ts';
 import { registerSettingsTextReader } from '../services/reporting/reporting_seams.ts';
 import { RoutingService } from '../services/routing/routing_service.ts';
 import {
@@ -38,9 +42,17 @@ export function wireServices(): void {
     }
   });
   wireDataLayerProviders();
+  wireBookingServices();
   installDataLayerCalls();
   installContentSeams({
     getInitDataElement: (key) => InitAppService.instance.getInitDataElement(key),
+    getUserItinerary: (id) => DataLayer.instance._getUserItinerary(id, true),
+  });
+  installPlanStorage({
+    saveItinerary: (itinerary, onServer) => DataLayer.instance.saveItinerary(itinerary, onServer),
+  });
+  installLinkSeams({
+    setMyItineraryForCity: (itinerary) => MyPlansService.instance.setMyItineraryForCity(itinerary),
   });
   installShareLinkSeams({
     calls: {

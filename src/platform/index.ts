@@ -1,6 +1,7 @@
-// The one place that decides which implementation of each platform port the app runs on.
-// Each port lives in its own folder (interface, browser implementation, in-memory
-// implementation); its field is added here and to both sets below.
+// The sets of implementations of the platform ports the app runs on: the browser's, the
+// in-memory one here, and the phone shell's in native_platform.ts. Each port lives in its
+// own folder (interface, browser, phone and in-memory implementations); its field is added
+// here and to every set.
 
 import type { FileSystemPort } from './fs/file_system.ts';
 import { lazyFileSystem } from './fs/lazy_file_system.ts';
@@ -26,7 +27,6 @@ import { MemoryCrashReporter } from './crash/memory_crash_reporter.ts';
 import { SentryCrashReporter, sentryDsnFrom } from './crash/sentry_crash_reporter.ts';
 import { BrowserKeyboard } from './keyboard/browser_keyboard.ts';
 import { BrowserLocation } from './location/browser_location.ts';
-import { CapacitorLocation } from './location/capacitor_location.ts';
 import type { LocationPort } from './location/location.ts';
 import { MemoryLocation } from './location/memory_location.ts';
 import type { KeyboardPort } from './keyboard/keyboard.ts';
@@ -69,9 +69,8 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
-import { isNativeShell } from './ui/device_back.ts';
 
-export type PlatformKind = 'browser' | 'memory';
+export type PlatformKind = 'browser' | 'native' | 'memory';
 
 export interface PlatformPorts {
   readonly kind: PlatformKind;
@@ -112,7 +111,7 @@ export function isPlatformInstalled(): boolean {
   return installed !== null;
 }
 
-/** What the app runs on in a browser or the phone's web view. */
+/** What the app runs on in a browser. */
 export function browserPlatform(): PlatformPorts {
   const firebaseSettings = firebaseSettingsFrom(import.meta.env);
   // One loader, so that analytics and push messages share one Firebase application.
@@ -145,7 +144,7 @@ export function browserPlatform(): PlatformPorts {
     share: new BrowserShare(),
     review: new BrowserReview(),
     messaging: browserMessaging(firebaseLoader, import.meta.env),
-    location: isNativeShell() ? new CapacitorLocation() : new BrowserLocation(navigator),
+    location: new BrowserLocation(navigator),
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
     offlineApp: browserOfflineApp(),

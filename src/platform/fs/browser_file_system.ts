@@ -10,12 +10,11 @@
 import { wrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import {
   FileHandleBase,
+  FileSystemBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
   deletablePath,
-  decodeUtf8,
-  encodeUtf8,
   parentPath,
   type DirectoryEntry,
   type EntryKind,
@@ -242,7 +241,7 @@ class Database {
   }
 }
 
-export class IndexedDbFileSystem implements FileSystemPort {
+export class IndexedDbFileSystem extends FileSystemBase implements FileSystemPort {
   private readonly database: Database;
   private readonly databaseName: string;
   private readonly documents: string;
@@ -252,6 +251,7 @@ export class IndexedDbFileSystem implements FileSystemPort {
     private readonly locks: LockRequests,
     options: IndexedDbFileSystemOptions = {},
   ) {
+    super();
     this.databaseName = options.databaseName ?? 'quenlo-files';
     this.documents = checkedPath(options.documentsPath ?? '/documents');
     this.database = new Database(factory, this.databaseName);
@@ -291,14 +291,6 @@ export class IndexedDbFileSystem implements FileSystemPort {
         await writeRange(tx, id, 0, 0, bytes);
       }),
     );
-  }
-
-  async readText(path: string): Promise<string> {
-    return decodeUtf8(await this.readBytes(path));
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, encodeUtf8(text));
   }
 
   open(path: string, mode: OpenMode): Promise<FileHandle> {
@@ -442,7 +434,6 @@ function takeLock(locks: LockRequests, name: string, path: string): Promise<Held
 class IndexedDbFileHandle extends FileHandleBase implements FileHandle {
   private held: HeldLock | null = null;
   private locking: Promise<HeldLock> | null = null;
-  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(
     private readonly database: Database,
@@ -457,11 +448,7 @@ class IndexedDbFileHandle extends FileHandleBase implements FileHandle {
 
   /** Runs the operation, remembered until it settles so `flush` can wait for it. */
   private track<T>(work: () => Promise<T>): Promise<T> {
-    const running = guarded(work);
-    this.pending.add(running);
-    const forget = () => this.pending.delete(running);
-    running.then(forget, forget);
-    return running;
+    return this.tracked(guarded(work));
   }
 
   length(): Promise<number> {
@@ -509,7 +496,7 @@ class IndexedDbFileHandle extends FileHandleBase implements FileHandle {
   async flush(): Promise<void> {
     this.checkOpen();
     // Each change is durable once its transaction completed; wait for those still running.
-    await Promise.allSettled([...this.pending]);
+    await this.settled();
   }
 
   lock(): Promise<void> {

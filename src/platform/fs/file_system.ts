@@ -162,9 +162,24 @@ export function encodeUtf8(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
+/** What every file system does alike: text through its bytes, as UTF-8. */
+export abstract class FileSystemBase {
+  abstract readBytes(path: string): Promise<Uint8Array>;
+  abstract writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+
+  async readText(path: string): Promise<string> {
+    return decodeUtf8(await this.readBytes(path));
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, encodeUtf8(text));
+  }
+}
+
 /** What every file system's handle keeps alike: its path, mode, position and closed state. */
 export abstract class FileHandleBase {
   protected closed = false;
+  private readonly pending = new Set<Promise<unknown>>();
 
   protected constructor(
     readonly path: string,
@@ -178,6 +193,19 @@ export abstract class FileHandleBase {
 
   setPosition(position: number): void {
     this.at = checkedPosition(position);
+  }
+
+  /** The operation, remembered until it settles so that `settled` can wait for it. */
+  protected tracked<T>(running: Promise<T>): Promise<T> {
+    this.pending.add(running);
+    const forget = () => this.pending.delete(running);
+    running.then(forget, forget);
+    return running;
+  }
+
+  /** Resolves once every tracked operation still running has settled. */
+  protected async settled(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
   }
 
   protected checkOpen(): void {

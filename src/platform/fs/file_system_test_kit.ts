@@ -29,6 +29,17 @@ async function codeOf(work: Promise<unknown>): Promise<string> {
   return (error as FileSystemError).code;
 }
 
+/** The code of the file system's failure, or null when the work succeeded. */
+export async function errorCodeOf(work: Promise<unknown>): Promise<string | null> {
+  try {
+    await work;
+    return null;
+  } catch (error) {
+    expect(error).toBeInstanceOf(FileSystemError);
+    return (error as FileSystemError).code;
+  }
+}
+
 /** `make` gives a fresh, empty instance; `reopens` says that its subjects have `reopen`. */
 export function describeFileSystemContract(
   name: string,

@@ -1,21 +1,12 @@
 // A file system whose implementation is loaded on first use, so its code stays out of the
 // script the first screen waits for.
 
+import { loadOnce } from '../plugin_loading.ts';
 import type { FileSystemPort } from './file_system.ts';
 
 /** Forwards every call to the port `load` gives; a failed load is tried again next call. */
 export function lazyFileSystem(load: () => Promise<FileSystemPort>): FileSystemPort {
-  let loading: Promise<FileSystemPort> | null = null;
-  const port = (): Promise<FileSystemPort> => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      attempt.catch(() => {
-        if (loading === attempt) loading = null;
-      });
-    }
-    return loading;
-  };
+  const port = loadOnce(load);
   return {
     documentsDirectory: async () => (await port()).documentsDirectory(),
     readBytes: async (path) => (await port()).readBytes(path),

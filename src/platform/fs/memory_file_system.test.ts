@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemError, type FileHandle } from './file_system.ts';
+import type { FileHandle } from './file_system.ts';
+import { errorCodeOf } from './file_system_test_kit.ts';
 import { MemoryFileSystem, type FaultOp } from './memory_file_system.ts';
 
 const text = (value: string) => new TextEncoder().encode(value);
-
-async function codeOf(work: Promise<unknown>): Promise<string | null> {
-  try {
-    await work;
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(FileSystemError);
-    return (error as FileSystemError).code;
-  }
-}
 
 describe('MemoryFileSystem faults', () => {
   let fs: MemoryFileSystem;
@@ -27,7 +18,7 @@ describe('MemoryFileSystem faults', () => {
 
   it('lands exactly the partial bytes of a torn write and keeps the position', async () => {
     fs.injectFault({ op: 'write', partialBytes: 3 });
-    expect(await codeOf(box.write(text('frame2')))).toBe('EIO');
+    expect(await errorCodeOf(box.write(text('frame2')))).toBe('EIO');
     expect(box.position()).toBe(6);
     expect(await fs.readText('/documents/store/general.kofra')).toBe('frame1fra');
     await box.write(text('F2'));
@@ -36,16 +27,16 @@ describe('MemoryFileSystem faults', () => {
 
   it('fails as many times as asked, then works again', async () => {
     fs.injectFault({ op: 'flush', times: 2 });
-    expect(await codeOf(box.flush())).toBe('EIO');
-    expect(await codeOf(box.flush())).toBe('EIO');
-    expect(await codeOf(box.flush())).toBeNull();
+    expect(await errorCodeOf(box.flush())).toBe('EIO');
+    expect(await errorCodeOf(box.flush())).toBe('EIO');
+    expect(await errorCodeOf(box.flush())).toBeNull();
   });
 
   it('fails only on the given path, after normalising it', async () => {
     const other = await fs.open('/documents/store/other.kofra', 'update');
     fs.injectFault({ op: 'write', path: '/documents//store/general.kofra/' });
-    expect(await codeOf(other.write(text('x')))).toBeNull();
-    expect(await codeOf(box.write(text('x')))).toBe('EIO');
+    expect(await errorCodeOf(other.write(text('x')))).toBeNull();
+    expect(await errorCodeOf(box.write(text('x')))).toBe('EIO');
     expect(await fs.readText('/documents/store/general.kofra')).toBe('frame1');
   });
 
@@ -58,16 +49,18 @@ describe('MemoryFileSystem faults', () => {
   ];
   it.each(failing)('fails %s with "EIO" and changes nothing', async (op, work) => {
     fs.injectFault({ op });
-    expect(await codeOf(work(fs, box))).toBe('EIO');
+    expect(await errorCodeOf(work(fs, box))).toBe('EIO');
     expect(await fs.readText('/documents/store/general.kofra')).toBe('frame1');
-    expect(await codeOf(work(fs, box))).toBeNull();
+    expect(await errorCodeOf(work(fs, box))).toBeNull();
   });
 
   it('matches a rename by its target too', async () => {
     await fs.writeText('/documents/store/general.kofrac', 'compacted');
     fs.injectFault({ op: 'rename', path: '/documents/store/general.kofra' });
     expect(
-      await codeOf(fs.rename('/documents/store/general.kofrac', '/documents/store/general.kofra')),
+      await errorCodeOf(
+        fs.rename('/documents/store/general.kofrac', '/documents/store/general.kofra'),
+      ),
     ).toBe('EIO');
     expect(await fs.readText('/documents/store/general.kofrac')).toBe('compacted');
   });
@@ -76,8 +69,8 @@ describe('MemoryFileSystem faults', () => {
     fs.injectFault({ op: 'write', times: 5 });
     fs.injectFault({ op: 'open' });
     fs.clearFaults();
-    expect(await codeOf(box.write(text('2')))).toBeNull();
-    expect(await codeOf(fs.open('/documents/x', 'update'))).toBeNull();
+    expect(await errorCodeOf(box.write(text('2')))).toBeNull();
+    expect(await errorCodeOf(fs.open('/documents/x', 'update'))).toBeNull();
   });
 });
 
@@ -85,7 +78,7 @@ describe('MemoryFileSystem root', () => {
   it('refuses to delete the root folder and keeps everything', async () => {
     const fs = new MemoryFileSystem();
     await fs.writeText(`${await fs.documentsDirectory()}/f`, 'x');
-    expect(await codeOf(fs.delete('//'))).toBe('EINVAL');
+    expect(await errorCodeOf(fs.delete('//'))).toBe('EINVAL');
     expect(await fs.readText('/documents/f')).toBe('x');
   });
 });

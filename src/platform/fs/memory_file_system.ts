@@ -4,12 +4,11 @@
 
 import {
   FileHandleBase,
+  FileSystemBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
   deletablePath,
-  decodeUtf8,
-  encodeUtf8,
   parentPath,
   type DirectoryEntry,
   type EntryKind,
@@ -62,13 +61,14 @@ class FileData {
 
 type Entry = { kind: 'directory' } | { kind: 'file'; data: FileData };
 
-export class MemoryFileSystem implements FileSystemPort {
+export class MemoryFileSystem extends FileSystemBase implements FileSystemPort {
   private readonly entries = new Map<string, Entry>();
   private readonly locks = new Set<string>();
   private readonly faults = new FaultPlan();
   private readonly documents: string;
 
   constructor(documentsPath = '/documents') {
+    super();
     this.documents = checkedPath(documentsPath);
   }
 
@@ -128,14 +128,6 @@ export class MemoryFileSystem implements FileSystemPort {
       data.resize(0);
       data.write(0, bytes);
     });
-  }
-
-  async readText(path: string): Promise<string> {
-    return decodeUtf8(await this.readBytes(path));
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, encodeUtf8(text));
   }
 
   open(path: string, mode: OpenMode): Promise<FileHandle> {

@@ -24,12 +24,11 @@ import {
 import { resolve } from 'node:path';
 import {
   FileHandleBase,
+  FileSystemBase,
   FileSystemError,
   checkedPath,
   checkedPosition,
   deletablePath,
-  decodeUtf8,
-  encodeUtf8,
   type DirectoryEntry,
   type EntryKind,
   type FileHandle,
@@ -67,11 +66,12 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
 // Sidecar paths locked by handles of this process, with the token written into each.
 const heldLocks = new Map<string, string>();
 
-export class NodeFileSystem implements FileSystemPort {
+export class NodeFileSystem extends FileSystemBase implements FileSystemPort {
   private readonly documents: string;
 
   /** `documentsPath` is the real folder that `documentsDirectory` reports. */
   constructor(documentsPath: string) {
+    super();
     this.documents = checkedPath(resolve(documentsPath));
   }
 
@@ -92,14 +92,6 @@ export class NodeFileSystem implements FileSystemPort {
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     return guarded(() => writeFile(checkedPath(path), bytes));
-  }
-
-  async readText(path: string): Promise<string> {
-    return decodeUtf8(await this.readBytes(path));
-  }
-
-  writeText(path: string, text: string): Promise<void> {
-    return this.writeBytes(path, encodeUtf8(text));
   }
 
   open(path: string, mode: OpenMode): Promise<FileHandle> {

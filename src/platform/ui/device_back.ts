@@ -2,6 +2,7 @@
 // from the web view's history. Once the app listens to it the shell neither steps back in the
 // web view nor closes the app by itself: routing decides every press.
 
+import { isNativeShell } from '../native_shell.ts';
 import type { BackKey } from './back_key.ts';
 import {
   installBrowserBack,
@@ -19,12 +20,6 @@ export const capacitorBackSource: DeviceBackSource = async (onPress) => {
   const handle = await App.addListener('backButton', onPress);
   return () => void handle.remove();
 };
-
-/** True inside the phone's shell, which puts its bridge on the page before any script runs. */
-export function isNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
 
 /** Hands every press from `source` to `backKey`. Returns the undo, which may come first. */
 export function installDeviceBack(

@@ -1,5 +1,7 @@
 // What the back key may ask of the system beyond the app's own navigators.
 
+import { shellPlatformKind } from '../native_shell.ts';
+
 export interface SystemNavigator {
   /** Sends the application to the background, as the home screen's back key does. */
   moveToBackground(): Promise<void>;
@@ -7,12 +9,11 @@ export interface SystemNavigator {
 
 /**
  * On an Android phone the app is minimised; a browser tab and iOS offer no such thing, so
- * there nothing happens. The plugins load on first use, off the start-up script.
+ * there nothing happens. The plugin loads on first use, off the start-up script.
  */
 export const deviceSystemNavigator: SystemNavigator = {
   async moveToBackground() {
-    const { Capacitor } = await import('@capacitor/core');
-    if (Capacitor.getPlatform() !== 'android') return;
+    if (shellPlatformKind() !== 'android') return;
     const { App } = await import('@capacitor/app');
     await App.minimizeApp();
   },

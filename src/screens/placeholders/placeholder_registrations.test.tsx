@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
 import type { LocationPermission } from '../../platform/location/location.ts';
 import type { MemoryLocation } from '../../platform/location/memory_location.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
-import { makePage } from '../../services/routing/navigation_operations.ts';
 import {
   screenTarget,
   type ScreenName,
   type ScreenTarget,
 } from '../../services/routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
@@ -21,10 +19,11 @@ import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
 import { Itinerary } from '../../types/itinerary.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
+import { cityScreenRegistration } from '../city/city_registrations.tsx';
+import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
@@ -68,8 +67,15 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CityDownloadScreen', city), ScreenQlo.cityDownload],
   [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
   [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
-  [screenTarget('WishlistScreen', city), ScreenQlo.wishlist],
-  [screenTarget('CityMyPlansNoItinerary', city), ScreenQlo.myPlansNoItinerary],
+  [
+    screenTarget('WishlistScreen', {
+      ...city,
+      wishlistCategories: null,
+      wishlistCategoriesNames: null,
+      showEmptyWishlist: true,
+    }),
+    ScreenQlo.wishlist,
+  ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('ProfileScreen', city), ScreenQlo.profile],
   [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
@@ -169,28 +175,20 @@ afterEach(() => {
 });
 
 function open(target: ScreenTarget): RoutingService {
-  const routing = RoutingService.instance;
-  routing.setActiveNavigator(NavigatorQlo.root);
-  render(
-    modelsKit({}).wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => target)]}
-      />,
-    ),
-  );
-  return routing;
+  openOnRoot(target);
+  return RoutingService.instance;
 }
 
 describe('the placeholders', () => {
-  it('cover every screen the operations build', () => {
-    const covered = new Set<ScreenName>(SCREENS.map(([target]) => target.name));
-    const unframed: ScreenName[] = ['CityScreen', 'DeepLinkScreen'];
-    expect(
-      Object.keys(placeholderRegistrations).filter((name) => !covered.has(name as ScreenName)),
-    ).toEqual(unframed);
+  it('cover every screen the operations build that is not built yet', () => {
+    const covered = new Set<string>([
+      ...SCREENS.map(([target]) => target.name),
+      ...Object.keys(cityScreenRegistration),
+    ]);
+    const unframed: ScreenName[] = ['DeepLinkScreen'];
+    expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(
+      unframed,
+    );
   });
 
   it.each(SCREENS.map(([target, screenQlo]) => [target.name, screenQlo, target] as const))(

@@ -15,9 +15,6 @@ import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 const PlaceholderScreen = lazyView(() =>
   import('./placeholder_screen.tsx').then((module) => module.PlaceholderScreen),
 );
-const CityScreenPlaceholder = lazyView(() =>
-  import('./city_screen_placeholder.tsx').then((module) => module.CityScreenPlaceholder),
-);
 
 /**
  * A placeholder built inside the screen frame under `screenQlo`, showing its name and
@@ -30,7 +27,7 @@ function placeholder<N extends ScreenName>(name: N, screenQlo: ScreenQlo | null)
 
 export const placeholderRegistrations: { readonly [N in ScreenName]: ScreenBuilder<N> } = {
   // City guide
-  CityScreen: (args) => <CityScreenPlaceholder {...args} />,
+  CityScreen: placeholder('CityScreen', null),
   HomeScreen: placeholder('HomeScreen', ScreenQlo.home),
   CitySearchScreen: placeholder('CitySearchScreen', ScreenQlo.citySearch),
   MegaSearchScreen: placeholder('MegaSearchScreen', ScreenQlo.megaSearch),

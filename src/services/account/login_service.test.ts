@@ -12,7 +12,12 @@ import {
   type LoginUi,
 } from './login_seams.ts';
 import { TestSettings } from './login_test_kit.ts';
-import { LoginService, _LoginResult, type LoginEvents } from './login_service.ts';
+import {
+  LoginService,
+  _LoginResult,
+  registerLogOutCleaner,
+  type LoginEvents,
+} from './login_service.ts';
 import { getServerUserId, registerLoginUserSource } from '../reporting/reporting_seams.ts';
 import { SettingsKeys } from '../storage/simple_storage.ts';
 
@@ -261,7 +266,7 @@ describe('the stored user', () => {
     await service.signIn('ann@example.com', 'pw-1');
     expect(service.isLoggedIn()).toBe(true);
 
-    service.logOut();
+    await service.logOut();
     expect(service.isLoggedIn()).toBe(false);
     expect(storedUser()).toEqual([null, null, null, null, null]);
     expect(service.getUserDisplayName()).toBe('');
@@ -276,6 +281,30 @@ describe('the stored user', () => {
       null,
       null,
     ]);
+  });
+
+  it('runs the registered cleaners on sign-out, each one whatever the others do', async () => {
+    const service = login();
+    await service.signIn('ann@example.com', 'pw-1');
+    const ran: string[] = [];
+    registerLogOutCleaner(() => {
+      ran.push('first');
+      throw new Error('first cleaner broke');
+    });
+    const undo = registerLogOutCleaner(async () => {
+      await Promise.resolve();
+      ran.push('second');
+    });
+    await service.logOut();
+    expect(ran).toEqual(['first', 'second']);
+    expect(service.isLoggedIn()).toBe(false);
+    expect(logged.map(([message, options]) => [message, String(options?.err)])).toEqual([
+      ['failed in logOut', 'Error: first cleaner broke'],
+    ]);
+    undo();
+    ran.length = 0;
+    await service.logOut();
+    expect(ran).toEqual(['first']);
   });
 
   it('asks start-up whether the user is an administrator', () => {

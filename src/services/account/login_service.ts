@@ -78,10 +78,24 @@ class FlowProgress {
   }
 }
 
+/** Forgets, at sign-out, what a service keeps of the signed-in user. */
+export type LogOutCleaner = () => void | Promise<void>;
+
 let instance: LoginService | null = null;
+const logOutCleaners = new Set<LogOutCleaner>();
 registerSingleton(() => {
   instance = null;
+  logOutCleaners.clear();
 });
+
+/**
+ * Services that keep data of the signed-in user (their inputs, saved card, bookings) register
+ * what sign-out must forget, so this service needs to know none of them. Returns the undo.
+ */
+export function registerLogOutCleaner(clean: LogOutCleaner): () => void {
+  logOutCleaners.add(clean);
+  return () => logOutCleaners.delete(clean);
+}
 
 export class LoginService {
   static get instance(): LoginService {
@@ -164,9 +178,14 @@ export class LoginService {
     return loginSeams().initApp.isAdmin();
   }
 
-  /** Forgets the signed-in user; the server's user id and the device id stay. */
-  logOut(): void {
+  /**
+   * Forgets the signed-in user, and what the registered cleaners keep of them; the server's
+   * user id and the device id stay. The user is signed out at once; the result completes
+   * when every cleaner is done, and never fails (a failing cleaner is logged).
+   */
+  async logOut(): Promise<void> {
     const settings = this._settings;
+    const cleared: Array<Promise<unknown>> = [];
     for (const key of [
       SettingsKeys.userEmail,
       SettingsKeys.loggedInUserGuid,
@@ -174,7 +193,22 @@ export class LoginService {
       SettingsKeys.userLastName,
       SettingsKeys.userFullName,
     ]) {
-      void settings.putValue(key, null);
+      cleared.push(settings.putValue(key, null));
+    }
+    for (const clean of logOutCleaners) {
+      cleared.push(
+        (async () => {
+          try {
+            await clean();
+          } catch (error) {
+            this._logFailure('failed in logOut', error);
+          }
+        })(),
+      );
+    }
+    const outcomes = await Promise.allSettled(cleared);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') this._logFailure('failed in logOut', outcome.reason);
     }
   }
 

@@ -8,7 +8,7 @@ import type {
   ActivityCheckoutInfo,
   ActivityHoldResponse,
 } from '../../types/activity_hold_response.ts';
-import { answerCheckout } from '../booking/checkout_test_kit.ts';
+import { answerCheckout, paidCheckout, paymentTokenFor } from '../booking/checkout_test_kit.ts';
 import {
   BookingItem,
   BookingRequest,
@@ -30,33 +30,12 @@ function freshDay(): string {
   }
 }
 
-/** The token the hold's payment page gets for the card from the payment host. */
-async function paymentToken(hold: ActivityHoldResponse, card: string): Promise<string> {
-  const page = new URL(hold.paymentIframeUrl ?? '');
-  const answer = await fetch(new URL('/pay/api/tokenize', page), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      holdId: Number(page.searchParams.get('holdId')),
-      session: page.searchParams.get('session'),
-      number: card,
-      expiry: '07/39',
-      cvc: '123',
-    }),
-  });
-  const { token } = (await answer.json()) as { token?: string };
-  if (token === undefined) throw new Error(`the payment host gave no token for ${card}`);
-  return token;
-}
-
 /** The hold's checkout, filled in and paid with the card. */
-async function paid(
+function paid(
   hold: ActivityHoldResponse,
   card: string = SAMPLE_CARDS.paying[0],
 ): Promise<ActivityCheckoutInfo> {
-  const info = hold.activityCheckoutInfo;
-  if (!info) throw new Error('the hold gave no checkout definition');
-  return answerCheckout(info, await paymentToken(hold, card));
+  return paidCheckout(hold, card);
 }
 
 describe('the local server’s booking answers', () => {
@@ -179,7 +158,7 @@ describe('the local server’s booking answers', () => {
         const other = await dl().holdActivity(1, 'QL30101', 'STD', '13:00', freshDay(), 'ADULT:1');
         const info = answerCheckout(
           hold.activityCheckoutInfo as ActivityCheckoutInfo,
-          await paymentToken(other, SAMPLE_CARDS.paying[0]),
+          await paymentTokenFor(other, SAMPLE_CARDS.paying[0]),
         );
         return dl().bookActivity(info, 1);
       },

@@ -1,19 +1,20 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import type { NavigatorState } from '../../platform/ui/navigator.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
+import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.tsx';
+import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { DynamicLinkService } from './dynamic_link_service.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
-import { makePage, screenTargetOf } from '../routing/navigation_operations.ts';
+import { quietPlanLoads } from '../my_plans/my_plans_test_kit.ts';
+import { screenTargetOf } from '../routing/navigation_operations.ts';
 import { screenTarget, type ScreenTarget } from '../routing/screen_targets.ts';
-import { NavigatorObserverQlo, RoutingService } from '../routing/routing_service.ts';
-import { NavigatorQlo } from '../routing/screen_qlo.ts';
+import { RoutingService } from '../routing/routing_service.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 
 // Links followed through the real navigation operations on the in-memory navigator: the pages
@@ -29,12 +30,13 @@ let links: DynamicLinkService;
 
 beforeEach(async () => {
   await import('../../screens/placeholders/placeholder_screen.tsx');
-  await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  await loadCityScreens();
   wireScreens();
   installPlatform(memoryPlatform());
   setDevLogSink(() => {});
   const byId = (cityId: number) => CITIES.find((city) => city.id === cityId);
   const plans = new MyPlansService({
+    ...quietPlanLoads(),
     getCity: (cityId) => Promise.resolve(byId(cityId) as City),
   });
   installScreenContainerServices({
@@ -43,6 +45,7 @@ beforeEach(async () => {
     initActivities: () => Promise.resolve(),
     isInCity: () => false,
   });
+  installCityScreenServices(sampleCityServices(byId, plans));
   routing = RoutingService.instance;
   routing.navigationDeps = {
     ...routing.navigationDeps,
@@ -68,22 +71,13 @@ beforeEach(async () => {
 
 afterEach(() => {
   installScreenContainerServices(null);
+  installCityScreenServices(null);
   setDevLogSink(null);
   resetSingletons();
 });
 
 async function openApp(): Promise<NavigatorState> {
-  routing.setActiveNavigator(NavigatorQlo.root);
-  render(
-    modelsKit({}).wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-      />,
-    ),
-  );
+  openOnRoot(screenTarget('HomeScreen', {}));
   await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
   return routing.rootNavigatorKey.currentState as NavigatorState;
 }

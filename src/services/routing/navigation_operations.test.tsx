@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
@@ -9,7 +9,6 @@ import {
   type PageRoute,
   type Route,
 } from '../../platform/ui/navigator.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import { Activity } from '../../types/activity.ts';
@@ -18,11 +17,14 @@ import { City } from '../../types/city.ts';
 import { Itinerary, type ItineraryFields } from '../../types/itinerary.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { installCityScreenServices } from '../../screens/city/city_screen_services.ts';
+import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.tsx';
+import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
+import { quietPlanLoads } from '../my_plans/my_plans_test_kit.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import { NavigatorObserverQlo, RoutingService } from './routing_service.ts';
+import { RoutingService } from './routing_service.ts';
 import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import {
@@ -30,7 +32,6 @@ import {
   CITY_UNREACHABLE_TITLE,
   defaultNavigationDeps,
   installNavigationAlert,
-  makePage,
   screenTargetOf,
 } from './navigation_operations.ts';
 import { screenTarget, type ScreenName, type ScreenTarget } from './screen_targets.ts';
@@ -51,7 +52,7 @@ let recent: number[];
 beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
-  await import('../../screens/placeholders/city_screen_placeholder.tsx');
+  await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
@@ -61,6 +62,7 @@ beforeEach(async () => {
   alerts = [];
   recent = [];
   plans = new MyPlansService({
+    ...quietPlanLoads(),
     getCity: (cityId) => {
       const city = CITIES.get(cityId);
       return city ? Promise.resolve(city) : Promise.reject(new Error(`no city ${cityId}`));
@@ -72,6 +74,7 @@ beforeEach(async () => {
     initActivities: () => Promise.resolve(),
     isInCity: () => false,
   });
+  installCityScreenServices(sampleCityServices((cityId) => CITIES.get(cityId), plans));
   routing = RoutingService.instance;
   routing.navigationDeps = {
     ...routing.navigationDeps,
@@ -85,6 +88,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   installScreenContainerServices(null);
+  installCityScreenServices(null);
   setDevLogSink(null);
   resetSingletons();
 });
@@ -95,18 +99,7 @@ function reported(): string[] {
 
 /** The app's root navigator, opening on the home screen. */
 async function openApp(): Promise<NavigatorState> {
-  routing.setActiveNavigator(NavigatorQlo.root);
-  const kit = modelsKit({});
-  render(
-    kit.wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-      />,
-    ),
-  );
+  openOnRoot(screenTarget('HomeScreen', {}));
   await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
   return routing.rootNavigatorKey.currentState as NavigatorState;
 }
@@ -1212,8 +1205,11 @@ describe('every operation, row by row', () => {
       root.routes[0] !== cityPage && screenTargetOf(root.routes[0] ?? null)?.name === 'CityScreen';
     expect(entered).toBe(row.entered);
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
-    // The screen change is reported when the screen registers; the operation sends nothing.
-    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([]);
+    // The screen change is reported when the screen registers; the operation sends nothing,
+    // and a city screen it enters tells that a city page was reached.
+    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual(
+      row.entered ? [{ name: 'city_page', params: {} }] : [],
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import type { Activity } from '../../types/activity.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
 import type { Nameable, Place } from '../../types/nameable.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
+import type { WishlistType } from '../../types/wishlist_type.ts';
 
 /** A booking as the booking services keep it; opaque until they exist. */
 export type BookingRecord = object;
@@ -46,7 +47,15 @@ export interface ScreenArgs {
   readonly TipsScreen: { readonly cityId: number; readonly tipId: number };
   // The first pages of the city screen's tabs
   readonly CityExploreScreen: { readonly cityId: number };
-  readonly WishlistScreen: { readonly cityId: number };
+  readonly WishlistScreen: {
+    readonly cityId: number;
+    /** The kinds offered, in order; all four single kinds when none are given. */
+    readonly wishlistCategories: readonly WishlistType[] | null;
+    /** Their chip texts, in the same order; the kinds' own names when none are given. */
+    readonly wishlistCategoriesNames: readonly string[] | null;
+    /** The city's wishlist tab: an empty wishlist shows the whole-screen empty page. */
+    readonly showEmptyWishlist: boolean;
+  };
   readonly CityMyPlansNoItinerary: { readonly cityId: number };
   readonly BookingsScreen: { readonly cityId: number };
   readonly ProfileScreen: { readonly cityId: number };

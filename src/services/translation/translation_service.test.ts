@@ -11,6 +11,7 @@ import { SettingsKeys } from '../storage/simple_storage.ts';
 import {
   TranslationService,
   installTranslationCalls,
+  showPlaceholderValues,
   translationsFileName,
   type LangPair,
   type TranslationCalls,
@@ -346,5 +347,17 @@ describe('the stored table file', () => {
 
   it.each(['../fr', 'fr/x', ''])('refuses the code %j', (code) => {
     expect(() => translationsFileName(code)).toThrow('unsafe file name');
+  });
+});
+
+describe('showPlaceholderValues', () => {
+  it.each([
+    ['**itrName|Lisbon|name** - Day **day|2|1**', 'Lisbon - Day 2'],
+    ['Belém Tower', 'Belém Tower'],
+    ['**day|3|1** to **day|5|5**', '3 to 5'],
+    ['open **day|3|1', 'open **day|3|1'],
+    ['short **day|3** one', 'short **day|3** one'],
+  ])('%s reads %s', (text, shown) => {
+    expect(showPlaceholderValues(text)).toBe(shown);
   });
 });

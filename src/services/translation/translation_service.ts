@@ -73,6 +73,50 @@ interface SourcePiece {
   readonly isPlaceholder: boolean;
 }
 
+/** Cuts a source text into its plain and placeholder pieces, in order; throws when malformed. */
+function breakSourceText(text: string): SourcePiece[] {
+  const pieces: SourcePiece[] = [];
+  let start = 0;
+  let open = text.indexOf(PLACEHOLDER_MARKER);
+  while (open >= 0) {
+    if (open > start) pieces.push({ text: text.slice(start, open), isPlaceholder: false });
+    const close = text.indexOf(PLACEHOLDER_MARKER, open + 1);
+    if (close < 0) throw new Error(`no ending placeholder for placeholder starting on idx ${open}`);
+    start = close + PLACEHOLDER_MARKER.length;
+    pieces.push({ text: text.slice(open, start), isPlaceholder: true });
+    // From just after the closing pair, so a placeholder right after it is found.
+    open = start < text.length ? text.indexOf(PLACEHOLDER_MARKER, start) : -1;
+  }
+  const rest = text.slice(start);
+  if (rest.trim() !== '') pieces.push({ text: rest, isPlaceholder: false });
+  return pieces;
+}
+
+/**
+ * A text shown untranslated with each placeholder's value in its place ("**day|2|1**" reads
+ * "2"); a text whose markup is malformed is shown as it is.
+ */
+export function showPlaceholderValues(text: string): string {
+  if (!text.includes(PLACEHOLDER_MARKER)) return text;
+  try {
+    let shown = '';
+    for (const piece of breakSourceText(text)) {
+      if (!piece.isPlaceholder) {
+        shown += piece.text;
+        continue;
+      }
+      const parts = piece.text
+        .slice(PLACEHOLDER_MARKER.length, -PLACEHOLDER_MARKER.length)
+        .split('|');
+      if (parts.length < 3) return text;
+      shown += parts[1];
+    }
+    return shown;
+  } catch {
+    return text;
+  }
+}
+
 let instance: TranslationService | null = null;
 registerSingleton(() => {
   instance = null;
@@ -216,22 +260,7 @@ export class TranslationService {
 
   /** Cuts a source text into its plain and placeholder pieces, in order. */
   _breakSourceTextToList(text: string): SourcePiece[] {
-    const pieces: SourcePiece[] = [];
-    let start = 0;
-    let open = text.indexOf(PLACEHOLDER_MARKER);
-    while (open >= 0) {
-      if (open > start) pieces.push({ text: text.slice(start, open), isPlaceholder: false });
-      const close = text.indexOf(PLACEHOLDER_MARKER, open + 1);
-      if (close < 0)
-        throw new Error(`no ending placeholder for placeholder starting on idx ${open}`);
-      start = close + PLACEHOLDER_MARKER.length;
-      pieces.push({ text: text.slice(open, start), isPlaceholder: true });
-      // From just after the closing pair, so a placeholder right after it is found.
-      open = start < text.length ? text.indexOf(PLACEHOLDER_MARKER, start) : -1;
-    }
-    const rest = text.slice(start);
-    if (rest.trim() !== '') pieces.push({ text: rest, isPlaceholder: false });
-    return pieces;
+    return breakSourceText(text);
   }
 
   private get _settings(): SimpleStorage {

@@ -27,3 +27,21 @@ export function fontFamilyCss(family: TextFontFamily): { fontFamily: string; fon
   const name = CSS_NAMES[family];
   return { fontFamily: `var(--qlo-font-${name})`, fontWeight: `var(--qlo-weight-${name})` };
 }
+
+// What theme.css gives each family; a canvas takes no CSS variables, so its font is spelt out.
+const WEIGHTS: Readonly<Record<TextFontFamily, number>> = {
+  Regular: 400,
+  Medium: 500,
+  SemiBold: 600,
+  Bold: 700,
+  ExtraBold: 800,
+  PoppinsRegular: 400,
+};
+const FALLBACK =
+  "-apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+
+/** The canvas font of a family at `size` pixels: the theme's family, then its fallbacks. */
+export function canvasFont(family: TextFontFamily, size: number): string {
+  const poppins = family === 'PoppinsRegular' ? "'Poppins', " : '';
+  return `${WEIGHTS[family]} ${size}px '${family}', ${poppins}${FALLBACK}`;
+}

@@ -1,0 +1,102 @@
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness.ts';
+
+// The administrator of the local server's samples (dev/fixtures_src/service_data.ts).
+const ADMIN_GUID = '9b1e4f7a-6c2d-4e8b-8f13-0a5c7d9e2b02';
+const INIT_DATA = '**/api/get-app-init-data*';
+
+describe('the city screen and its tabs against the local server', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp();
+    // Onboarding asks for the location only, once.
+    await session.page.getByTestId('ask-location-allow').click();
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  function placeholder(name: string) {
+    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
+  }
+
+  const tabWords = () =>
+    session.page
+      .getByTestId('city-tab-bar')
+      .locator('ion-tab-button')
+      .evaluateAll((buttons) => buttons.map((button) => (button as HTMLIonTabButtonElement).tab));
+
+  async function enter(legalName: string): Promise<void> {
+    await session.page.goto(`${session.server.url}/en/${legalName}`);
+    await session.page.getByTestId('city-screen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('city-screen-loading').waitFor({ state: 'detached' });
+  }
+
+  it('Lisbon: five tabs, the no-plan page, and "Explore Plans" to the itineraries and back', async () => {
+    const { page } = session;
+    await enter('lisbon');
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    expect(await tabWords()).toEqual(['explore', 'wishlist', 'myplans', 'bookings', 'profile']);
+
+    await page.getByTestId('city-tab-myplans').click();
+    await expect
+      .poll(() => page.getByTestId('no-plan-title').textContent())
+      .toBe('Select Your Lisbon plan');
+    await expect(
+      page.locator('.qlo-no-plan__picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).resolves.toBe(600);
+
+    await page.getByTestId('explore-plans').click();
+    await placeholder('ItinerariesListScreen').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('city-tab-explore').getAttribute('class')).resolves.toContain(
+      'tab-selected',
+    );
+    await page.goBack();
+    await placeholder('ItinerariesListScreen').waitFor({ state: 'detached' });
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    expect(session.problems).toEqual([]);
+  });
+
+  it('Bratislava, in work: only its activities list, and its tabs for the administrator', async () => {
+    const { page } = session;
+    await enter('bratislava');
+    await placeholder('ActivitiesListScreen').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('city-tab-bar').count()).resolves.toBe(0);
+
+    const asAdmin = (route: Route) =>
+      route.continue({ headers: { ...route.request().headers(), loggedinuserguid: ADMIN_GUID } });
+    await page.route(INIT_DATA, asAdmin);
+    await enter('bratislava');
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    expect(await tabWords()).toEqual(['explore', 'wishlist', 'myplans', 'bookings', 'profile']);
+    await page.unroute(INIT_DATA, asAdmin);
+    expect(session.problems).toEqual([]);
+  });
+
+  it('one more experiment variant, "my_plans_new" 1, gives four tabs', async () => {
+    const { page } = session;
+    const withMyPlansMode = async (route: Route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as { expr: unknown[] };
+      json.expr.push({
+        exprId: 11,
+        id: 4,
+        usersSize: 100,
+        name: 'my plans mode',
+        config: [{ name: 'my_plans_new', value: '1' }],
+      });
+      await route.fulfill({ response, json });
+    };
+    await page.route(INIT_DATA, withMyPlansMode);
+    await enter('lisbon');
+    expect(await tabWords()).toEqual(['explore', 'myplans', 'bookings', 'profile']);
+    await page.getByTestId('city-tab-myplans').click();
+    await placeholder('WishlistScreen').waitFor({ state: 'visible' });
+    await page.unroute(INIT_DATA, withMyPlansMode);
+    expect(session.problems).toEqual([]);
+  });
+});
