@@ -151,12 +151,9 @@ export function browserPlatform(): PlatformPorts {
   };
 }
 
-/**
- * The build's service worker in a browser; the phone's shell carries the app's files itself,
- * and the development server builds no worker.
- */
+/** The build's service worker; the development server builds none. */
 function browserOfflineApp(): OfflineAppPort {
-  if (isNativeShell() || !import.meta.env.PROD || !('serviceWorker' in navigator)) {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) {
     return filesInPackage;
   }
   return new BrowserOfflineApp({
