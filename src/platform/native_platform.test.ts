@@ -6,6 +6,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor_keyboard.ts';
 import { CapacitorLocation } from './location/capacitor_location.ts';
 import { nativePlatform } from './native_platform.ts';
 import { isNativeShell, shellPlatformKind } from './native_shell.ts';
+import { filesInPackage } from './offline_app/offline_app.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener } from './url_opener/capacitor_url_opener.ts';
@@ -42,6 +43,7 @@ describe('the phone shell', () => {
     expect(ports.review).toBeInstanceOf(CapacitorReview);
     expect(ports.location).toBeInstanceOf(CapacitorLocation);
     expect(ports.wakeLock).toBeInstanceOf(CapacitorWakeLock);
+    expect(ports.offlineApp).toBe(filesInPackage);
     expect(nativePlatform('android').device.platformKind).toBe('android');
   });
 });
