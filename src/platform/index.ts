@@ -69,7 +69,7 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
-import { BrowserWakeLock, type ScreenLockApi } from './wake_lock/browser_wake_lock.ts';
+import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
 import type { WakeLockPort } from './wake_lock/wake_lock.ts';
 
@@ -151,10 +151,7 @@ export function browserPlatform(): PlatformPorts {
     location: new BrowserLocation(navigator),
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
-    wakeLock: new BrowserWakeLock(
-      'wakeLock' in navigator ? (navigator.wakeLock as ScreenLockApi) : null,
-      document,
-    ),
+    wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
     offlineApp: browserOfflineApp(),
   };
 }
