@@ -3,8 +3,8 @@ import { openApp, type AppSession } from './harness.ts';
 
 const LISBON = 1;
 
-// A traveller downloads Lisbon on its download screen, cancels once, downloads it whole, and
-// then, with the network off, finds its data, pictures and map on the device.
+// A traveller downloads Lisbon on its download screen, cancels once, then downloads it whole.
+// What the downloaded city is drawn from offline is the offline journey's (offline.e2e.ts).
 describe('the city download', () => {
   let session: AppSession;
 
@@ -62,39 +62,6 @@ describe('the city download', () => {
     await alert.getByText('OK', { exact: true }).click();
     await page.getByTestId('city-download').waitFor({ state: 'detached' });
     expect(await isDownloaded()).toBe(true);
-  });
-
-  it('with the network off, the city opens from its files: its data, its pictures and its map tiles', async () => {
-    const { page } = session;
-    await page.context().setOffline(true);
-    try {
-      await page.getByTestId('open-offline').click();
-      await expect(page.getByTestId('offline-city-name').textContent()).resolves.toBe('Lisbon');
-      const drawn = (selector: string) =>
-        page.evaluate(
-          (selector) =>
-            [...document.querySelectorAll<HTMLImageElement>(selector)].filter(
-              (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
-            ).length,
-          selector,
-        );
-      // The pictures are the downloaded SVG files, drawn from typed Blobs.
-      await expect.poll(() => drawn('[data-testid="offline-pictures"] img')).toBe(4);
-      await expect.poll(() => drawn('img.leaflet-tile')).toBeGreaterThanOrEqual(4);
-      const tileWidth = await page
-        .locator('img.leaflet-tile')
-        .first()
-        .evaluate((img) => (img as HTMLImageElement).naturalWidth);
-      expect(tileWidth).toBe(256);
-      await expect
-        .poll(() => page.locator('.leaflet-marker-pane img.leaflet-map-impl-marker').count())
-        .toBeGreaterThanOrEqual(8);
-    } finally {
-      await page.context().setOffline(false);
-    }
-    const failures = session.problems.filter(
-      (problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'),
-    );
-    expect(failures).toEqual([]);
+    expect(session.problems).toEqual([]);
   });
 });

@@ -3,40 +3,30 @@
 // is drawn from on the device: its data file, a few of its pictures and its offline map. The
 // map's code and SQLite's WebAssembly are fetched as the page starts, while it is online.
 
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { wireOverlays } from '../../src/app/wire_overlays.ts';
-import { wireScreens } from '../../src/app/wire_screens.tsx';
 import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
-import type { AppModelsOverlays } from '../../src/models/model_services.ts';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { loadBrowserSqlJs } from '../../src/platform/maps/sql_js_browser.ts';
-import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
-import { DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { CityDownloadService } from '../../src/services/city/city_download_service.ts';
 import { DataLayer } from '../../src/services/data_layer/index.ts';
-import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
-import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
 import { makePage } from '../../src/services/routing/navigation_operations.ts';
 import {
   NavigatorObserverQlo,
   RoutingService,
 } from '../../src/services/routing/routing_service.ts';
-import { NavigatorQlo } from '../../src/services/routing/screen_qlo.ts';
 import { screenTarget } from '../../src/services/routing/screen_targets.ts';
-import { FileService } from '../../src/services/storage/file_service.ts';
-import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
 import type { City } from '../../src/types/city.ts';
 import type { Attraction } from '../../src/types/attraction.ts';
-import type { LatLng } from '../../src/types/nameable.ts';
-import { loadOverlayElements } from '../../src/widgets/dialogs/overlay_elements.ts';
+import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { ImageImpl } from '../../src/widgets/image_impl/image_impl.tsx';
 import { LeafletMapImpl } from '../../src/widgets/map_impl/leaflet_map_impl.tsx';
 import { MapImplController } from '../../src/widgets/map_impl/map_impl_controller.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
+import { startLikeTheApp } from './app_start.ts';
 
 declare global {
   interface Window {
@@ -57,13 +47,6 @@ const loadSql = () => sqlJs;
 void import('../../src/widgets/map_impl/leaflet_map_impl_state.ts');
 void import('../../src/widgets/map_impl/mbtiles_image_provider.ts');
 void import('../../src/widgets/map_impl/mbtiles_tile_layer.ts');
-
-const overlays: AppModelsOverlays = {
-  openSheet: (content: ReactNode) =>
-    routing.rootNavigation.overlayHost.open(new SheetRoute({ builder: () => content })),
-  openBottomDialog: (content: ReactNode) =>
-    routing.rootNavigation.overlayHost.open(new DialogRoute({ builder: () => content })),
-};
 
 /** The downloaded city from its files: name, pictures and map. */
 function OfflineCity() {
@@ -145,24 +128,10 @@ function Page() {
 }
 
 async function start() {
-  // What the start-up sequence readies before the first screen.
-  await EnvInfoService.instance.init();
-  await FileService.instance.init();
-  await SimpleStorage.instance.init();
-  await NetworkStatus.instance.init();
-  routing.setActiveNavigator(NavigatorQlo.root);
-  wireOverlays();
-  wireScreens();
-  await loadOverlayElements();
-  const location = LocationService.instance;
+  await startLikeTheApp();
   const models = createAppModels({
-    overlays,
-    location: {
-      latLngNotifier: new ValueNotifier<LatLng | null>(null),
-      getUserLatLng: () => location.getUserLatLng(),
-      isInCity: (city) => location.isInCity(city),
-      getWalkingMinutes: () => null,
-    },
+    overlays: appModelsOverlays,
+    location: LocationService.instance,
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');
