@@ -52,7 +52,7 @@ describe('the city download screen', () => {
     expect(screen.getByTestId('city-download-percent').textContent).toBe('0%');
     shown.report(42.7);
     expect(screen.getByTestId('city-download-percent').textContent).toBe('42%');
-    const bar = screen.getByTestId('city-download-bar') as HTMLIonProgressBarElement;
+    const bar = screen.getByTestId<HTMLIonProgressBarElement>('city-download-bar');
     expect(bar.value).toBeCloseTo(0.42);
   });
 
