@@ -101,9 +101,9 @@ describe('the app with the network off', () => {
     expect(served).toEqual(Object.fromEntries(kept.map((path) => [path, files.get(path)])));
   });
 
-  // The home screen, where a city is picked, is not built yet: the download screen is opened
-  // from its test page, on the same origin and so on the same device files.
-  it('downloads the sample city for offline use', { timeout: 60_000 }, async () => {
+  // The city's explore page, which opens the download screen, is not built yet: the screen is
+  // opened from its test page, on the same origin and so over the same device files.
+  it('downloads the sample city for offline use', async () => {
     const { page } = session;
     await page.context().setOffline(false);
     await page.goto(session.server.url + '/e2e/pages/city_download.html');
@@ -114,7 +114,8 @@ describe('the app with the network off', () => {
     await alert.getByText('OK', { exact: true }).click();
     await page.getByTestId('city-download').waitFor({ state: 'detached' });
     await expect(page.evaluate((id) => window.isDownloaded(id), LISBON)).resolves.toBe(true);
-  });
+    // The map, the data and the pictures come one after the other: a while on a busy machine.
+  }, 60_000);
 
   it('offline, the downloaded city opens with its pictures and its offline map tiles', async () => {
     const { page } = session;
