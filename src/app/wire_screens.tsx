@@ -5,6 +5,8 @@
 
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
+import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
+import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import {
   installScreenBoundary,
@@ -17,6 +19,8 @@ const registrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  homeScreenRegistration,
+  searchScreenRegistrations,
 ];
 
 export function wireScreens(): void {

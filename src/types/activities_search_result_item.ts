@@ -3,6 +3,8 @@
 // The activities catalogue adds the fields of its own searches.
 
 export interface ActivitiesSearchResultItemFields {
+  /** The catalogue is filtered by this query. */
+  searchQuery: string | null;
   /** The attraction's short title, or "Search" for a search link. */
   name: string | null;
   attractionId: number | null;
@@ -11,6 +13,7 @@ export interface ActivitiesSearchResultItemFields {
 }
 
 export class ActivitiesSearchResultItem implements ActivitiesSearchResultItemFields {
+  searchQuery: string | null = null;
   name: string | null = null;
   attractionId: number | null = null;
   link: string | null = null;
