@@ -2,8 +2,8 @@
 // `isNativePlatform()`). A port with a phone form takes it here, on its Capacitor plugin,
 // which the port loads on first use so that no plugin code is fetched before it is needed;
 // a new one is one more field below. The others run as in a browser: the network through
-// fetch, the Firebase, crash-report and sign-in web SDKs where their settings are built in,
-// and attribution in memory.
+// fetch, the Firebase and crash-report web SDKs where their settings are built in, and
+// attribution in memory.
 
 import { CapacitorAppLinks } from './app_links/capacitor_app_links.ts';
 import { CapacitorAppState } from './app_state/capacitor_app_state.ts';
@@ -17,6 +17,8 @@ import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import { shellPlatformKind } from './native_shell.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
+import { capacitorSignIn } from './signin/capacitor_signin.ts';
+import { signInSettingsFrom } from './signin/signin_settings.ts';
 import { CapacitorUrlOpener, systemUrlOpener } from './url_opener/capacitor_url_opener.ts';
 
 /** The phone shell's ports on `system`, the shell's own system by default. */
@@ -47,5 +49,6 @@ export function nativePlatform(
     share: new CapacitorShare(),
     review: new CapacitorReview(),
     location: new CapacitorLocation(),
+    signIn: capacitorSignIn(system, signInSettingsFrom(import.meta.env)),
   };
 }

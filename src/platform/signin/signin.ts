@@ -19,7 +19,8 @@ export interface GoogleAuthentication {
 
 /** The account the user picked. */
 export interface GoogleAccount {
-  readonly email: string;
+  /** Null where the sign-in gives the token alone (the browser's token client). */
+  readonly email: string | null;
   /** Fetches the tokens of this sign-in. */
   authentication(): Promise<GoogleAuthentication>;
 }
