@@ -138,9 +138,7 @@ describe('the content security policy', () => {
     const scriptSources = (settings: Record<string, string>) =>
       contentSecurityPolicySources({ ...STORE, ...settings }).get('script-src') ?? [];
     // Sign in with Apple needs its return address as well.
-    expect(scriptSources({ VITE_APPLE_CLIENT_ID: 'com.quenlo.web' })).toEqual(
-      scriptSources({}),
-    );
+    expect(scriptSources({ VITE_APPLE_CLIENT_ID: 'com.quenlo.web' })).toEqual(scriptSources({}));
     const all = scriptSources({
       VITE_GOOGLE_CLIENT_ID: 'g',
       VITE_APPLE_CLIENT_ID: 'a',
@@ -148,9 +146,10 @@ describe('the content security policy', () => {
       VITE_FACEBOOK_APP_ID: 'f',
     });
     for (const url of Object.values(PROVIDER_SCRIPT_URLS)) {
-      expect(all.some((source) => source === url || source === new URL(url).origin), url).toBe(
-        true,
-      );
+      expect(
+        all.some((source) => source === url || source === new URL(url).origin),
+        url,
+      ).toBe(true);
     }
   });
 

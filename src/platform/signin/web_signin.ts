@@ -106,6 +106,7 @@ export class AppleWebSignIn implements AppleSignInPort {
       if (typeof error === 'string' && APPLE_CANCELS.has(error)) throw new AppleSignInCancelled();
       throw new Error(
         `Sign in with Apple failed (${typeof error === 'string' ? error : 'unknown'})`,
+        { cause: failure },
       );
     }
     const code = response.authorization.code;
