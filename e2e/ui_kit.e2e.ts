@@ -185,6 +185,7 @@ describe('category bar, calendars, search bar, picture header, carousel and chip
         )
         .toBe(false);
 
+    await pageTurnEnded();
     await page.getByRole('button', { name: 'Next picture' }).click();
     await expect.poll(dots).toEqual([false, true, false, false]);
     await expect.poll(events).toContain('page 1 controller');

@@ -436,4 +436,89 @@ describe('local server answers', () => {
     });
     expect(bad.status).toBe(400);
   });
+
+  describe('the users’ plans', () => {
+    const plan = (id: string, noOfChanges: number, cityId = 1) =>
+      JSON.stringify({ clientUniqueItrId: id, cityId, noOfChanges, name: `v${noOfChanges}` });
+
+    async function as(user: string, path: string, fields?: Record<string, string>) {
+      const headers = { device_unique_id: user };
+      if (fields === undefined) return fetch(server.url + path, { headers });
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      return fetch(server.url + path, { method: 'POST', headers, body: form });
+    }
+
+    const cityPlan = async (user: string, query: string) =>
+      (await (
+        await as(user, `/api/app/get-user-city-itinerary-for-app?cityId=1${query}`)
+      ).json()) as Obj | null;
+
+    it.each([
+      ['no plan', {}],
+      ['no JSON', { itineraryObj: '{' }],
+      ['a list', { itineraryObj: '[]' }],
+      ['an id with a slash', { itineraryObj: plan('../x', 1) }],
+      ['a counter below 0', { itineraryObj: plan('p-1', -1) }],
+      ['no city', { itineraryObj: JSON.stringify({ clientUniqueItrId: 'p-1' }) }],
+      [
+        'stops that are no list',
+        {
+          itineraryObj: JSON.stringify({ clientUniqueItrId: 'p-1', cityId: 1, itinerarySites: {} }),
+        },
+      ],
+    ])('refuses to save %s', async (_name, fields) => {
+      expect((await as('refused', '/api/appSaveUserItinerary', fields)).status).toBe(400);
+    });
+
+    it('keeps each user’s plans by id, never over a higher counter', async () => {
+      await as('ana', '/api/appSaveUserItinerary', { itineraryObj: plan('p-1', 4) });
+      await as('ana', '/api/appSaveUserItinerary', { itineraryObj: plan('p-1', 2) });
+      await as('ana', '/api/appSaveUserItinerary', { itineraryObj: plan('p-2', 1, 7) });
+      const list = (await (await as('ana', '/api/getUsersItinerariesForAppV2')).json()) as Obj[];
+      expect(list.map((item) => [item['clientUniqueItrId'], item['name']])).toEqual([
+        ['p-2', 'v1'],
+        ['p-1', 'v4'],
+      ]);
+      expect(await (await as('bo', '/api/getUsersItinerariesForAppV2')).json()).toEqual([]);
+      const init = (await (
+        await as('ana', '/api/get-app-init-data?tasks=itineraries')
+      ).json()) as Obj;
+      expect(init['itineraries']).toEqual(list);
+      expect(init['lastMod']).toBe('clm-202612010600');
+      // Another user may open a shared plan by its id.
+      expect(((await (await as('bo', '/api/app/itineraryV2?id=p-1')).json()) as Obj)['name']).toBe(
+        'v4',
+      );
+    });
+
+    it('answers the latest plan of a city unless the asker holds it as new', async () => {
+      await as('cy', '/api/appSaveUserItinerary', { itineraryObj: plan('p-1', 3) });
+      await as('cy', '/api/appSaveUserItinerary', { itineraryObj: plan('p-2', 5) });
+      expect((await cityPlan('cy', ''))?.['clientUniqueItrId']).toBe('p-2');
+      expect(await cityPlan('cy', '&clientUniqueItrId=p-2&noOfChanges=5')).toBeNull();
+      expect(await cityPlan('cy', '&clientUniqueItrId=p-2&noOfChanges=6')).toBeNull();
+      expect((await cityPlan('cy', '&clientUniqueItrId=p-2&noOfChanges=4'))?.['name']).toBe('v5');
+      expect((await cityPlan('cy', '&clientUniqueItrId=p-1&noOfChanges=9'))?.['name']).toBe('v5');
+      expect(await cityPlan('nobody', '')).toBeNull();
+      expect((await as('cy', '/api/app/get-user-city-itinerary-for-app?cityId=x')).status).toBe(
+        400,
+      );
+    });
+
+    it('deletes a plan of the user, and only one it has', async () => {
+      await as('di', '/api/appSaveUserItinerary', { itineraryObj: plan('p-1', 1) });
+      expect(
+        (await as('eve', '/api/app/deleteItinerary', { clientUniqueItrId: 'p-1' })).status,
+      ).toBe(404);
+      expect(
+        (await as('di', '/api/app/deleteItinerary', { clientUniqueItrId: 'p-1' })).status,
+      ).toBe(200);
+      expect(await (await as('di', '/api/getUsersItinerariesForAppV2')).json()).toEqual([]);
+      expect(
+        (await as('di', '/api/app/deleteItinerary', { clientUniqueItrId: 'p-1' })).status,
+      ).toBe(404);
+      expect((await as('di', '/api/app/deleteItinerary', {})).status).toBe(400);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
+import { planAnswers } from '../fixtures_src/plan_answers.ts';
 import { TILE_PATH, tilePng } from './tiles.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
@@ -60,12 +61,16 @@ export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
-/** The routes of the sample server over dev/fixtures; each call gives a fresh set of sign-ups. */
+/**
+ * The routes of the sample server over dev/fixtures; each call gives a fresh set of sign-ups and
+ * of the users' plans.
+ */
 export function sampleRoutes(): Route[] {
   const a = sampleAnswers();
+  const plans = planAnswers();
   return [
     { method: 'GET', path: /^\/jsonws\//, handle: a.dataTemplate },
-    { method: 'GET', path: '/api/get-app-init-data', handle: a.initData },
+    { method: 'GET', path: '/api/get-app-init-data', handle: plans.withPlans(a.initData) },
     { method: 'GET', path: '/api/app/citiesForHomePage-v4', handle: a.homeSections },
     { method: 'GET', path: '/api/app/search', handle: a.appSearch },
     { method: 'GET', path: '/api/mw3/city-search', handle: a.citySearch },
@@ -77,7 +82,15 @@ export function sampleRoutes(): Route[] {
     { method: 'POST', path: '/api/log-app-event', handle: a.logEvent },
     { method: 'POST', path: '/api/app/set-messages-allowed', handle: a.messagesAllowed },
     { method: 'POST', path: '/api/app/deep-link-url', handle: a.deepLinkUrl },
-    { method: 'GET', path: '/api/app/itineraryV2', handle: a.itinerary },
+    { method: 'GET', path: '/api/app/itineraryV2', handle: plans.orUserPlan(a.itinerary) },
+    { method: 'POST', path: '/api/appSaveUserItinerary', handle: plans.answers.save },
+    {
+      method: 'GET',
+      path: '/api/app/get-user-city-itinerary-for-app',
+      handle: plans.answers.cityPlan,
+    },
+    { method: 'GET', path: '/api/getUsersItinerariesForAppV2', handle: plans.answers.list },
+    { method: 'POST', path: '/api/app/deleteItinerary', handle: plans.answers.delete },
     { method: 'GET', path: '/api/paid-activities-prices-ma', handle: a.freshPrices },
     { method: 'GET', path: '/api/app/paid-activities-filtered', handle: a.activitiesFiltered },
     { method: 'GET', path: '/api/viator/products-per-dates', handle: a.productsPerDates },

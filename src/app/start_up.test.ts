@@ -12,6 +12,11 @@ import { installPlatform, memoryPlatform, platform } from '../platform/index.ts'
 import { readAppSettings } from '../services/environment/app_settings.ts';
 import { BoardingService } from '../services/startup/boarding_service.ts';
 import { DataLayer } from '../services/data_layer/data_layer.ts';
+import { contentSeams } from '../services/data_layer/content_seams.ts';
+import { SELECTED_ITINERARIES_BOX } from '../services/data_layer/index.ts';
+import { linkSeams } from '../services/links/link_seams.ts';
+import { ItineraryDataMgr } from '../services/planning/itinerary_data_mgr.ts';
+import { Itinerary } from '../types/itinerary.ts';
 import { setDevLogSink } from '../platform/dev_log.ts';
 import { InitAppService } from '../services/startup/init_app_service.ts';
 import { LoginService } from '../services/account/login_service.ts';
@@ -90,6 +95,22 @@ describe('a start with everything against it', () => {
     expect(InitAppService.instance.initData).toBeNull();
     expect(log).toContain('init done');
     expect(BoardingService.instance.getFirstScreen()).toEqual({ name: 'LoginScreen', args: {} });
+  });
+});
+
+describe('the plans after a start', () => {
+  it('a manager’s save lands in the plan file, found again as a user plan; a shared plan is chosen', async () => {
+    await startApp(new MemoryFileSystem('/documents'));
+    const plan = new Itinerary({ cityId: 1, noOfDays: 1, itinerarySites: [] });
+    await new ItineraryDataMgr(plan).save();
+    const id = plan.clientUniqueItrId!;
+    expect((await contentSeams().getUserItinerary(id))?.toJson()).toEqual(plan.toJson());
+
+    const shared = new Itinerary({ cityId: 7, noOfDays: 2, itinerarySites: [] });
+    await linkSeams().setMyItineraryForCity(shared);
+    const choices = await DataLayer.instance._readUserSelectedItineraries();
+    expect(choices.get(7)).toBe(shared.clientUniqueItrId);
+    await KofraImpl.instance.box(SELECTED_ITINERARIES_BOX).close();
   });
 });
 

@@ -10,6 +10,9 @@ import { devLog } from '../platform/dev_log.ts';
 import { InitAppService, installInitAppHooks } from '../services/startup/init_app_service.ts';
 import { wireLinkServices } from './wire_links.ts';
 import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installLinkSeams } from '../services/links/link_seams.ts';
+import { MyPlansService } from '../services/my_plans/my_plans_service.ts';
+import { installPlanStorage } from '../services/planning/plan_storage.ts';
 import { registerSettingsTextReader } from '../services/reporting/reporting_seams.ts';
 import { RoutingService } from '../services/routing/routing_service.ts';
 import {
@@ -43,6 +46,13 @@ export function wireServices(): void {
   installDataLayerCalls();
   installContentSeams({
     getInitDataElement: (key) => InitAppService.instance.getInitDataElement(key),
+    getUserItinerary: (id) => DataLayer.instance._getUserItinerary(id, true),
+  });
+  installPlanStorage({
+    saveItinerary: (itinerary, onServer) => DataLayer.instance.saveItinerary(itinerary, onServer),
+  });
+  installLinkSeams({
+    setMyItineraryForCity: (itinerary) => MyPlansService.instance.setMyItineraryForCity(itinerary),
   });
   installShareLinkSeams({
     calls: {

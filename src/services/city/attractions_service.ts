@@ -20,6 +20,11 @@ export class AttractionsService {
     this.attractions = attractions;
   }
 
+  /** A new list of the loaded attractions in server order; empty while nothing is loaded. */
+  getCityAttractions(): Attraction[] {
+    return [...(this.attractions ?? [])];
+  }
+
   /** The first loaded attraction with that id; null when absent or nothing is loaded. */
   getAttractionById(id: number): Attraction | null {
     return this.attractions?.find((attraction) => attraction.id === id) ?? null;

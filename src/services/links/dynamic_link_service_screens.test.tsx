@@ -11,6 +11,7 @@ import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { DynamicLinkService } from './dynamic_link_service.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
+import { quietPlanLoads } from '../my_plans/my_plans_test_kit.ts';
 import { screenTargetOf } from '../routing/navigation_operations.ts';
 import { screenTarget, type ScreenTarget } from '../routing/screen_targets.ts';
 import { RoutingService } from '../routing/routing_service.ts';
@@ -35,6 +36,7 @@ beforeEach(async () => {
   setDevLogSink(() => {});
   const byId = (cityId: number) => CITIES.find((city) => city.id === cityId);
   const plans = new MyPlansService({
+    ...quietPlanLoads(),
     getCity: (cityId) => Promise.resolve(byId(cityId) as City),
   });
   installScreenContainerServices({

@@ -22,6 +22,7 @@ import { loadCityScreens, sampleCityServices } from '../../screens/city/city_scr
 import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
+import { quietPlanLoads } from '../my_plans/my_plans_test_kit.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { RoutingService } from './routing_service.ts';
 import { LoadCityBehaviour, NavigatorQlo, ScreenQlo } from './screen_qlo.ts';
@@ -61,6 +62,7 @@ beforeEach(async () => {
   alerts = [];
   recent = [];
   plans = new MyPlansService({
+    ...quietPlanLoads(),
     getCity: (cityId) => {
       const city = CITIES.get(cityId);
       return city ? Promise.resolve(city) : Promise.reject(new Error(`no city ${cityId}`));
