@@ -15,6 +15,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor_keyboard.ts';
 import { CapacitorLocation } from './location/capacitor_location.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import { shellPlatformKind } from './native_shell.ts';
+import { filesInPackage } from './offline_app/offline_app.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { capacitorSignIn } from './signin/capacitor_signin.ts';
@@ -50,5 +51,7 @@ export function nativePlatform(
     review: new CapacitorReview(),
     location: new CapacitorLocation(),
     signIn: capacitorSignIn(system, signInSettingsFrom(import.meta.env)),
+    // The app's files are in the shell's package: no service worker keeps them.
+    offlineApp: filesInPackage,
   };
 }
