@@ -6,8 +6,10 @@
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
-import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
+import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
+import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
+import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -19,6 +21,8 @@ const registrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  loginScreenRegistration,
+  signInScreenRegistration,
   homeScreenRegistration,
   searchScreenRegistrations,
 ];
