@@ -1,0 +1,86 @@
+// The in-city search on the root navigator as the app wires it, against the local server:
+// "Search Lisbon" opens it with its default kinds, "Pick a hotel" as the hotel picker, whose
+// choice is shown above the navigator. The city's explore page, which opens it in the app,
+// is not built yet.
+
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createAppModels } from '../../src/app/create_app_models.tsx';
+import { AppModelsProvider } from '../../src/models/app_models.tsx';
+import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
+import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
+import { LocationService } from '../../src/services/location/location_service.ts';
+import { makePage } from '../../src/services/routing/navigation_operations.ts';
+import {
+  NavigatorObserverQlo,
+  RoutingService,
+} from '../../src/services/routing/routing_service.ts';
+import { screenTarget } from '../../src/services/routing/screen_targets.ts';
+import { SearchElement } from '../../src/types/search_element.ts';
+import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
+import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
+import { startLikeTheApp } from './app_start.ts';
+
+const LISBON = 1;
+
+setupIonic();
+installPlatform(browserPlatform());
+const routing = RoutingService.instance;
+
+function Page() {
+  const [picked, setPicked] = useState('');
+  const open = (hotel: boolean) => {
+    const root = routing.rootNavigatorKey.currentState;
+    if (!root) return;
+    routing.navToCityPlacesSearchScreen(
+      root.overlayContext,
+      LISBON,
+      hotel
+        ? {
+            searchElements: [SearchElement.visitPlaces],
+            searchHint: 'Hotel Name Or Address',
+            selectCallback: (place, token) =>
+              setPicked(`${place?.getName() ?? 'none'} ${token === null ? 'no token' : 'token'}`),
+          }
+        : {},
+    );
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <nav style={{ display: 'flex', gap: 8, padding: 8, borderBottom: '1px solid #ddd' }}>
+        <button type="button" data-testid="search-lisbon" onClick={() => open(false)}>
+          Search Lisbon
+        </button>
+        <button type="button" data-testid="pick-hotel" onClick={() => open(true)}>
+          Pick a hotel
+        </button>
+        <output data-testid="picked">{picked}</output>
+      </nav>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <Navigator
+          navigatorKey={routing.rootNavigatorKey}
+          name="root"
+          observers={[new NavigatorObserverQlo()]}
+          initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
+        />
+      </div>
+    </div>
+  );
+}
+
+async function start() {
+  await startLikeTheApp();
+  const models = createAppModels({
+    overlays: appModelsOverlays,
+    location: LocationService.instance,
+  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('root element missing');
+  createRoot(container).render(
+    <AppModelsProvider models={models}>
+      <Page />
+    </AppModelsProvider>,
+  );
+}
+
+void start();
