@@ -26,6 +26,8 @@ import { cityScreenRegistration } from '../city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
 import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
+import { homeScreenRegistration } from '../home_screen_variant2/home_registrations.tsx';
+import { searchScreenRegistrations } from '../search/search_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -42,9 +44,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('HomeScreen', {}), ScreenQlo.home],
-  [screenTarget('CitySearchScreen', {}), ScreenQlo.citySearch],
-  [screenTarget('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
   [
     screenTarget('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
     ScreenQlo.attraction,
@@ -56,16 +55,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [
     screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
     ScreenQlo.attractions,
-  ],
-  [
-    screenTarget('SearchScreen', {
-      ...city,
-      searchElements: null,
-      placeHolder: null,
-      selectCallback: null,
-      searchHint: null,
-    }),
-    ScreenQlo.search,
   ],
   [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
   [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
@@ -187,6 +176,8 @@ describe('the placeholders', () => {
       ...Object.keys(cityDownloadScreenRegistration),
       ...Object.keys(loginScreenRegistration),
       ...Object.keys(signInScreenRegistration),
+      ...Object.keys(homeScreenRegistration),
+      ...Object.keys(searchScreenRegistrations),
     ]);
     const unframed: ScreenName[] = ['DeepLinkScreen'];
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(

@@ -205,6 +205,7 @@ describe('a link becomes a screen', () => {
           'context',
           1,
           {
+            searchQuery: null,
             name: 'Search',
             attractionId: null,
             link: 'en/lisbon/activities/tours?activitiesSearchByName=tram',
