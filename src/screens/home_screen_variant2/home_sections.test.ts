@@ -15,8 +15,8 @@ const CITIES = [1, 2, 3, 4, 5, 6, 7].map((id) => new City({ id, name: `City ${id
 interface World {
   readonly categories?: string;
   readonly online?: boolean;
-  readonly downloaded?: number[];
-  readonly recent?: RecentCityStorage[];
+  readonly downloaded?: readonly number[];
+  readonly recent?: readonly RecentCityStorage[];
   readonly perLocation?: JsonValue | null;
   readonly remote?: Record<string, string>;
 }
@@ -32,8 +32,8 @@ function state(world: World): { state: HomeScreenV2State; services: HomeScreenSe
       isMegaSearch: () => false,
     }),
     isOnline: () => world.online ?? true,
-    downloadedCityIds: () => world.downloaded ?? [],
-    recentCities: () => world.recent ?? [],
+    downloadedCityIds: () => [...(world.downloaded ?? [])],
+    recentCities: () => [...(world.recent ?? [])],
     getDataForHomePage: vi.fn(() => Promise.resolve({ cities: CITIES, countries: [] })),
     getCitiesForHomePagePerLocation: vi.fn(() =>
       Promise.resolve(world.perLocation === undefined ? null : world.perLocation),

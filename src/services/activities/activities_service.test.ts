@@ -1,4 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { Activity } from '../../types/activity.ts';
+import { NetworkStatus } from '../environment/network_status.ts';
+import { RoutingService } from '../routing/routing_service.ts';
+import { LoadCityBehaviour } from '../routing/screen_qlo.ts';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import type { JsonValue } from '../../types/json_reader.ts';
@@ -113,5 +119,58 @@ describe('ActivitiesService', () => {
     await expect(ActivitiesService.instance.init(1)).rejects.toThrow('is not an object');
     installActivitiesSource({ getPaDataV4: () => Promise.resolve('<html>') });
     await expect(ActivitiesService.instance.init(2)).rejects.toThrow('not JSON');
+  });
+});
+
+describe('opening an activity', () => {
+  const context = { toString: () => 'a screen' } as ViewContext;
+
+  beforeEach(() => {
+    resetSingletons();
+    setDevLogSink(() => {});
+    installPlatform(memoryPlatform());
+  });
+
+  function world(online: boolean, fetched: Activity[]) {
+    const alerts: string[] = [];
+    RoutingService.instance.navigationDeps = {
+      ...RoutingService.instance.navigationDeps,
+      alert: (title, message) => alerts.push(`${title}: ${message}`),
+    };
+    vi.spyOn(NetworkStatus.instance, 'isDeviceConnected', 'get').mockReturnValue(online);
+    const page = vi.spyOn(RoutingService.instance, 'navToActivityScreen').mockResolvedValue();
+    const byIds = vi.fn(() => Promise.resolve(fetched));
+    installActivitiesSource({
+      getPaDataV4: () => Promise.resolve(LISBON_BUNDLE),
+      getActivitiesByIds: byIds,
+    });
+    return { alerts, page, byIds };
+  }
+
+  it('a loaded tour opens at once; one known by id only is asked of the server in its own city', async () => {
+    const { page, byIds } = world(true, [new Activity({ id: 701, title: 'Opera', cityId: 7 })]);
+    await ActivitiesService.instance.init(1);
+    await ActivitiesService.instance.navToActivity(context, null, { cityId: 1, activityId: 302 });
+    expect(byIds).not.toHaveBeenCalled();
+    expect(page.mock.calls[0]?.slice(1, 4)).toEqual([1, 302, LoadCityBehaviour.onDifferntCity]);
+    await ActivitiesService.instance.navToActivity(context, null, {
+      cityId: 7,
+      activityId: 701,
+      loadCityBehaviour: LoadCityBehaviour.never,
+    });
+    expect(byIds).toHaveBeenCalledWith(7, '701');
+    expect(page.mock.calls[1]?.slice(1, 4)).toEqual([7, 701, LoadCityBehaviour.never]);
+  });
+
+  it.each([
+    ['unknown to the server: the configurable alert', true, 'Oops: There seem to be an issue'],
+    ['offline: only the network alert', false, 'Oops: Tour/Activity details can be viewed only'],
+  ])('%s', async (_what, online, alert) => {
+    const known = online ? [] : [new Activity({ id: 701, cityId: 7 })];
+    const { alerts, page } = world(online, known);
+    await ActivitiesService.instance.navToActivity(context, null, { cityId: 7, activityId: 701 });
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toContain(alert);
+    expect(page).not.toHaveBeenCalled();
   });
 });
