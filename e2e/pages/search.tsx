@@ -4,12 +4,8 @@
 // is not built yet.
 
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { AppModelsProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
-import { LocationService } from '../../src/services/location/location_service.ts';
 import { makePage } from '../../src/services/routing/navigation_operations.ts';
 import {
   NavigatorObserverQlo,
@@ -17,9 +13,8 @@ import {
 } from '../../src/services/routing/routing_service.ts';
 import { screenTarget } from '../../src/services/routing/screen_targets.ts';
 import { SearchElement } from '../../src/types/search_element.ts';
-import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { startLikeTheApp } from './app_start.ts';
+import { renderLikeTheApp } from './app_start.ts';
 
 const LISBON = 1;
 
@@ -68,19 +63,4 @@ function Page() {
   );
 }
 
-async function start() {
-  await startLikeTheApp();
-  const models = createAppModels({
-    overlays: appModelsOverlays,
-    location: LocationService.instance,
-  });
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  createRoot(container).render(
-    <AppModelsProvider models={models}>
-      <Page />
-    </AppModelsProvider>,
-  );
-}
-
-void start();
+void renderLikeTheApp(<Page />);

@@ -8,13 +8,14 @@ const NAMES = ['Lisbon', 'Vienna', 'Porto', 'Salzburg', 'Sintra', 'Bratislava', 
 const CITIES = NAMES.map((name, index) => new City({ id: index + 1, name }));
 
 function make(options: { nearby?: boolean; perLocation?: JsonValue | null; cities?: City[] } = {}) {
+  const perLocation = vi.fn((_config: string) => Promise.resolve(options.perLocation ?? null));
   const services: CitySearchServices = {
     isHomeScreenNearbyCities: () => options.nearby ?? false,
     homeCategories: () => 'all:10',
     getDataForHomePage: () => Promise.resolve({ cities: options.cities ?? CITIES, countries: [] }),
-    getCitiesForHomePagePerLocation: vi.fn(() => Promise.resolve(options.perLocation ?? null)),
+    getCitiesForHomePagePerLocation: perLocation,
   };
-  return { state: new CitySearchScreenState(services), services };
+  return { state: new CitySearchScreenState(services), perLocation };
 }
 
 /** What the body shows, in short. */
@@ -43,12 +44,12 @@ describe('the city search', () => {
     expect(shown(plain.state, await plain.state.getFuture())).toBe(
       'popular: C1, C2, C3, C4, C5, C6, C7, C8, C9, C10',
     );
-    expect(plain.services.getCitiesForHomePagePerLocation).not.toHaveBeenCalled();
+    expect(plain.perLocation).not.toHaveBeenCalled();
     const nearby = make({ nearby: true, cities: many, perLocation: { all: [5, 42, 9] } });
     expect(shown(nearby.state, await nearby.state.getFuture())).toBe(
       'popular: C5, C9, C1, C2, C3, C4, C6, C7, C8, C10',
     );
-    expect(nearby.services.getCitiesForHomePagePerLocation).toHaveBeenCalledWith('all:10');
+    expect(nearby.perLocation).toHaveBeenCalledWith('all:10');
   });
 
   it('searches once, 500 ms after the last change of three characters or more', () => {

@@ -4,7 +4,7 @@ import { resetSingletons } from '../../platform/singletons.ts';
 import { RecentCityStorage } from '../../services/storage/recent_cities.ts';
 import { City } from '../../types/city.ts';
 import type { JsonValue } from '../../types/json_reader.ts';
-import { installHomeScreenServices, type HomeScreenServices } from './home_screen_services.ts';
+import { installHomeScreenServices } from './home_screen_services.ts';
 import { HomeScreenV2State, type HomeData } from './home_screen_v2_state.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -21,8 +21,14 @@ interface World {
   readonly remote?: Record<string, string>;
 }
 
-function state(world: World): { state: HomeScreenV2State; services: HomeScreenServices } {
+function state(world: World) {
   const remote = world.remote ?? {};
+  const mocks = {
+    getDataForHomePage: vi.fn(() => Promise.resolve({ cities: CITIES, countries: [] })),
+    getCitiesForHomePagePerLocation: vi.fn((_config: string) =>
+      Promise.resolve(world.perLocation === undefined ? null : world.perLocation),
+    ),
+  };
   installHomeScreenServices({
     remote: () => ({
       getString: (key, defaultValue) => remote[key] ?? defaultValue,
@@ -34,17 +40,10 @@ function state(world: World): { state: HomeScreenV2State; services: HomeScreenSe
     isOnline: () => world.online ?? true,
     downloadedCityIds: () => [...(world.downloaded ?? [])],
     recentCities: () => [...(world.recent ?? [])],
-    getDataForHomePage: vi.fn(() => Promise.resolve({ cities: CITIES, countries: [] })),
-    getCitiesForHomePagePerLocation: vi.fn(() =>
-      Promise.resolve(world.perLocation === undefined ? null : world.perLocation),
-    ),
+    ...mocks,
     now: () => NOW,
   });
-  const made = new HomeScreenV2State();
-  return {
-    state: made,
-    services: (made as unknown as { _services: HomeScreenServices })._services,
-  };
+  return { state: new HomeScreenV2State(), mocks };
 }
 
 /** Each section's title with its cards' ids (the grid) and all of its ids. */
@@ -148,10 +147,10 @@ describe('the home sections', () => {
       [{ online: false, downloaded: [2] }, 1, 0],
       [{ online: false }, 0, 0],
     ] as const) {
-      const { state: home, services } = state(world);
+      const { state: home, mocks } = state(world);
       expect(await home.getFuture()).toHaveLength(2);
-      expect(services.getDataForHomePage).toHaveBeenCalledTimes(homeCalls);
-      expect(services.getCitiesForHomePagePerLocation).toHaveBeenCalledTimes(perLocation);
+      expect(mocks.getDataForHomePage).toHaveBeenCalledTimes(homeCalls);
+      expect(mocks.getCitiesForHomePagePerLocation).toHaveBeenCalledTimes(perLocation);
       resetSingletons();
     }
   });

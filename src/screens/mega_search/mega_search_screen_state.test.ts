@@ -34,28 +34,28 @@ describe('the global search', () => {
   it('tells that it opened; back on top it starts its city services again, from home none', () => {
     const inCity = make({}, 1);
     inCity.state.opened();
-    expect(inCity.services.fireEvent).toHaveBeenCalledWith({
+    expect(inCity.mocks.fireEvent).toHaveBeenCalledWith({
       eventName: 'mega_search_opened',
       gaEventData: new GaEventData('megasearch', 'opened'),
       doFireLocalEvent: true,
     });
     inCity.state.onDidPopNext();
-    expect(inCity.services.initCityServices).toHaveBeenCalledWith(1);
+    expect(inCity.mocks.initCityServices).toHaveBeenCalledWith(1);
     const home = make();
     home.state.onDidPopNext();
-    expect(home.services.initCityServices).not.toHaveBeenCalled();
+    expect(home.mocks.initCityServices).not.toHaveBeenCalled();
   });
 
   it('"ro" starts nothing; "rom" one search 700 ms later, from home without a city; no hits: "No results found"', async () => {
-    const { state, services } = make();
+    const { state, mocks } = make();
     state.onSearchChanged('ro');
     expect(state.getBody().kind).toBe('nothing');
     state.onSearchChanged('rom');
     expect(state.getBody().kind).toBe('circle');
     await vi.advanceTimersByTimeAsync(699);
-    expect(services.getSearchResult).not.toHaveBeenCalled();
+    expect(mocks.getSearchResult).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(services.getSearchResult).toHaveBeenCalledWith('rom', null, 'home');
+    expect(mocks.getSearchResult).toHaveBeenCalledWith('rom', null, 'home');
     expect(state.getBody().kind).toBe('noResults');
   });
 
@@ -82,7 +82,7 @@ describe('the global search', () => {
   it('a failed search shows the error text and logs it; the next change searches again', async () => {
     const logged: string[] = [];
     setDevLogSink((line) => logged.push(line));
-    const { state, services } = make({ answers: () => Promise.reject(new Error('timeout')) });
+    const { state, mocks } = make({ answers: () => Promise.reject(new Error('timeout')) });
     state.onSearchChanged('vienna');
     await vi.advanceTimersByTimeAsync(700);
     expect(state.getBody().kind).toBe('failed');
@@ -90,17 +90,17 @@ describe('the global search', () => {
     state.onSearchChanged('vienn');
     expect(state.getBody().kind).toBe('circle');
     await vi.advanceTimersByTimeAsync(700);
-    expect(services.getSearchResult).toHaveBeenCalledTimes(2);
+    expect(mocks.getSearchResult).toHaveBeenCalledTimes(2);
   });
 
   it('"err323" and "err325" search nothing and keep the circle', async () => {
-    const { state, services } = make({}, 3);
+    const { state, mocks } = make({}, 3);
     state.onSearchChanged('err323');
     state.onSearchChanged('err325');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.raiseTestError).toHaveBeenCalledTimes(1);
-    expect(services.getErrorPath).toHaveBeenCalledWith(3);
-    expect(services.getSearchResult).not.toHaveBeenCalled();
+    expect(mocks.raiseTestError).toHaveBeenCalledTimes(1);
+    expect(mocks.getErrorPath).toHaveBeenCalledWith(3);
+    expect(mocks.getSearchResult).not.toHaveBeenCalled();
     expect(state.getBody().kind).toBe('circle');
   });
 
@@ -119,9 +119,9 @@ describe('the global search', () => {
   });
 
   it('a tap sends its event with the query, then opens the hit without entering its city', () => {
-    const { state, services, routing } = make();
+    const { state, mocks, routing } = make();
     state.onHitTap(context, hit({ source: 2, sourceId: 101 }), 'belem');
-    expect(services.fireEvent).toHaveBeenCalledWith({
+    expect(mocks.fireEvent).toHaveBeenCalledWith({
       eventName: 'mega_search_clicked',
       params: { element: 'attraction', query: 'belem' },
       gaEventData: new GaEventData('megasearch', 'clicked', { label: 'attraction' }),
@@ -131,7 +131,7 @@ describe('the global search', () => {
       loadCityBehaviour: LoadCityBehaviour.never,
     });
     state.onHitTap(context, hit({ source: 8, sourceId: 30701 }), 'belem');
-    expect(services.navToActivity).toHaveBeenCalledWith(context, null, {
+    expect(mocks.navToActivity).toHaveBeenCalledWith(context, null, {
       cityId: 7,
       activityId: 30701,
       loadCityBehaviour: LoadCityBehaviour.never,

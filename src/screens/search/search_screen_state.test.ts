@@ -73,36 +73,36 @@ describe('the in-city search', () => {
   });
 
   it('two characters, also among blanks, start nothing; three start one search 700 ms later', async () => {
-    const { state, services } = make({ attractions: SIGHTS });
+    const { state, mocks } = make({ attractions: SIGHTS });
     for (const text of ['ro', '  ro  ']) {
       state.onSearchChanged(text);
       expect(state.getBody(false).kind).toBe('nothing');
     }
     state.onSearchChanged('rom');
     expect(state.getBody(false).kind).toBe('circle');
-    expect(services.fireEventGa).toHaveBeenCalledWith('search', 'query', 'rom');
+    expect(mocks.fireEventGa).toHaveBeenCalledWith('search', 'query', 'rom');
     await vi.advanceTimersByTimeAsync(699);
-    expect(services.getAttractions).not.toHaveBeenCalled();
+    expect(mocks.getAttractions).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(services.getAttractions).toHaveBeenCalledTimes(1);
+    expect(mocks.getAttractions).toHaveBeenCalledTimes(1);
     expect(state.searching).toBe(false);
   });
 
   it('a text cut to two characters cancels the pending search', async () => {
-    const { state, services } = make({ attractions: SIGHTS });
+    const { state, mocks } = make({ attractions: SIGHTS });
     state.onSearchChanged('rom');
     await vi.advanceTimersByTimeAsync(300);
     state.onSearchChanged('ro');
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.getAttractions).not.toHaveBeenCalled();
+    expect(mocks.getAttractions).not.toHaveBeenCalled();
     expect(state.results).toBeNull();
     expect(state.searching).toBe(false);
   });
 
   it('a slow answer for "rom" after "roma" changes nothing', async () => {
-    const { state, services } = make({ attractions: SIGHTS, activities: TOURS });
+    const { state, mocks } = make({ attractions: SIGHTS, activities: TOURS });
     const slow = new Completer<City[]>();
-    vi.mocked(services.searchCity).mockReturnValueOnce(slow.future);
+    mocks.searchCity.mockReturnValueOnce(slow.future);
     await search(state, 'rom');
     await search(state, 'roma');
     const roma = names(state.results);
@@ -183,7 +183,7 @@ describe('the in-city search', () => {
 
   it('as the hotel picker: only places of sources 1, 3, 4 and 7; a tap goes back and hands over the place and token', async () => {
     const picked = vi.fn();
-    const { state, services, routing } = make(
+    const { state, mocks, routing } = make(
       {
         attractions: SIGHTS,
         places: [1, 2, 3, 4, 5, 6, 7].map((source) =>
@@ -196,7 +196,7 @@ describe('the in-city search', () => {
       },
     );
     await search(state, 'roma');
-    expect(vi.mocked(services.searchPlace).mock.calls[0]?.[5]).toBe('hotel');
+    expect(mocks.searchPlace.mock.calls[0]?.[5]).toBe('hotel');
     expect(names(state.results)).toEqual(
       ['Roma 1', 'Roma 2', 'Roma 3', 'Roma 4', 'Roma 7'].filter((name) => name !== 'Roma 2'),
     );
@@ -209,7 +209,7 @@ describe('the in-city search', () => {
     const offline = make({ attractions: SIGHTS, online: false });
     await search(offline.state, 'theatre');
     expect(names(offline.state.results)).toEqual(['Roman Theatre']);
-    expect(offline.services.searchCity).not.toHaveBeenCalled();
+    expect(offline.mocks.searchCity).not.toHaveBeenCalled();
     const citiesOnly = make({ online: false }, { searchElements: [SearchElement.cities] });
     await search(citiesOnly.state, 'rome');
     expect(citiesOnly.state.getBody(false).kind).toBe('noResults');
@@ -217,30 +217,30 @@ describe('the in-city search', () => {
 
   it('a local phase that fails or takes 10 s says so; a failed online phase leaves the local rows', async () => {
     const failing = make({ attractions: SIGHTS });
-    vi.mocked(failing.services.getAttractions).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(failing.mocks.getAttractions).mockReturnValue(new Promise(() => undefined));
     await search(failing.state, 'roman');
     await vi.advanceTimersByTimeAsync(10_000);
     expect(failing.state.getBody(false).kind).toBe('failed');
 
     const online = make({ attractions: SIGHTS });
-    vi.mocked(online.services.searchCity).mockRejectedValue(new Error('down'));
+    vi.mocked(online.mocks.searchCity).mockRejectedValue(new Error('down'));
     await search(online.state, 'theatre');
     expect(online.state.loadingMore).toBe(false);
     expect(names(online.state.results)).toEqual(['Roman Theatre']);
   });
 
   it('"err323" raises the test error, "err325" loads the missing data; neither searches, the circle stays', async () => {
-    const { state, services } = make({ attractions: SIGHTS });
+    const { state, mocks } = make({ attractions: SIGHTS });
     await search(state, 'err323');
-    expect(services.raiseTestError).toHaveBeenCalledTimes(1);
+    expect(mocks.raiseTestError).toHaveBeenCalledTimes(1);
     await search(state, 'err325');
-    expect(services.getErrorPath).toHaveBeenCalledWith(1);
-    expect(services.getAttractions).not.toHaveBeenCalled();
+    expect(mocks.getErrorPath).toHaveBeenCalledWith(1);
+    expect(mocks.getAttractions).not.toHaveBeenCalled();
     expect(state.getBody(false).kind).toBe('circle');
   });
 
   it('a row opens its item; a place by the older search drops the token', async () => {
-    const { state, services, routing } = make({ places: [place(43, 'Roma Bistro', 3)] });
+    const { state, mocks, routing } = make({ places: [place(43, 'Roma Bistro', 3)] });
     await search(state, 'roma');
     const bistro = state.results?.find((item) => item instanceof VisitPlace) as VisitPlace;
     state.onItemTap(context, bistro);
@@ -250,12 +250,10 @@ describe('the in-city search', () => {
     });
     expect(state.sessionToken).toBeNull();
     state.onItemTap(context, TOURS[0] as Activity);
-    expect(services.navToActivity).toHaveBeenCalledWith(context, TOURS[0], { enableHero: false });
+    expect(mocks.navToActivity).toHaveBeenCalledWith(context, TOURS[0], { enableHero: false });
     state.onItemTap(context, SIGHTS[0] as Attraction);
     expect(routing.navToCityAttractionScreen).toHaveBeenCalledWith(context, 1, 1);
-    expect(
-      vi.mocked(services.fireEventGa).mock.calls.filter((call) => call[1] === 'result clicked'),
-    ).toEqual([
+    expect(mocks.fireEventGa.mock.calls.filter((call) => call[1] === 'result clicked')).toEqual([
       ['search', 'result clicked', 'visitPlace'],
       ['search', 'result clicked', 'activity'],
       ['search', 'result clicked', 'attraction'],
@@ -263,10 +261,10 @@ describe('the in-city search', () => {
   });
 
   it('a closed screen is not touched by its pending search', async () => {
-    const { state, services } = make({ attractions: SIGHTS });
+    const { state, mocks } = make({ attractions: SIGHTS });
     state.onSearchChanged('roman');
     state.dispose();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(services.getAttractions).not.toHaveBeenCalled();
+    expect(mocks.getAttractions).not.toHaveBeenCalled();
   });
 });

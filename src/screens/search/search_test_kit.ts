@@ -7,7 +7,7 @@ import { AppSearchResults } from '../../types/app_search_results.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import type { City } from '../../types/city.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
-import type { SearchRouting, SearchServices } from './search_services.ts';
+import type { SearchServices } from './search_services.ts';
 
 export interface FakeSearchWorld {
   attractions?: Attraction[];
@@ -29,33 +29,48 @@ export function fakeSearchServices(world: FakeSearchWorld) {
     goBack: vi.fn(),
   };
   const remote = world.remote ?? {};
+  // The calls the tests look at.
+  const mocks = {
+    getAttractions: vi.fn((_cityId: number) =>
+      Promise.resolve(new AttractionsDataLayerResult(world.attractions ?? [], [])),
+    ),
+    initActivities: vi.fn((_cityId: number) => Promise.resolve(true)),
+    searchCity: vi.fn((_text: string) => Promise.resolve(world.cities ?? [])),
+    searchPlace: vi.fn(
+      (
+        _cityId: number,
+        _text: string,
+        _token: string,
+        _radius: number,
+        _forceGoogle: boolean,
+        _onlyCategory: string | null,
+      ) => Promise.resolve(world.places ?? []),
+    ),
+    getSearchResult: vi.fn((text: string, _cityId: number | null, _contextPage: string) =>
+      world.answers ? world.answers(text) : Promise.resolve(new AppSearchResults(text, [])),
+    ),
+    getErrorPath: vi.fn((_cityId: number) => Promise.reject(new Error('404'))),
+    initCityServices: vi.fn((_cityId: number) => undefined),
+    navToActivity: vi.fn((_context: unknown, _activity: Activity | null, _options: unknown) =>
+      Promise.resolve(),
+    ),
+    createGuid: vi.fn(() => 'token-1'),
+    fireEvent: vi.fn((_options: unknown) => undefined),
+    fireEventGa: vi.fn((_category: string, _action: string, _label: string) => undefined),
+    raiseTestError: vi.fn(() => undefined),
+  };
   const services: SearchServices = {
+    ...mocks,
     remote: () => ({
       getInt: (key, defaultValue) => (key in remote ? Number(remote[key]) : defaultValue),
       getBool: (key, defaultValue) => (key in remote ? remote[key] === '1' : defaultValue),
       getString: (key, defaultValue) => remote[key] ?? defaultValue,
       getIsNewSearchApi: () => remote['new_search_api'] === '1',
     }),
-    routing: () => routing as unknown as SearchRouting,
+    routing: () => routing,
     isOnline: () => world.online ?? true,
-    getAttractions: vi.fn(() =>
-      Promise.resolve(new AttractionsDataLayerResult(world.attractions ?? [], [])),
-    ),
-    initActivities: vi.fn(() => Promise.resolve(true)),
     getActivities: () => [...(world.activities ?? [])],
-    searchCity: vi.fn(() => Promise.resolve(world.cities ?? [])),
-    searchPlace: vi.fn(() => Promise.resolve(world.places ?? [])),
-    getSearchResult: vi.fn((text: string) =>
-      world.answers ? world.answers(text) : Promise.resolve(new AppSearchResults(text, [])),
-    ),
-    getErrorPath: vi.fn(() => Promise.reject(new Error('404'))),
-    initCityServices: vi.fn(),
-    navToActivity: vi.fn(() => Promise.resolve()),
     walkingMinutesFromMe: () => null,
-    createGuid: vi.fn(() => 'token-1'),
-    fireEvent: vi.fn(),
-    fireEventGa: vi.fn(),
-    raiseTestError: vi.fn(),
   };
-  return { services, routing };
+  return { services, mocks, routing };
 }
