@@ -9,6 +9,7 @@ import { screenTarget } from '../../services/routing/screen_targets.ts';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
+import { homeAppBarExtents, homeAppBarLayout } from './home_app_bar.tsx';
 import { installHomeScreenServices, type HomeScreenServices } from './home_screen_services.ts';
 
 const CITIES = [new City({ id: 1, name: 'Lisbon' }), new City({ id: 7, name: 'Vienna' })];
@@ -127,6 +128,25 @@ describe('the home screen', () => {
     expect(screen.getByTestId('home-section-title').textContent).toBe('Ready for offline use');
     expect(screen.getAllByTestId('city-elem-name').map((name) => name.textContent)).toEqual([
       'Vienna',
+    ]);
+  });
+
+  it('the header shrinks to the top inset and 80, hiding all but the search card within 30 of that', () => {
+    const { maxExtent, minExtent } = homeAppBarExtents(800, 20);
+    expect([maxExtent, minExtent]).toEqual([360, 100]);
+    const layouts = [0, 130, 229, 230, 260, 400].map((offset) =>
+      homeAppBarLayout(maxExtent, minExtent, offset),
+    );
+    expect(layouts.map(({ height, expanded }) => [height, expanded])).toEqual([
+      [360, true],
+      [230, true],
+      [131, true],
+      [130, false],
+      [100, false],
+      [100, false],
+    ]);
+    expect(layouts.map(({ opacity }) => Number(opacity.toFixed(3)))).toEqual([
+      1, 0.5, 0.119, 0.115, 0, 0,
     ]);
   });
 });
