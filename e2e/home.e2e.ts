@@ -27,6 +27,21 @@ describe('the home screen and its searches against the local server', () => {
     await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await page.getByTestId('home-section-title').first().waitFor();
     expect(await titles()).toEqual(['Destinations', 'Worldwide Destinations']);
+    // "Show all" opens the section's whole list in a sheet titled by it.
+    await page
+      .getByTestId('home-section-home_section_name_popular')
+      .getByTestId('home-show-all')
+      .click();
+    const sheet = page.getByTestId('home-more');
+    await sheet.waitFor({ state: 'visible' });
+    await expect(sheet.getByTestId('city-elem-name').allTextContents()).resolves.toEqual(
+      await page
+        .getByTestId('home-section-home_section_name_popular')
+        .getByTestId('city-elem-name')
+        .allTextContents(),
+    );
+    await page.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await card('Vienna').click();
     await placeholderCity().getByText('City: Vienna').waitFor();
     await page.goBack();
