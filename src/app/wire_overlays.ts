@@ -1,9 +1,10 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, the alerts of the account flows and of navigation, and the
-// location permission's dialogs. The overlays' Ionic elements are fetched once the first
+// account flows, of sharing and of opening an activity, the alerts of the account flows, of
+// navigation and of opening an activity, and the location permission's dialogs. The overlays' Ionic elements are fetched once the first
 // screen is drawn and the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installActivitiesUi } from '../services/activities/activities_ui.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
 import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
 import { installShareLinkSeams } from '../services/links/share_link_service.ts';
@@ -31,5 +32,10 @@ export function wireOverlays(): void {
     },
   });
   installNavigationAlert((title, message) => Dialogs.alert(title, { msg: message }));
+  installActivitiesUi({
+    openProgress: () => void Backdrop.instance.open(false),
+    closeProgress: () => Backdrop.instance.close(),
+    alert: (title, message) => Dialogs.alert(title, { msg: message }),
+  });
   installLocationPrompts(locationPrompts);
 }

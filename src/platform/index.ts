@@ -69,6 +69,8 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { MemorySocialEvents } from './social_events/memory_social_events.ts';
+import type { SocialEventsPort } from './social_events/social_events.ts';
 
 export type PlatformKind = 'browser' | 'native' | 'memory';
 
@@ -94,6 +96,7 @@ export interface PlatformPorts {
   readonly location: LocationPort;
   readonly paymentFrame: PaymentFramePort;
   readonly offlineApp: OfflineAppPort;
+  readonly socialEvents: SocialEventsPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -148,6 +151,8 @@ export function browserPlatform(): PlatformPorts {
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
     offlineApp: browserOfflineApp(),
+    // The social network's app events have no web SDK built in yet: they are kept in memory.
+    socialEvents: new MemorySocialEvents(),
   };
 }
 
@@ -236,5 +241,6 @@ export function memoryPlatform(): PlatformPorts {
     location: new MemoryLocation(),
     paymentFrame: new MemoryPaymentFrames(),
     offlineApp: new MemoryOfflineApp(),
+    socialEvents: new MemorySocialEvents(),
   };
 }
