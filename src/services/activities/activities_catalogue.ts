@@ -217,7 +217,7 @@ export function handleAttractionsData(
       if (!attraction.shortTitle) attraction.shortTitle = attraction.name;
       kept.push(attraction);
     } catch (err) {
-      const id = isJsonObject(site) ? String(site['id'] ?? null) : 'null';
+      const id = isJsonObject(site) ? JSON.stringify(site['id'] ?? null) : 'null';
       logError('failed in ActivitiesService._handleAttractionsData. attraction', {
         err,
         preLog: `failed in ActivitiesService._handleAttractionsData city [${cityId}] attraction [${id}]`,

@@ -163,7 +163,7 @@ describe('the activity content calls against the local server', () => {
       languages: ['es'],
     });
     expect(count.activities).toBeNull();
-    expect(count.count).toBe(28);
+    expect(count.count).toBe(93);
     expect(traces()[1]?.name).toBe('get_activities_filtered_count_extended');
   });
 

@@ -291,7 +291,7 @@ export class ActivitiesDatesFilterBarController extends ChangeNotifier {
 
   getSectionSelectionIds(section: string): string[] {
     if (section === 'categories') return this.categories.map((category) => String(category.id));
-    return (this._getListById(section) ?? []).map((value) => String(value));
+    return (this._getListById(section) ?? []).filter((value) => typeof value === 'string');
   }
 
   isItemSelected(section: string, value: SectionValue): boolean {
