@@ -164,8 +164,11 @@ const GUIDES: readonly SourceActivity['guideType'][] = [
 ];
 // Morning, afternoon and evening starts, with the evening's last hour too.
 const HOURS = [6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23];
-/** Lisbon's sights, and the match levels a link may have (1 and 2000+ are never shown). */
-const SIGHTS = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111, 112];
+/**
+ * Lisbon's sights (the Santa Justa Lift, 106, stays one without tours), and the match levels a
+ * link may have (1 and 2000 or more are never shown).
+ */
+const SIGHTS = [101, 102, 103, 104, 105, 107, 108, 109, 110, 111, 112];
 const LEVELS = [0, 1, 2, 5, 40, 900, 1999, 2000, 2500];
 
 function pickOne<T>(random: () => number, list: readonly T[]): T {
