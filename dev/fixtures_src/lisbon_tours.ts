@@ -3,23 +3,12 @@
 // and duration the filters offer; sales, free cancellation, tours without a price, links of
 // every match level) while the fixtures stay the same from run to run.
 
+import { seededRandom as seeded } from '../seeded_random.ts';
 import type { SourceActivity } from './source.ts';
 
 /** The generated tours' ids start after this; the hand-written ones keep 30000 + city*100 + n. */
 export const GENERATED_TOUR_IDS = 61000;
 const COUNT = 300;
-
-/** A small fast generator with a fixed seed (mulberry32). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PLACES = [
   'Alfama',
