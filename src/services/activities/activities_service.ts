@@ -35,13 +35,8 @@ import { NetworkStatus } from '../environment/network_status.ts';
 import { AppsflyerService } from '../links/appsflyer_service.ts';
 import { openUrl } from '../links/url_opener_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
-import {
-  GaEventData,
-  fireEvent,
-  isIOS,
-  logError,
-  searchNameables,
-} from '../reporting/general_services.ts';
+import { GaEventData, fireEvent, isIOS, logError } from '../reporting/general_services.ts';
+import { searchNameables } from '../reporting/general_services_search.ts';
 import { getServerUserId } from '../reporting/reporting_seams.ts';
 import { RoutingService } from '../routing/routing_service.ts';
 import { LoadCityBehaviour } from '../routing/screen_qlo.ts';
