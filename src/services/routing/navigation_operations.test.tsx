@@ -389,9 +389,12 @@ describe('the navigation operations', () => {
     act(() => void row.run());
     await settle();
 
-    expect(stacks()).toEqual(row.stacks);
+    // A screen's code is fetched on first use, which takes longer on a busy machine.
+    await vi.waitFor(() => {
+      expect(stacks()).toEqual(row.stacks);
+      expect(built(root)).toEqual(row.root);
+    });
     expect(reported().slice(before)).toEqual(row.reported);
-    expect(built(root)).toEqual(row.root);
     expect(routing.currentCityId).toBe(row.currentCityId);
     expect(alerts).toEqual(row.alert ? [OOPS] : []);
     expect(recent).toEqual(row.recent);
