@@ -72,6 +72,9 @@ import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
 import { MemorySocialEvents } from './social_events/memory_social_events.ts';
 import type { SocialEventsPort } from './social_events/social_events.ts';
+import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
+import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
+import type { WakeLockPort } from './wake_lock/wake_lock.ts';
 
 export type PlatformKind = 'browser' | 'native' | 'memory';
 
@@ -96,6 +99,7 @@ export interface PlatformPorts {
   readonly messaging: MessagingPort;
   readonly location: LocationPort;
   readonly paymentFrame: PaymentFramePort;
+  readonly wakeLock: WakeLockPort;
   readonly offlineApp: OfflineAppPort;
   readonly socialEvents: SocialEventsPort;
 }
@@ -151,6 +155,7 @@ export function browserPlatform(): PlatformPorts {
     location: new BrowserLocation(navigator),
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
+    wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
     offlineApp: browserOfflineApp(),
     // The social network's app events have no web SDK built in yet: they are kept in memory.
     socialEvents: new MemorySocialEvents(),
@@ -241,6 +246,7 @@ export function memoryPlatform(): PlatformPorts {
     messaging: new MemoryMessaging(),
     location: new MemoryLocation(),
     paymentFrame: new MemoryPaymentFrames(),
+    wakeLock: new MemoryWakeLock(),
     offlineApp: new MemoryOfflineApp(),
     socialEvents: new MemorySocialEvents(),
   };
