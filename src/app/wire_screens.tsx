@@ -3,9 +3,15 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
+import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
+import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
+import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
+import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
+import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import {
   installScreenBoundary,
@@ -19,6 +25,12 @@ const registrations: readonly ScreenBuilders[] = [
   cityScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
+  selectLangRegistration,
+  askTrackPermissionRegistration,
+  askLocationPermissionRegistration,
+  askMessagesPermissionRegistration,
+  profileScreenRegistration,
+  deepLinkScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -30,6 +30,13 @@ export class ActivitiesService {
     return this.load;
   }
 
+  /** Forgets which city's activities are loaded: the next load of any city fetches them again. */
+  clear(): void {
+    this.cityId = null;
+    this.activities = null;
+    this.load = null;
+  }
+
   /** Installed by the city load; null while nothing is loaded. */
   setLoadedActivities(activities: readonly Activity[] | null): void {
     this.activities = activities;
