@@ -1,0 +1,70 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDevLogSink } from '../../platform/dev_log.ts';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
+import { resetSingletons } from '../../platform/singletons.ts';
+import { Navigator } from '../../platform/ui/navigator_view.tsx';
+import type { ViewContext } from '../../platform/ui/view_context.ts';
+import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
+import { homePage } from '../../widgets/dialogs/overlay_test_kit.tsx';
+import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import DeepLinkScreen, { installDeepLinkFollow } from './deep_link_screen.tsx';
+
+let followed: ViewContext[];
+
+beforeEach(() => {
+  setDevLogSink(() => {});
+  installPlatform(memoryPlatform());
+  followed = [];
+  installDeepLinkFollow((context) => {
+    followed.push(context);
+    // The link's target takes a while to open.
+    return new Promise(() => {});
+  });
+});
+
+afterEach(() => {
+  installDeepLinkFollow(null);
+  setDevLogSink(null);
+  resetSingletons();
+});
+
+let rebuild: () => void = () => {};
+
+/** Draws its child again at every `rebuild()`, as a change above a screen does. */
+function Rebuilding({ children }: { children: ReactNode }) {
+  const [, setBuild] = useState(0);
+  rebuild = () => setBuild((build) => build + 1);
+  return children;
+}
+
+describe('DeepLinkScreen', () => {
+  it('follows the link once with its own context, across rebuilds, and registers no screen', async () => {
+    const routing = RoutingService.instance;
+    render(
+      modelsKit({}).wrap(
+        <Navigator
+          navigatorKey={routing.rootNavigatorKey}
+          name="root"
+          observers={[new NavigatorObserverQlo()]}
+          initialRoutes={() => [
+            homePage(
+              <Rebuilding>
+                <DeepLinkScreen />
+              </Rebuilding>,
+            ),
+          ]}
+        />,
+      ),
+    );
+    const page = await screen.findByTestId('deep-link-screen');
+    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
+    await waitFor(() => expect(followed).toHaveLength(1));
+    expect(followed[0]?.route?.settings.name).toBe('home');
+    for (let i = 0; i < 3; i++) act(() => rebuild());
+    expect(followed).toHaveLength(1);
+    expect(routing.stackOf(NavigatorQlo.root)).toEqual([]);
+  });
+});
