@@ -109,7 +109,7 @@ describe('the profile rows', () => {
     expect(values.filter(([, value]) => value !== null)).toHaveLength(3);
   });
 
-  it('fire "profile" with the name first, then run their action; pages open on the web site', async () => {
+  it('fire "profile" with the name first, then run their action; pages open on the web site', () => {
     const { steps, services, sheets } = fakes({ remote: { lang_on_profile: '1' }, admin: true });
     for (const item of profileItems(services, sheets)) {
       if (item.name !== 'Deactivate account') tapItem(item, services);
