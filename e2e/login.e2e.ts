@@ -220,7 +220,7 @@ describe('signing in at the login stage', () => {
     await expect(action.textContent()).resolves.toBe('Sign in');
     await field('Password').fill(PASSWORD);
     await action.click();
-    await locationStage(page).getByTestId('ask-location-not-now').click();
+    await locationStage(page).getByTestId('ask-location-allow').click();
     await page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]').waitFor();
   });
 

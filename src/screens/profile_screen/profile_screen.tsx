@@ -71,7 +71,7 @@ function ProfileBody() {
           sheet?.close();
         }}
       />,
-      { animationMs: 300 },
+      { animationMs: 300, label: 'Activities Env' },
     );
   };
 
