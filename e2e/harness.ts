@@ -73,7 +73,7 @@ export function storedText(page: Page): Promise<string> {
 
 /** Starts the local server on a free port and opens the built app in headless Chromium. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
-  const server = await startDevServer({ ...options.server, port: 0 });
+  const server = await startDevServer({ quickCompression: true, ...options.server, port: 0 });
   let browser: Browser | undefined;
   try {
     // Playwright starts each browser with a fresh profile and, for every user, without the sandbox.

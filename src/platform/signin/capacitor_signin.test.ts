@@ -6,7 +6,7 @@ import {
   type SocialLoginApi,
 } from './capacitor_signin.ts';
 import { AppleSignInCancelled, SignInNotAvailableError } from './signin.ts';
-import type { SignInSettings } from './signin_settings.ts';
+import { signInSettingsFrom, type SignInSettings } from './signin_settings.ts';
 
 const SETTINGS: SignInSettings = {
   googleClientId: 'web-client.apps.googleusercontent.com',
@@ -16,13 +16,7 @@ const SETTINGS: SignInSettings = {
   facebookAppId: '1234567890',
 };
 
-const NONE: SignInSettings = {
-  googleClientId: null,
-  googleIosClientId: null,
-  appleClientId: null,
-  appleRedirectUri: null,
-  facebookAppId: null,
-};
+const NONE = signInSettingsFrom({});
 
 function cancelled(): Error {
   return Object.assign(new Error('The user canceled the sign-in flow.'), {

@@ -18,6 +18,7 @@ import {
   UnavailableGoogleSignIn,
 } from './browser_signin.ts';
 import {
+  APPLE_SCOPE_NAMES,
   AppleSignInCancelled,
   type AppleIdCredential,
   type AppleIdScope,
@@ -91,8 +92,6 @@ class PluginGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-const APPLE_SCOPES: Readonly<Record<AppleIdScope, string>> = { email: 'email', fullName: 'name' };
-
 class PluginAppleSignIn implements AppleSignInPort {
   readonly isAvailable = true;
 
@@ -104,7 +103,7 @@ class PluginAppleSignIn implements AppleSignInPort {
     try {
       answer = await plugin.login({
         provider: 'apple',
-        options: { scopes: scopes.map((scope) => APPLE_SCOPES[scope]) },
+        options: { scopes: scopes.map((scope) => APPLE_SCOPE_NAMES[scope]) },
       });
     } catch (error) {
       if (isCancel(error)) throw new AppleSignInCancelled();

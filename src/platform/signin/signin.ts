@@ -33,6 +33,12 @@ export interface GoogleSignInPort {
 
 export type AppleIdScope = 'email' | 'fullName';
 
+/** Each scope as Apple names it, in its web script and in the native plugin alike. */
+export const APPLE_SCOPE_NAMES: Readonly<Record<AppleIdScope, string>> = {
+  email: 'email',
+  fullName: 'name',
+};
+
 export interface AppleIdCredential {
   readonly authorizationCode: string;
   /** The stable user identifier; absent on some systems. */

@@ -10,7 +10,7 @@ import {
 import { fakeProviderPage } from '../provider_script_test_kit.ts';
 import { browserSignIn } from './browser_signin.ts';
 import { AppleSignInCancelled, SignInNotAvailableError } from './signin.ts';
-import type { SignInSettings } from './signin_settings.ts';
+import { signInSettingsFrom } from './signin_settings.ts';
 import { AppleWebSignIn, FacebookWebLogin, GoogleWebSignIn, appleUserOf } from './web_signin.ts';
 
 /** An unsigned identity token with these claims, as Apple's is read (the server checks it). */
@@ -209,13 +209,7 @@ describe('Facebook login in a browser', () => {
   });
 });
 
-const NONE: SignInSettings = {
-  googleClientId: null,
-  googleIosClientId: null,
-  appleClientId: null,
-  appleRedirectUri: null,
-  facebookAppId: null,
-};
+const NONE = signInSettingsFrom({});
 
 describe('the browser sign-in set', () => {
   it('offers no provider without its settings, and touches no script', async () => {

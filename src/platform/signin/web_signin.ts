@@ -4,6 +4,7 @@
 
 import type { ProviderScriptLoader } from '../provider_script.ts';
 import {
+  APPLE_SCOPE_NAMES,
   AppleSignInCancelled,
   type AppleIdCredential,
   type AppleIdScope,
@@ -54,8 +55,6 @@ export class GoogleWebSignIn implements GoogleSignInPort {
 
 const APPLE_CANCELS = new Set(['popup_closed_by_user', 'user_cancelled_authorize']);
 
-const APPLE_SCOPES: Readonly<Record<AppleIdScope, string>> = { email: 'email', fullName: 'name' };
-
 /** The user identifier ("sub") of Apple's identity token; null when it has none. */
 export function appleUserOf(idToken: string | undefined): string | null {
   const payload = idToken?.split('.')[1];
@@ -88,7 +87,7 @@ export class AppleWebSignIn implements AppleSignInPort {
 
   async getAppleIdCredential(scopes: readonly AppleIdScope[]): Promise<AppleIdCredential> {
     const auth = await this._scripts.use('apple', () => this._scripts.globals.AppleID?.auth);
-    const scope = scopes.map((wanted) => APPLE_SCOPES[wanted]).join(' ');
+    const scope = scopes.map((wanted) => APPLE_SCOPE_NAMES[wanted]).join(' ');
     if (this._setUpScope !== scope) {
       auth.init({
         clientId: this._clientId,

@@ -6,7 +6,7 @@ import { Itinerary, ItinerarySite } from '../../types/itinerary.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
-import { AttractionsService } from '../city/attractions_service.ts';
+import { loadCityAttractions } from '../city/city_content_test_kit.ts';
 import { getPlansCityId } from '../reporting/reporting_seams.ts';
 import {
   location,
@@ -296,7 +296,7 @@ describe('MyPlansService.getNearbyPlaces', () => {
     wishlisted: Array<Attraction | VisitPlace> = [],
     remote: Record<string, number> = {},
   ) {
-    AttractionsService.instance.setLoadedAttractions(catalogue);
+    await loadCityAttractions(catalogue);
     const rig = plansRig({ remoteInt: (key, fallback) => remote[key] ?? fallback });
     const load = rig.service.init(1);
     rig.answer(0, held);
@@ -373,8 +373,8 @@ describe('MyPlansService.getNearbyPlaces', () => {
     },
   );
 
-  it('a place without a position has no neighbours', () => {
-    AttractionsService.instance.setLoadedAttractions([here]);
+  it('a place without a position has no neighbours', async () => {
+    await loadCityAttractions([here]);
     const rig = plansRig();
     expect(rig.service.getNearbyPlaces(new Attraction({ id: 8 }))).toEqual([]);
   });
