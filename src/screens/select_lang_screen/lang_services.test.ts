@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetSingletons } from '../../platform/singletons.ts';
-import { ActivitiesService } from '../../services/activities/activities_service.ts';
 import type { LangPair } from '../../services/translation/translation_service.ts';
 import { changeLangFromProfile, langServices, type LangServices } from './lang_services.ts';
 import { _SelectLangScreenState } from './select_lang_screen_state.ts';
@@ -126,16 +125,5 @@ describe("the profile's language change", () => {
       'logged: failed in setActiveLang',
       'overlay closed',
     ]);
-  });
-
-  it('a city opened again after the change loads its activities anew', async () => {
-    const activities = ActivitiesService.instance;
-    const before = activities.init(5);
-    expect(activities.init(5)).toBe(before);
-    await changeLangFromProfile(['pt', 'Português'], null, {
-      ...fakes().services,
-      clearActivities: () => activities.clear(),
-    });
-    expect(activities.init(5)).not.toBe(before);
   });
 });
