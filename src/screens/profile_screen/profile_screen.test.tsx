@@ -97,6 +97,7 @@ async function openProfile(remote: Record<string, string> = {}): Promise<ModelsK
     ),
   );
   await screen.findByTestId('profile');
+  await screen.findAllByTestId('profile-row');
   return kit;
 }
 
@@ -158,7 +159,7 @@ describe('the profile tab', () => {
     expect(row('Activities Env').textContent).toBe('Activities Envprod');
     fireEvent.click(row('Activities Env'));
     const sheet = await screen.findByTestId('env-sheet');
-    fireEvent.click(within(sheet).getByTestId('env-row-debug'));
+    fireEvent.click(await within(sheet).findByTestId('env-row-debug'));
     await waitFor(() => expect(screen.queryByTestId('env-sheet')).toBeNull());
     expect([env, row('Activities Env').textContent]).toEqual(['debug', 'Activities Envdebug']);
   });

@@ -3,7 +3,6 @@
 
 import { useRef, type ReactNode } from 'react';
 import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
-import { assetUrl } from '../../widgets/image_impl/image_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { runStage, type StageServices } from './stage_services.ts';
 import './stage_frame.css';
@@ -25,7 +24,12 @@ export function StageFrame({ screenQlo, hasHeader = true, children }: StageFrame
       screenQlo={screenQlo}
       hasHeader={hasHeader}
       headerTitle={
-        <img className="qlo-stage__logo" src={assetUrl(STAGE_LOGO)} height={24} alt="Quenlo" />
+        <img
+          className="qlo-stage__logo"
+          src={`${import.meta.env.BASE_URL}${STAGE_LOGO}`}
+          height={24}
+          alt="Quenlo"
+        />
       }
       getBody={() => children}
     />

@@ -1,15 +1,20 @@
 // Lists of tappable rows on Ionic's list and item: a name on the left, an optional value and a
 // chevron on the right, a thin light-grey line below each row.
 
-import * as itemModule from '@ionic/core/components/ion-item.js';
-import * as listModule from '@ionic/core/components/ion-list.js';
 import type { ReactNode } from 'react';
 import { IonicElement, IonicElements } from '../ionic_element/ionic_element.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import './ion_rows.css';
 
-const rowElements = IonicElements.eager(listModule, itemModule);
+// Fetched when a list is first drawn: the currency sheet's rows are built by the start-up's
+// models, whose chunk must stay small.
+const rowElements = IonicElements.lazy(() =>
+  Promise.all([
+    import('@ionic/core/components/ion-list.js'),
+    import('@ionic/core/components/ion-item.js'),
+  ]),
+);
 
 export function RowList({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
