@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, storedText, type AppSession } from './harness.ts';
+import { answerAlert, expectAccessible, openApp, storedText, type AppSession } from './harness.ts';
 
 // New travellers walking through the first-run stages, then the profile tab. The remote values
 // ride on the experiment variant of the local server's app-init data that every user gets.
@@ -40,27 +39,6 @@ async function withRemote(page: Page, values: Record<string, string>): Promise<R
   return state;
 }
 
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(
-    serious.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((n) => n.html).join(' | ')}`,
-    ),
-    what,
-  ).toEqual([]);
-}
-
-/** Waits for the alert with `message`, then closes it with `button`. */
-async function answerAlert(page: Page, message: string, button = 'OK'): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: button }).click();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-}
-
 const home = (page: Page) =>
   page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
 const stage = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
@@ -69,6 +47,21 @@ const stage = (page: Page, screen: string) => page.locator(`[data-screen="${scre
 async function expectStored(page: Page, key: string, value: string): Promise<void> {
   const pattern = new RegExp(`${key}[^\\w]{1,12}${value}`);
   await expect.poll(() => storedText(page)).toMatch(pattern);
+}
+
+/** Signs in on the e-mail form the login screen opens, and waits for the home screen. */
+async function signInByEmail(page: Page, signUp: boolean): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in with Email' }).click();
+  const form = page.getByTestId('signin');
+  if (signUp) {
+    await form.getByRole('button', { name: 'Need Account' }).click();
+    await form.getByLabel('First Name', { exact: true }).fill('Olga');
+    await form.getByLabel('Last Name', { exact: true }).fill('Onboard');
+  }
+  await form.getByLabel('Email', { exact: true }).fill(EMAIL);
+  await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await form.getByTestId('signin-action').click();
+  await home(page).waitFor();
 }
 
 async function openProfileTab(page: Page, url: string): Promise<void> {
@@ -149,15 +142,7 @@ describe('a new traveller in a German browser, then the profile tab', () => {
       page.getByTestId('sign-in-indicator').getAttribute('data-signed-in'),
     ).resolves.toBe('false');
     await page.getByTestId('sign-in-indicator').getByRole('button', { name: 'Sign In' }).click();
-    await page.getByRole('button', { name: 'Sign in with Email' }).click();
-    const form = page.getByTestId('signin');
-    await form.getByRole('button', { name: 'Need Account' }).click();
-    await form.getByLabel('First Name', { exact: true }).fill('Olga');
-    await form.getByLabel('Last Name', { exact: true }).fill('Onboard');
-    await form.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await form.getByTestId('signin-action').click();
-    await home(page).waitFor();
+    await signInByEmail(page, true);
 
     await openProfileTab(page, session.server.url);
     await expect(page.getByTestId('sign-in-name').textContent()).resolves.toBe('Olga Onboard');
@@ -165,11 +150,7 @@ describe('a new traveller in a German browser, then the profile tab', () => {
 
     await page.getByRole('button', { name: 'sign out' }).click();
     await answerAlert(page, 'Are you sure you want to sign out?', 'Yes');
-    await page.getByRole('button', { name: 'Sign in with Email' }).click();
-    await form.getByLabel('Email', { exact: true }).fill(EMAIL);
-    await form.getByLabel('Password', { exact: true }).fill(PASSWORD);
-    await form.getByTestId('signin-action').click();
-    await home(page).waitFor();
+    await signInByEmail(page, false);
     await openProfileTab(page, session.server.url);
     await expect(page.getByTestId('sign-in-name').textContent()).resolves.toBe('Olga Onboard');
     expect(session.problems).toEqual([]);

@@ -20,7 +20,8 @@ import {
 } from '../services/routing/screen_builders.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 
-const registrations: readonly ScreenBuilders[] = [
+/** Every screen's registration, the placeholders first. */
+export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   loginScreenRegistration,
@@ -35,5 +36,5 @@ const registrations: readonly ScreenBuilders[] = [
 
 export function wireScreens(): void {
   installScreenBoundary((screen) => <ScreenBoundary>{screen}</ScreenBoundary>);
-  for (const registration of registrations) registerScreens(registration);
+  for (const registration of screenRegistrations) registerScreens(registration);
 }

@@ -1,16 +1,11 @@
 // The onboarding stage "messages": why the app would send push messages, the button that goes
 // on to the system's question, and a "No thanks" that may fade in after a configured delay.
 
-import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
-import { PicturePrompt } from '../../widgets/picture_prompt/picture_prompt.tsx';
+import { PicturePrompt, remoteText } from '../../widgets/picture_prompt/picture_prompt.tsx';
 import { SecondOption, useSecondOptionShown } from '../../widgets/second_option/second_option.tsx';
 import { CONSENT_PICTURE, StageFrame, useStageActions } from '../stage_frame/stage_frame.tsx';
 import './ask_messages_permission_screen.css';
-
-function remoteText(key: string, defaultValue: string): string {
-  return RemoteConfImpl.instance.getString(key, defaultValue);
-}
 
 function AskMessagesPermissionBody() {
   const act = useStageActions('messages');

@@ -8,14 +8,10 @@ import { afterNextFrame } from '../../platform/ui/frames.ts';
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { logError } from '../../services/reporting/general_services.ts';
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
-import { PicturePrompt } from '../../widgets/picture_prompt/picture_prompt.tsx';
+import { PicturePrompt, remoteText } from '../../widgets/picture_prompt/picture_prompt.tsx';
 import { CONSENT_PICTURE, StageFrame, useStageActions } from '../stage_frame/stage_frame.tsx';
 import { stageServices } from '../stage_frame/stage_services.ts';
 import './ask_track_permission_screen.css';
-
-function remoteText(key: string, defaultValue: string): string {
-  return RemoteConfImpl.instance.getString(key, defaultValue);
-}
 
 function readShowScreen(): boolean {
   try {

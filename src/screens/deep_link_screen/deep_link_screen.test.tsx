@@ -1,15 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../services/routing/screen_qlo.ts';
 import { homePage } from '../../widgets/dialogs/overlay_test_kit.tsx';
-import { modelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
+import { openPageOnRoot } from '../root_navigator_test_kit.tsx';
 import DeepLinkScreen, { installDeepLinkFollow } from './deep_link_screen.tsx';
 
 let followed: ViewContext[];
@@ -43,20 +42,11 @@ function Rebuilding({ children }: { children: ReactNode }) {
 describe('DeepLinkScreen', () => {
   it('follows the link once with its own context, across rebuilds, and registers no screen', async () => {
     const routing = RoutingService.instance;
-    render(
-      modelsKit({}).wrap(
-        <Navigator
-          navigatorKey={routing.rootNavigatorKey}
-          name="root"
-          observers={[new NavigatorObserverQlo()]}
-          initialRoutes={() => [
-            homePage(
-              <Rebuilding>
-                <DeepLinkScreen />
-              </Rebuilding>,
-            ),
-          ]}
-        />,
+    openPageOnRoot(
+      homePage(
+        <Rebuilding>
+          <DeepLinkScreen />
+        </Rebuilding>,
       ),
     );
     const page = await screen.findByTestId('deep-link-screen');

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { wireScreens } from '../../app/wire_screens.tsx';
+import { screenRegistrations, wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { screenTarget, type ScreenTarget } from '../../services/routing/screen_targets.ts';
@@ -14,15 +14,6 @@ import { Itinerary } from '../../types/itinerary.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
-import { cityScreenRegistration } from '../city/city_registrations.tsx';
-import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
-import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
-import { askLocationPermissionRegistration } from '../ask_location_permissions_screen/ask_location_permission_registrations.tsx';
-import { askMessagesPermissionRegistration } from '../ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
-import { askTrackPermissionRegistration } from '../ask_track_permissions_screen/ask_track_permission_registrations.tsx';
-import { deepLinkScreenRegistration } from '../deep_link_screen/deep_link_registrations.tsx';
-import { profileScreenRegistration } from '../profile_screen/profile_registrations.tsx';
-import { selectLangRegistration } from '../select_lang_screen/select_lang_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -140,16 +131,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
 ];
 
-// Built by the onboarding and account screens' own folders.
-const ACCOUNT_SCREENS = [
-  selectLangRegistration,
-  askTrackPermissionRegistration,
-  askLocationPermissionRegistration,
-  askMessagesPermissionRegistration,
-  profileScreenRegistration,
-  deepLinkScreenRegistration,
-];
-
 const loadedCities: number[] = [];
 
 beforeAll(async () => {
@@ -186,10 +167,9 @@ describe('the placeholders', () => {
   it('cover every screen the operations build that is not built yet', () => {
     const covered = new Set<string>([
       ...SCREENS.map(([target]) => target.name),
-      ...Object.keys(cityScreenRegistration),
-      ...Object.keys(loginScreenRegistration),
-      ...Object.keys(signInScreenRegistration),
-      ...ACCOUNT_SCREENS.flatMap((registration) => Object.keys(registration)),
+      ...screenRegistrations
+        .filter((registration) => registration !== placeholderRegistrations)
+        .flatMap((registration) => Object.keys(registration)),
     ]);
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual([]);
   });

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
-import { Navigator } from '../../platform/ui/navigator_view.tsx';
 import { LoginService } from '../../services/account/login_service.ts';
 import { makePage } from '../../services/routing/navigation_operations.ts';
-import { NavigatorObserverQlo, RoutingService } from '../../services/routing/routing_service.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { screenTarget } from '../../services/routing/screen_targets.ts';
 import { SettingsKeys, SimpleStorage } from '../../services/storage/simple_storage.ts';
@@ -21,6 +20,7 @@ import { installScreenContainerServices } from '../../widgets/screen_container/s
 import { installSignInIndicatorServices } from '../../widgets/sign_in_indicator/sign_in_indicator.tsx';
 import { modelsKit, type ModelsKit } from '../../widgets/text_impl/text_impl_test_kit.tsx';
 import { setupIonic } from '../../widgets/theme/ionic_setup.ts';
+import { openPageOnRoot } from '../root_navigator_test_kit.tsx';
 import { installProfileServices } from './profile_services.ts';
 
 let steps: string[];
@@ -84,17 +84,9 @@ async function openProfile(remote: Record<string, string> = {}): Promise<ModelsK
   const { RemoteConfImpl } = await import('../../services/remote_config/remote_conf_impl.ts');
   RemoteConfImpl.instance.overrides = new Map(Object.entries(remote));
   const kit = modelsKit({});
-  const routing = RoutingService.instance;
-  routing.setActiveNavigator(NavigatorQlo.root);
-  render(
-    kit.wrap(
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [makePage(() => screenTarget('ProfileScreen', { cityId: 1 }))]}
-      />,
-    ),
+  openPageOnRoot(
+    makePage(() => screenTarget('ProfileScreen', { cityId: 1 })),
+    kit,
   );
   await screen.findByTestId('profile');
   await screen.findAllByTestId('profile-row');

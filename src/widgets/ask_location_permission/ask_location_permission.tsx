@@ -2,8 +2,7 @@
 // asks, the button that goes on to the prompt and a "Not now" that, as an onboarding stage,
 // may fade in after a configured delay. Outside onboarding "Not now" stays hidden.
 
-import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
-import { PicturePrompt } from '../picture_prompt/picture_prompt.tsx';
+import { PicturePrompt, remoteText } from '../picture_prompt/picture_prompt.tsx';
 import { SecondOption, useSecondOptionShown } from '../second_option/second_option.tsx';
 import './ask_location_permission.css';
 
@@ -15,10 +14,6 @@ export interface AskLocationPermissionProps {
   readonly onAllow: () => void;
   /** Reachable only once "Not now" is shown. */
   readonly onNotNow: () => void;
-}
-
-function remoteText(key: string, defaultValue: string): string {
-  return RemoteConfImpl.instance.getString(key, defaultValue);
 }
 
 export function AskLocationPermission({ delay, onAllow, onNotNow }: AskLocationPermissionProps) {

@@ -2,10 +2,16 @@
 // title, a text, the main button, and room below it for one more option.
 
 import type { ReactNode } from 'react';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { EdgeInsets } from '../container_ex/layout_types.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import './picture_prompt.css';
+
+/** A prompt's text from remote configuration, with its default. */
+export function remoteText(key: string, defaultValue: string): string {
+  return RemoteConfImpl.instance.getString(key, defaultValue);
+}
 
 export interface PromptActionLook {
   /** Of the column's width; 0.8 when left out. */
