@@ -7,37 +7,30 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { wireOverlays } from '../../src/app/wire_overlays.ts';
-import { wireScreens } from '../../src/app/wire_screens.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
-import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
 import { ActivitiesService } from '../../src/services/activities/activities_service.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
-import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
-import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
 import { MyPlansService } from '../../src/services/my_plans/my_plans_service.ts';
 import {
   NavigatorObserverQlo,
   RoutingService,
 } from '../../src/services/routing/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
-import { FileService } from '../../src/services/storage/file_service.ts';
-import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
+import { ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 import type { City } from '../../src/types/city.ts';
 import { ItinerarySite } from '../../src/types/itinerary.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { AttractionMap } from '../../src/widgets/attraction/attraction_map.tsx';
 import { AttractionStd } from '../../src/widgets/attraction/attraction_std.tsx';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
-import { loadOverlayElements } from '../../src/widgets/dialogs/overlay_elements.ts';
 import { DistanceIndicatorBtn } from '../../src/widgets/distance_indicator/distance_indicator.tsx';
 import { ItinerarySiteMapElem } from '../../src/widgets/itinerary_site_map_elem/itinerary_site_map_elem.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
+import { startLikeTheApp } from './app_start.ts';
 
 declare global {
   interface Window {
@@ -107,16 +100,7 @@ function CardsPage({ city }: { city: City }) {
 }
 
 async function start() {
-  // What the start-up sequence readies before the first screen.
-  await EnvInfoService.instance.init();
-  await FileService.instance.init();
-  await SimpleStorage.instance.init();
-  await NetworkStatus.instance.init();
-  routing.setActiveNavigator(NavigatorQlo.root);
-  wireOverlays();
-  wireScreens();
-  await loadOverlayElements();
-  installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
+  await startLikeTheApp();
   // What a screen of the city loads before it builds its cards.
   const [city] = await Promise.all([
     DataLayer.instance.getCity(LISBON),

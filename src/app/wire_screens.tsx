@@ -8,6 +8,7 @@ import { askMessagesPermissionRegistration } from '../screens/ask_messages_permi
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
+import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
@@ -24,6 +25,7 @@ import { ScreenBoundary } from './screen_boundary.tsx';
 export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
+  cityDownloadScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
   selectLangRegistration,

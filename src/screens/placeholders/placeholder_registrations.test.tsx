@@ -55,7 +55,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.search,
   ],
-  [screenTarget('CityDownloadScreen', city), ScreenQlo.cityDownload],
   [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
   [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
   [
