@@ -224,8 +224,12 @@ export class ActivitiesService {
     return this.initFuture;
   }
 
-  /** The next `init` loads again, also for the same city; the lists stay until then. */
+  /**
+   * The next `init` loads again, also for the same city; the lists stay until then. A load
+   * still running (in the language before a change, say) writes nothing when it answers.
+   */
   clear(): void {
+    this._current = this._loads.begin();
     this.cityId = null;
   }
 
