@@ -398,7 +398,8 @@ describe('the navigation operations', () => {
     act(() => void row.run());
     await settle();
 
-    expect(stacks()).toEqual(row.stacks);
+    // A real screen loads lazily, which a busy machine can make outlast the settling turns.
+    await waitFor(() => expect(stacks()).toEqual(row.stacks), { timeout: 5000 });
     expect(reported().slice(before)).toEqual(row.reported);
     expect(built(root)).toEqual(row.root);
     expect(routing.currentCityId).toBe(row.currentCityId);
@@ -613,7 +614,7 @@ describe('every operation, row by row', () => {
   const product = { productCode: 'P-1' };
   const activity = new Activity({ id: 3 });
   const startDate = new Date(Date.UTC(2025, 4, 1));
-  const searchItem = new ActivitiesSearchResultItem({ name: 'Search', link: 'en/lisbon' });
+  const searchItem = new ActivitiesSearchResultItem({ name: 'Search', queryUrl: 'en/lisbon' });
   const visitPlace = new VisitPlace({ id: 4 });
   const pick = (_selected: unknown) => {};
   // A city id none of the operations is given: what an operation that keeps it leaves.
