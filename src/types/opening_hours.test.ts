@@ -177,4 +177,19 @@ describe('parseOpeningTime', () => {
       expect([date?.getHours(), date?.getMinutes()]).toEqual([2, 30]);
     });
   });
+
+  it('keeps the time of day as written, whatever the zone it is read in and its date', () => {
+    const hours = inTimeZone('Europe/Lisbon', () =>
+      OpeningHours.fromJson({
+        startTime: 'Mar 31, 2024 01:30:00 AM',
+        endTime: 'Jan 01, 1970 6:15:00 PM',
+      }),
+    );
+    inTimeZone('Asia/Tokyo', () => {
+      expect([hours.startMinutes, hours.endMinutes]).toEqual([90, 18 * 60 + 15]);
+      expect(hours.startDateTime?.getHours()).not.toBe(1);
+    });
+    const late = OpeningHours.fromJson({ startTime: OPEN, endTime: 'late' });
+    expect([late.startMinutes, late.endMinutes]).toEqual([570, null]);
+  });
 });

@@ -15,30 +15,43 @@ const SERVER_FORM =
   /^(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{1,2}), (\d{4}) (\d{1,2}):(\d{1,2}):(\d{1,2}) ([AP])M$/;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-function parseServerForm(text: string): Date | null {
+/** A time text read: the local date-time, and the time of day as written. */
+interface ParsedTime {
+  readonly date: Date;
+  /** Minutes from midnight. */
+  readonly minutes: number;
+}
+
+function parseServerForm(text: string): ParsedTime | null {
   const match = SERVER_FORM.exec(text);
   if (match === null) return null;
   const hour = Number(match[4]);
   if (hour < 1 || hour > 12) return null;
   // 12 AM is midnight and 12 PM noon.
   const hours = (hour % 12) + (match[7] === 'P' ? 12 : 0);
-  return localDateTime(
+  const minutes = Number(match[5]);
+  const date = localDateTime(
     Number(match[3]),
     MONTHS.indexOf(match[1]!),
     Number(match[2]),
     hours,
-    Number(match[5]),
+    minutes,
     Number(match[6]),
   );
+  return date === null ? null : { date, minutes: hours * 60 + minutes };
+}
+
+function parseTime(text: string | null): ParsedTime | null {
+  if (text === null) return null;
+  const quick = parseServerForm(text);
+  if (quick !== null) return quick;
+  const date = parse(text, OPENING_TIME_PATTERN, REFERENCE_DATE);
+  return isValid(date) ? { date, minutes: date.getHours() * 60 + date.getMinutes() } : null;
 }
 
 /** A local date-time from a time text, or null when the text does not fit the pattern. */
 export function parseOpeningTime(text: string | null): Date | null {
-  if (text === null) return null;
-  const quick = parseServerForm(text);
-  if (quick !== null) return quick;
-  const parsed = parse(text, OPENING_TIME_PATTERN, REFERENCE_DATE);
-  return isValid(parsed) ? parsed : null;
+  return parseTime(text)?.date ?? null;
 }
 
 export interface OpeningHoursFields {
@@ -53,6 +66,12 @@ export interface OpeningHoursFields {
 export class OpeningHours implements OpeningHoursFields {
   id: number | null = null;
   day: number | null = null;
+  /**
+   * The times of day as written, in minutes from midnight; null as the parsed values below.
+   * Unlike those instants they read the same in every time zone and on a clock-change date.
+   */
+  startMinutes: number | null = null;
+  endMinutes: number | null = null;
   /** As the server writes it. */
   startTime: string | null = null;
   endTime: string | null = null;
@@ -68,8 +87,12 @@ export class OpeningHours implements OpeningHoursFields {
 
   /** A bad time never fails the read: the texts are kept and the parsed values stay empty. */
   private parseTimes(): void {
-    this.startDateTime = parseOpeningTime(this.startTime);
-    this.endDateTime = this.startDateTime === null ? null : parseOpeningTime(this.endTime);
+    const start = parseTime(this.startTime);
+    const end = start === null ? null : parseTime(this.endTime);
+    this.startDateTime = start?.date ?? null;
+    this.startMinutes = start?.minutes ?? null;
+    this.endDateTime = end?.date ?? null;
+    this.endMinutes = end?.minutes ?? null;
   }
 
   static fromJson(json: unknown, where = 'OpeningHours'): OpeningHours {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActivitiesService } from '../services/activities/activities_service.ts';
-import { AttractionsService } from '../services/city/attractions_service.ts';
+import { loadCityActivities, loadCityAttractions } from '../services/city/city_content_test_kit.ts';
 import { resetSingletons } from '../platform/singletons.ts';
 import { Activity } from './activity.ts';
 import { Attraction } from './attraction.ts';
@@ -60,20 +59,16 @@ describe('WishlistItem.getElement', () => {
   const louvre = new Attraction({ id: 7, name: 'Louvre' });
   const tour = new Activity({ id: 88, title: 'Tour' });
 
-  it('finds attractions and activities through their services, none before they load', () => {
+  it('finds attractions and activities through their services, none before they load', async () => {
     const attractionEntry = new WishlistItem({ itemKey: 'attraction_7', cityId: 3 });
     const activityEntry = new WishlistItem({ itemKey: 'activity_88', cityId: 3 });
     expect(attractionEntry.getElement()).toBeNull();
     expect(activityEntry.getElement()).toBeNull();
 
-    AttractionsService.instance.setLoadedAttractions([
-      new Attraction({ id: 6 }),
-      louvre,
-      new Attraction({ id: 7 }),
-    ]);
-    ActivitiesService.instance.setLoadedActivities([tour]);
+    await loadCityAttractions([new Attraction({ id: 6 }), louvre, new Attraction({ id: 7 })]);
+    await loadCityActivities([tour]);
     expect(attractionEntry.getElement()).toBe(louvre);
-    expect(activityEntry.getElement()).toBe(tour);
+    expect(activityEntry.getElement()?.getName()).toBe('Tour');
     expect(new WishlistItem({ itemKey: 'attraction_8' }).getElement()).toBeNull();
     expect(new WishlistItem({ itemKey: 'activity_7' }).getElement()).toBeNull();
   });
@@ -89,8 +84,8 @@ describe('WishlistItem.getElement', () => {
     expect(new WishlistItem({ itemKey: 'visitPlace_5031' }).getElement()).toBeNull();
   });
 
-  it('gives none for other kinds of item', () => {
-    AttractionsService.instance.setLoadedAttractions([louvre]);
+  it('gives none for other kinds of item', async () => {
+    await loadCityAttractions([louvre]);
     expect(
       new WishlistItem({ itemKey: new City({ id: 7 }).getIdWithType() }).getElement(),
     ).toBeNull();

@@ -21,9 +21,12 @@ function slide(animationMs: number, entering: boolean) {
     const [from, to] = entering
       ? ['translateY(100%)', 'translateY(0)']
       : ['translateY(0)', 'translateY(100%)'];
+    // Ionic's modal keeps its wrapper nearly transparent until its own animation fades it in;
+    // this one slides instead, so the wrapper is opaque all along.
     const wrapper = createAnimation()
       .addElement(root.querySelector('.modal-wrapper') ?? base)
-      .fromTo('transform', from, to);
+      .fromTo('transform', from, to)
+      .fromTo('opacity', '1', '1');
     const backdrop = createAnimation()
       .addElement(root.querySelector('ion-backdrop') ?? base)
       .fromTo(
