@@ -6,7 +6,7 @@ import { Itinerary, ItinerarySite } from '../../types/itinerary.ts';
 import type { LatLng } from '../../types/nameable.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
-import { AttractionsService } from '../city/attractions_service.ts';
+import { loadCityAttractions } from '../city/city_content_test_kit.ts';
 import { getPlansCityId } from '../reporting/reporting_seams.ts';
 import {
   location,
@@ -17,7 +17,7 @@ import {
 } from '../planning/planning_test_kit.ts';
 import type { WishlistStorage } from '../planning/wishlist_storage.ts';
 import { MyPlansService, type MyPlansServiceOptions } from './my_plans_service.ts';
-import { memoryWishlists } from './my_plans_test_kit.ts';
+import { memoryWishlists, remoteWith } from './my_plans_test_kit.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -296,8 +296,8 @@ describe('MyPlansService.getNearbyPlaces', () => {
     wishlisted: Array<Attraction | VisitPlace> = [],
     remote: Record<string, number> = {},
   ) {
-    AttractionsService.instance.setLoadedAttractions(catalogue);
-    const rig = plansRig({ remoteInt: (key, fallback) => remote[key] ?? fallback });
+    await loadCityAttractions(catalogue);
+    const rig = plansRig({ remote: () => remoteWith(remote) });
     const load = rig.service.init(1);
     rig.answer(0, held);
     await load;
@@ -373,8 +373,8 @@ describe('MyPlansService.getNearbyPlaces', () => {
     },
   );
 
-  it('a place without a position has no neighbours', () => {
-    AttractionsService.instance.setLoadedAttractions([here]);
+  it('a place without a position has no neighbours', async () => {
+    await loadCityAttractions([here]);
     const rig = plansRig();
     expect(rig.service.getNearbyPlaces(new Attraction({ id: 8 }))).toEqual([]);
   });
