@@ -1,9 +1,20 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
+import {
+  defineConfig,
+  type HtmlTagDescriptor,
+  type Plugin,
+  type PluginOption,
+  type Rollup,
+} from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { minimal2023Preset } from '@vite-pwa/assets-generator/config';
 import { contentSecurityPolicy } from './src/app/content_security_policy.ts';
+import { HASHED_FILE, KEPT_FILES, NOT_THE_APP } from './src/app/offline_app_files.ts';
 import { firebaseSettingsFrom } from './src/platform/firebase/firebase_sdk.ts';
+import { SERVICE_WORKER_FILE, WEB_MANIFEST_FILE } from './src/platform/offline_app/offline_app.ts';
+import { ACCENT_COLOR, cssColor, PAGE_BACKGROUND_COLOR } from './src/widgets/theme/colors.ts';
 
 // Small pages that the browser journeys drive one element on (e2e/pages/<name>.html, served
 // at /e2e/pages/<name>.html). The test build adds them to the app's build output in a second
@@ -132,6 +143,83 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// The app's colours as the system shows them around it: its white bars and pages.
+const PAGE_COLOR = cssColor(PAGE_BACKGROUND_COLOR);
+
+/**
+ * The service worker and the web app manifest. The worker keeps every file the build emits, so
+ * that the app starts and every screen loads offline, and answers every address inside the app
+ * with its page. It keeps no server answer and no downloaded city: the app's stored copies and
+ * its file store decide what is shown offline. A new version's worker waits until the traveller
+ * takes the new version.
+ */
+function offlineApp(): PluginOption {
+  return VitePWA({
+    strategies: 'generateSW',
+    // Workbox's quiet build, whatever the environment the build runs in.
+    mode: 'production',
+    registerType: 'prompt',
+    // The app registers the worker itself once its first screen is drawn.
+    injectRegister: false,
+    filename: SERVICE_WORKER_FILE,
+    manifestFilename: WEB_MANIFEST_FILE,
+    manifest: {
+      name: 'Quenlo',
+      short_name: 'Quenlo',
+      description: 'A travel guide for city trips',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      theme_color: PAGE_COLOR,
+      background_color: PAGE_COLOR,
+      lang: 'en',
+    },
+    // The icons are drawn from the one mark at build time.
+    pwaAssets: {
+      image: 'public/favicon.svg',
+      preset: {
+        ...minimal2023Preset,
+        // A phone cuts the maskable icon to its own shape: the mark's pin on the accent.
+        maskable: {
+          sizes: [512],
+          padding: 0.3,
+          resizeOptions: { background: cssColor(ACCENT_COLOR) },
+        },
+      },
+      overrideManifestIcons: true,
+      injectThemeColor: false,
+    },
+    workbox: {
+      globPatterns: [KEPT_FILES],
+      // A picture copied as it is gets a revision; a hashed name is its own.
+      dontCacheBustURLsMatching: HASHED_FILE,
+      // A bigger file fails the build rather than going missing offline.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [...NOT_THE_APP],
+      cleanupOutdatedCaches: true,
+      sourcemap: false,
+    },
+  });
+}
+
+/** The page links the manifest itself once its first screen is drawn (see the offline port). */
+function manifestLinkedLater(): Plugin {
+  const link = `<link rel="manifest" href="/${WEB_MANIFEST_FILE}">`;
+  return {
+    name: 'quenlo-manifest-linked-later',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(link)) throw new Error('index.html lost its manifest link');
+        return html.replace(link, '');
+      },
+    },
+  };
+}
+
 const appOutput: Rollup.OutputOptions = {
   codeSplitting: {
     groups: [
@@ -143,7 +231,13 @@ const appOutput: Rollup.OutputOptions = {
 };
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyMeta(), preloadStart(), inlineEntryStyles()],
+  plugins: [
+    react(),
+    contentSecurityPolicyMeta(),
+    preloadStart(),
+    inlineEntryStyles(),
+    ...(TEST_BUILD ? [] : [offlineApp(), manifestLinkedLater()]),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -15,7 +15,10 @@ export interface OpenAppOptions {
   readonly path?: string;
   readonly server?: DevServerOptions;
   readonly viewport?: { width: number; height: number };
-  /** Granted permissions, an emulated position and the like. */
+  /**
+   * Granted permissions, an emulated position and the like. Service workers are blocked unless
+   * this allows them, so that a journey sees the server's answers rather than a kept copy.
+   */
   readonly context?: BrowserContextOptions;
 }
 
@@ -32,6 +35,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     });
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },
+      serviceWorkers: 'block',
       ...options.context,
     });
     const page = await context.newPage();
@@ -60,4 +64,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     await server.close();
     throw error;
   }
+}
+
+/** Waits until the page's worker has activated, with every file of the build kept. */
+export function workerReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (!worker) return 'none';
+    while (worker.state === 'activating') {
+      await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+    }
+    return worker.state;
+  });
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HASHED_FILE } from '../src/app/offline_app_files.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -51,5 +52,62 @@ describe('the store build', () => {
     for (const file of preloads) expect(files).toContain(file);
     expect(page).not.toMatch(/<link rel="stylesheet"/);
     expect(page).toMatch(/<style>[^<]*\.loading-page\{/);
+  });
+
+  it("keeps every file it emits for offline use, the worker's own scripts and maps aside", async () => {
+    const worker = await readFile(join(out, 'sw.js'), 'utf8');
+    const kept = new Map(
+      [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map((match) => [
+        match[1] ?? '',
+        match[2] ?? '',
+      ]),
+    );
+    // Folders have no extension; the build names every file with one.
+    const emitted = files.filter(
+      (file) =>
+        /\.\w+$/.test(file) && !file.endsWith('.map') && !/^(?:sw|workbox-[\w-]+)\.js$/.test(file),
+    );
+    // Whatever the build comes to emit (the offline map reader's WebAssembly, fonts) is kept.
+    expect(emitted).toContain('index.html');
+    expect([...kept.keys()].sort()).toEqual(emitted.sort());
+    // A hashed file is its own version; every other file is kept with its revision.
+    for (const [file, revision] of kept) {
+      expect(revision === 'null').toBe(HASHED_FILE.test(file));
+    }
+    // Every address inside the app gets the app's page, and no server answer is kept.
+    expect(worker).toContain('createHandlerBoundToURL("index.html")');
+    expect(worker).not.toMatch(/registerRoute\((?!new \w+\.NavigationRoute)/);
+  });
+
+  it('is installable: its manifest names its icons, drawn at 192 and 512 pixels, one maskable', async () => {
+    // The page links it once its first screen is drawn, not before.
+    expect(page).not.toContain('rel="manifest"');
+    const manifest = JSON.parse(await readFile(join(out, 'manifest.webmanifest'), 'utf8')) as {
+      name: string;
+      short_name: string;
+      start_url: string;
+      display: string;
+      theme_color: string;
+      background_color: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+    };
+    expect(manifest).toMatchObject({
+      name: 'Quenlo',
+      short_name: 'Quenlo',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+    });
+    const drawn: string[] = [];
+    for (const icon of manifest.icons) {
+      const png = await readFile(join(out, icon.src));
+      // A PNG's header chunk holds its width and height.
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      const size = `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+      expect(size).toBe(icon.sizes);
+      drawn.push(icon.purpose === 'maskable' ? `${size} maskable` : size);
+    }
+    expect(drawn).toEqual(expect.arrayContaining(['192x192', '512x512', '512x512 maskable']));
   });
 });

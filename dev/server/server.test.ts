@@ -134,6 +134,8 @@ describe('local server as a production host', () => {
     await writeFile(join(dir, 'dist', 'index.html'), html);
     await writeFile(join(dir, 'dist', 'assets', 'main-Ab3_x-Z9.js'), script);
     await writeFile(join(dir, 'dist', 'assets', 'img', 'error-page.jpg'), picture);
+    await writeFile(join(dir, 'dist', 'sw.js'), 'self.skipWaiting;');
+    await writeFile(join(dir, 'dist', 'manifest.webmanifest'), '{"name":"Quenlo"}');
     await writeFile(join(dir, 'fixtures', 'api', 'cities.json'), '{"cities":[1,2]}');
     server = await startDevServer({
       distDir: join(dir, 'dist'),
@@ -195,6 +197,7 @@ describe('local server as a production host', () => {
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/city/123', 'no-cache'],
+    ['/sw.js', 'no-cache'],
   ])('%s is cached as %s and revalidates by its ETag', async (path, cacheControl) => {
     for (const accept of ['br', 'gzip', '']) {
       const headers = accept ? { 'accept-encoding': accept } : {};
@@ -216,6 +219,16 @@ describe('local server as a production host', () => {
       expect(stale.status).toBe(200);
       expect(stale.body.equals(first.body)).toBe(true);
     }
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', '/'],
+    ['/assets/main-Ab3_x-Z9.js', 'text/javascript; charset=utf-8', undefined],
+    ['/manifest.webmanifest', 'application/manifest+json', undefined],
+  ])('%s comes as %s, with the worker scope %s', async (path, type, scope) => {
+    const answer = await rawRequest(server.url + path, {});
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['service-worker-allowed']).toBe(scope);
   });
 
   it('gives each coding of a file its own ETag', async () => {

@@ -4,6 +4,7 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { SERVICE_WORKER_FILE } from '../../src/platform/offline_app/offline_app.ts';
 import { JSON_TYPE, sendBody, sendJson } from './answers.ts';
 
 // The built app served the way a production host serves it: text compressed with brotli or
@@ -16,6 +17,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': JSON_TYPE,
+  '.webmanifest': 'application/manifest+json',
   '.txt': 'text/plain; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -38,6 +40,7 @@ const COMPRESSIBLE = new Set([
   '.mjs',
   '.css',
   '.json',
+  '.webmanifest',
   '.txt',
   '.svg',
   '.wasm',
@@ -198,6 +201,8 @@ export function staticFiles(distDir: string): StaticFiles {
       etag: chosen.etag,
     };
     if (compressible) headers['vary'] = 'Accept-Encoding';
+    // The worker's script is revalidated like every unhashed file; its scope is the whole app.
+    if (relative === '/' + SERVICE_WORKER_FILE) headers['service-worker-allowed'] = '/';
     if (chosen.coding) headers['content-encoding'] = chosen.coding;
     const notModified = matchesEtag(request.headers['if-none-match'], chosen.etag);
     // A 304 carries the length the 200 would have had, and no body.

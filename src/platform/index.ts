@@ -55,6 +55,14 @@ import { BrowserMessaging } from './messaging/browser_messaging.ts';
 import { firebaseTokenLoader, vapidKeyFrom } from './messaging/firebase_messaging_sdk.ts';
 import { MemoryMessaging } from './messaging/memory_messaging.ts';
 import type { MessagingPort } from './messaging/messaging.ts';
+import { BrowserOfflineApp } from './offline_app/browser_offline_app.ts';
+import { MemoryOfflineApp } from './offline_app/memory_offline_app.ts';
+import {
+  filesInPackage,
+  SERVICE_WORKER_FILE,
+  WEB_MANIFEST_FILE,
+  type OfflineAppPort,
+} from './offline_app/offline_app.ts';
 import { BrowserReview } from './review/browser_review.ts';
 import { MemoryReview } from './review/memory_review.ts';
 import type { ReviewPort } from './review/review.ts';
@@ -85,6 +93,7 @@ export interface PlatformPorts {
   readonly messaging: MessagingPort;
   readonly location: LocationPort;
   readonly paymentFrame: PaymentFramePort;
+  readonly offlineApp: OfflineAppPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -138,7 +147,19 @@ export function browserPlatform(): PlatformPorts {
     location: new BrowserLocation(navigator),
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
+    offlineApp: browserOfflineApp(),
   };
+}
+
+/** The build's service worker; the development server builds none. */
+function browserOfflineApp(): OfflineAppPort {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) {
+    return filesInPackage;
+  }
+  return new BrowserOfflineApp({
+    scriptUrl: import.meta.env.BASE_URL + SERVICE_WORKER_FILE,
+    manifestUrl: import.meta.env.BASE_URL + WEB_MANIFEST_FILE,
+  });
 }
 
 /**
@@ -214,5 +235,6 @@ export function memoryPlatform(): PlatformPorts {
     messaging: new MemoryMessaging(),
     location: new MemoryLocation(),
     paymentFrame: new MemoryPaymentFrames(),
+    offlineApp: new MemoryOfflineApp(),
   };
 }

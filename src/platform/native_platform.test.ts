@@ -9,6 +9,7 @@ import { isNativeShell, shellPlatformKind } from './native_shell.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener } from './url_opener/capacitor_url_opener.ts';
+import { filesInPackage } from './offline_app/offline_app.ts';
 
 function setBridge(bridge: unknown): void {
   (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
@@ -40,6 +41,7 @@ describe('the phone shell', () => {
     expect(ports.share).toBeInstanceOf(CapacitorShare);
     expect(ports.review).toBeInstanceOf(CapacitorReview);
     expect(ports.location).toBeInstanceOf(CapacitorLocation);
+    expect(ports.offlineApp).toBe(filesInPackage);
     expect(nativePlatform('android').device.platformKind).toBe('android');
   });
 });

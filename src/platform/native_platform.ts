@@ -15,6 +15,7 @@ import { CapacitorKeyboard } from './keyboard/capacitor_keyboard.ts';
 import { CapacitorLocation } from './location/capacitor_location.ts';
 import { BrowserMapApps } from './map_apps/browser_map_apps.ts';
 import { shellPlatformKind } from './native_shell.ts';
+import { filesInPackage } from './offline_app/offline_app.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener, systemUrlOpener } from './url_opener/capacitor_url_opener.ts';
@@ -47,5 +48,7 @@ export function nativePlatform(
     share: new CapacitorShare(),
     review: new CapacitorReview(),
     location: new CapacitorLocation(),
+    // The app's files are in the shell's package: no service worker keeps them.
+    offlineApp: filesInPackage,
   };
 }

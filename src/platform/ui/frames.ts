@@ -23,3 +23,12 @@ export function afterNextFrame(callback: () => void): () => void {
     cancelled = true;
   };
 }
+
+/** Settles at the browser's next quiet moment, after `timeoutMs` at the latest. */
+export function whenIdle(timeoutMs = 5000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    } else setTimeout(resolve, 1000);
+  });
+}

@@ -112,6 +112,22 @@ describe('Dialogs', () => {
     expect(toast?.querySelector('.toast-header')?.textContent).toBe('Wishlist');
   });
 
+  it("a tap on a toast's action runs it once and closes the toast", async () => {
+    let tapped = 0;
+    Dialogs.showToast('A new version is available', {
+      action: { text: 'Reload', onTap: () => void tapped++ },
+    });
+    const button = await waitFor(() => {
+      const shown = document.querySelector('ion-toast')?.shadowRoot;
+      const found = shown?.querySelector<HTMLButtonElement>('button.toast-button');
+      expect(found?.textContent).toContain('Reload');
+      return found;
+    });
+    fireEvent.click(button!);
+    await expectRoutes(world, ['home']);
+    expect(tapped).toBe(1);
+  });
+
   it.each([
     [undefined, 2500],
     [800, 800],

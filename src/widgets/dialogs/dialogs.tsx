@@ -33,6 +33,14 @@ export interface ToastOptions {
   readonly title?: string | null;
   /** 2500 when left out. */
   readonly durationMili?: number;
+  /** A button on the toast: a tap closes the toast and runs `onTap`. */
+  readonly action?: ToastAction | null;
+}
+
+export interface ToastAction {
+  /** Translated. */
+  readonly text: string;
+  readonly onTap: () => void;
 }
 
 interface AlertContent {
@@ -157,9 +165,16 @@ function ConfirmView({ content }: { content: ConfirmContent }) {
   );
 }
 
-function ToastView({ title, text }: { title: string | null; text: string }) {
+interface ToastContent {
+  readonly title: string | null;
+  readonly text: string;
+  readonly action: ToastAction | null;
+}
+
+function ToastView({ content }: { content: ToastContent }) {
   const entry = useOverlayEntry<void>();
   const overlayString = useOverlayString();
+  const { title, text, action } = content;
   return (
     <IonicOverlay<HTMLIonToastElement>
       entry={entry}
@@ -170,6 +185,21 @@ function ToastView({ title, text }: { title: string | null; text: string }) {
         position: 'bottom',
         ...(title !== null ? { header: overlayString(title, true) } : {}),
         message: overlayString(text, true),
+        ...(action !== null
+          ? {
+              buttons: [
+                {
+                  text: overlayString(action.text, true),
+                  // The entry closes; Ionic's toast follows it.
+                  handler: () => {
+                    entry.close();
+                    action.onTap();
+                    return false;
+                  },
+                },
+              ],
+            }
+          : {}),
       }}
     />
   );
@@ -253,10 +283,14 @@ export class Dialogs {
 
   /** A toast at the bottom for `durationMili` milliseconds; returns at once. */
   static showToast(text: string, options: ToastOptions = {}): void {
-    const title = options.title ?? null;
+    const content: ToastContent = {
+      title: options.title ?? null,
+      text,
+      action: options.action ?? null,
+    };
     openOnRoot(
       new ToastRoute({
-        builder: () => <ToastView title={title} text={text} />,
+        builder: () => <ToastView content={content} />,
         settings: { name: 'toast' },
         durationMs: options.durationMili ?? 2500,
       }),

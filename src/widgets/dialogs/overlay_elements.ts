@@ -2,6 +2,7 @@
 // once it is idle after its first screen: none of them is needed for the first screen, yet an
 // alert must still open when the device has gone offline since.
 
+import { whenIdle } from '../../platform/ui/frames.ts';
 import { IonicElements } from '../ionic_element/ionic_element.tsx';
 
 export const alertElements = IonicElements.lazy(async () => [
@@ -48,9 +49,5 @@ export async function loadOverlayElements(): Promise<void> {
 
 /** Loads every overlay element once `ready` has settled and the app is idle. */
 export function preloadOverlayElements(ready: Promise<void>): void {
-  const load = () => void loadOverlayElements();
-  void ready.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
-    else setTimeout(load, 1000);
-  });
+  void ready.then(() => whenIdle()).then(loadOverlayElements);
 }

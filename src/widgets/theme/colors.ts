@@ -12,6 +12,9 @@ export const ACCENT_COLOR = 0xff1d7bc3;
  */
 export const ACCENT_TEXT_COLOR = 0xff1c79c1;
 
+/** The background of the pages, the bars and the loading page. */
+export const PAGE_BACKGROUND_COLOR = 0xffffffff;
+
 /** The CSS custom property that carries the accent colour (see theme.css). */
 export const ACCENT_CSS = 'var(--qlo-accent)';
 

@@ -1,0 +1,107 @@
+import { readdir, stat } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, workerReady, type AppSession } from './harness.ts';
+
+const DIST = resolve(import.meta.dirname, '..', 'dist');
+
+/** The app's own files in the build (the test pages and source maps aside), with their sizes. */
+async function appFiles(): Promise<Map<string, number>> {
+  const files = new Map<string, number>();
+  for (const entry of await readdir(DIST, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath, entry.name).slice(DIST.length).split('\\').join('/');
+    if (path.startsWith('/e2e/') || path.endsWith('.map')) continue;
+    files.set(path, (await stat(join(DIST, path))).size);
+  }
+  return files;
+}
+
+// A traveller opens the app once with the network on, then again with it off.
+describe('the app with the network off', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp({ context: { serviceWorkers: 'allow' } });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  function placeholder(name: string) {
+    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
+  }
+
+  /** The app's page is shown, not the browser's own page for an address it could not load. */
+  async function expectTheApp(): Promise<void> {
+    const { page } = session;
+    expect(page.url().startsWith(session.server.url)).toBe(true);
+    await expect(page.locator('#root').count()).resolves.toBe(1);
+  }
+
+  it('opened online, the app is kept by its worker once the first screen is drawn', async () => {
+    const { page } = session;
+    await page.getByTestId('ask-location-allow').click();
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await page.goto(session.server.url + '/en/lisbon');
+    await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
+    await expect(workerReady(page)).resolves.toBe('activated');
+    expect(session.problems).toEqual([]);
+  });
+
+  it('can be installed: the browser reads its manifest and finds nothing missing', async () => {
+    const cdp = await session.page.context().newCDPSession(session.page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+    };
+    expect(manifest.url).toBe(session.server.url + '/manifest.webmanifest');
+    expect(manifest.errors).toEqual([]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A journey's browser profile is a private one, where nothing is ever installed.
+    const ids = installabilityErrors.map((error) => error.errorId);
+    expect(ids.filter((id) => id !== 'in-incognito')).toEqual([]);
+    await cdp.detach();
+  });
+
+  // The city download fills this step: Lisbon downloaded on its download screen, online.
+  it.todo('downloads the sample city for offline use');
+
+  it('offline, the app starts again', async () => {
+    const { page } = session;
+    await page.context().setOffline(true);
+    await page.reload();
+    // Lisbon was the last city, but it is not downloaded: the start goes home.
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await expectTheApp();
+  });
+
+  // The city download fills this step: the downloaded city opens offline, its pictures and its
+  // map tiles drawn from the device.
+  it.todo('offline, the downloaded city opens with its pictures and its offline map tiles');
+
+  it("offline, a link into a city that is not downloaded opens the app, not the browser's error page", async () => {
+    const { page } = session;
+    await page.goto(session.server.url + '/en/vienna');
+    await expectTheApp();
+    // Links are not followed offline: the traveller lands on the home screen.
+    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+  });
+
+  it('offline, every file of the build is served by the worker, so a screen never opened loads', async () => {
+    const files = await appFiles();
+    // Only the worker's own scripts are fetched from the server, never from the worker.
+    const kept = [...files.keys()].filter((path) => !/^\/(?:sw|workbox-[\w-]+)\.js$/.test(path));
+    expect(kept.some((path) => /^\/assets\/.+\.js$/.test(path))).toBe(true);
+    const served = await session.page.evaluate(async (paths) => {
+      const sizes: Record<string, number> = {};
+      for (const path of paths) {
+        const response = await fetch(path);
+        sizes[path] = response.ok ? (await response.arrayBuffer()).byteLength : -response.status;
+      }
+      return sizes;
+    }, kept);
+    expect(served).toEqual(Object.fromEntries(kept.map((path) => [path, files.get(path)])));
+  });
+});
