@@ -1,10 +1,11 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, the alerts of the account flows and of navigation, and the
-// location permission's dialogs. The overlays' Ionic elements are fetched once the first
+// account flows and of sharing, the alerts of the account flows and of navigation, the
+// location permission's dialogs, and what the heart actions and plan building show. The overlays' Ionic elements are fetched once the first
 // screen is drawn and the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
+import { installPlanningUi } from '../services/my_plans/planning_ui.ts';
 import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
 import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { locationPrompts } from '../widgets/ask_location_permission/location_prompts.tsx';
@@ -12,6 +13,7 @@ import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
 import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';
 import { afterFirstScreen } from './first_screen.ts';
+import { planningOverlays } from './planning_overlays.tsx';
 
 export function wireOverlays(): void {
   preloadOverlayElements(afterFirstScreen());
@@ -32,4 +34,5 @@ export function wireOverlays(): void {
   });
   installNavigationAlert((title, message) => Dialogs.alert(title, { msg: message }));
   installLocationPrompts(locationPrompts);
+  installPlanningUi(planningOverlays());
 }
