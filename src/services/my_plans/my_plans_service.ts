@@ -120,10 +120,6 @@ export interface MyPlansServiceOptions {
   readonly tabs?: () => Pick<TabHighlight, 'highlightTab'>;
   /** `DataLayer.instance` when left out. */
   readonly calls?: () => PlansCalls;
-  /** `AttractionsService.instance` when left out. */
-  readonly attractions?: () => Pick<AttractionsService, 'init' | 'getAttractionById'>;
-  /** `ActivitiesService.instance` when left out. */
-  readonly activities?: () => Pick<ActivitiesService, 'init'>;
 }
 
 const appEvents: Pick<PlanningDeps, 'fireEvent' | 'fireEventGa'> = { fireEvent, fireEventGa };
@@ -479,9 +475,9 @@ export class MyPlansService implements PlansCitySource {
     // The dialog of a plan built from the wishlist offers "Add to my plans" also for a place
     // that is planned already; it is nothing to add.
     if (chosen === null || plannedDay !== null) return;
-    this.lastOperationDay = chosen;
 
     if (fromWishlist && item instanceof Place) {
+      this.lastOperationDay = chosen;
       events.fireEventGa('itinerary', 'add to day modal - auto itinerary selected');
       const day = await this.arrangeWishlistItemsIntoItinerary({
         newPlace: item,
@@ -499,6 +495,7 @@ export class MyPlansService implements PlansCitySource {
     events.fireEventGa('itinerary', 'add to day modal - day selected');
     const candidate = candidates.find((suggestion) => suggestion.day === chosen);
     if (candidate === undefined) return;
+    this.lastOperationDay = chosen;
     await candidate.itineraryDataMgr.save();
     this.updateMyItineraryForCity(candidate.itineraryDataMgr.itinerary, true);
     await delay(CHANGE_TOAST_DELAY_MS);
@@ -601,9 +598,8 @@ export class MyPlansService implements PlansCitySource {
   ): Promise<number | null> {
     const cityId = this.cityId;
     if (cityId === null) throw new Error('no city is loaded to build a plan for');
-    const attractions = this._options.attractions?.() ?? AttractionsService.instance;
-    const activities = this._options.activities?.() ?? ActivitiesService.instance;
-    await Promise.all([activities.init(cityId), attractions.init(cityId)]);
+    const attractions = AttractionsService.instance;
+    await Promise.all([ActivitiesService.instance.init(cityId), attractions.init(cityId)]);
     const entries = this.wishlistStorage?.getAllCityItems(PLACE_TYPES) ?? [];
     const newPlace = options.newPlace ?? null;
     // A stop stands for its attraction or visit place: that is what the wishlist and the
