@@ -1,7 +1,7 @@
 // The open-now status of 5,000 places at one moment, the city's clock found once for the
 // moment, against a plain loop over the same hours held as precomputed minutes (day, start,
-// end). Apart from them, the same statuses with the city's clock found again for every place,
-// as each badge does when it is drawn.
+// end). Apart from them, the same statuses through one `PlaceOpeningHours` per place, as each
+// badge asks when it is drawn: the badges drawn together share the zone look-up.
 import { OpeningHours } from '../src/types/opening_hours.ts';
 import {
   PlaceOpeningHours,
@@ -70,6 +70,9 @@ const minutes = places.map((place) => {
 const lisbon = new City({ id: 1, timezoneName: ZONE });
 // Wednesday 4 March 2026, 08:45 in Lisbon: some places open, some about to, some closed.
 const now = Date.parse('2026-03-04T08:45:00Z');
+// Every run is a moment of its own, a second after the last one, so that no run reuses the
+// zone look-up of another.
+let moment = now;
 const counts = new Map<PlaceOpenStatus, number>();
 let sink = 0;
 
@@ -79,7 +82,7 @@ const [subject, baseline] = await measureInTurns(
       `${PLACES} statuses, the city clock found once`,
       () => {
         counts.clear();
-        const clock = nowWithCityOffset(ZONE, now);
+        const clock = nowWithCityOffset(ZONE, (moment += 1000));
         for (const place of places) {
           const status = openStatusAt(place.getOpeningHours(), clock, SOON);
           sink += status.length;
@@ -122,11 +125,12 @@ report(subject, baseline);
 
 // Apart from the pair above, so that its garbage does not weigh on their turns.
 const perPlace = await measure(
-  `${PLACES} statuses, the city clock found per place`,
+  `${PLACES} statuses, one badge's way each`,
   () => {
+    const at = (moment += 1000);
     for (const place of places) {
       sink += new PlaceOpeningHours(place, lisbon, {
-        now: () => now,
+        now: () => at,
         openSoonMinutes: () => SOON,
       }).getOpenStatus().length;
     }

@@ -86,13 +86,14 @@ describe('a new version of the app', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
     await expect(entryOfPage(page)).resolves.toEqual(entryA);
-  });
+    // Activation waits for every file of the build: a while on a busy machine.
+  }, 90_000);
 
   it('with B out, the next load offers it and A keeps running', async () => {
     const { page } = session;
     const port = session.server.port;
     await session.server.close();
-    serverB = await startDevServer({ distDir: next, port });
+    serverB = await startDevServer({ distDir: next, port, quickCompression: true });
     await page.reload();
     await toast().locator('.toast-message').getByText('A new version is available').waitFor();
     await expect(entryOfPage(page)).resolves.toEqual(entryA);

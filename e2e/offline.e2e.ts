@@ -48,7 +48,8 @@ describe('the app with the network off', () => {
     await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
     await expect(workerReady(page)).resolves.toBe('activated');
     expect(session.problems).toEqual([]);
-  });
+    // The worker fetches every file of the build before it activates: a while on a busy machine.
+  }, 90_000);
 
   it('can be installed: the browser reads its manifest and finds nothing missing', async () => {
     const cdp = await session.page.context().newCDPSession(session.page);

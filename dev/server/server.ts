@@ -25,6 +25,8 @@ export interface DevServerOptions {
   readonly routes?: readonly Route[];
   /** Compresses the app's text files at start rather than at their first request. */
   readonly precompress?: boolean;
+  /** Quicker compression of the app's files, for journeys that fetch all of them. */
+  readonly quickCompression?: boolean;
   /** The payment host's port; 0 (the default) takes a free one. */
   readonly paymentPort?: number;
 }
@@ -48,7 +50,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const distDir = options.distDir ?? join(ROOT, 'dist');
   const fixturesDir = options.fixturesDir ?? join(ROOT, 'dev', 'fixtures');
   const routeList = options.routes ?? defaultRoutes;
-  const app = staticFiles(distDir);
+  const app = staticFiles(distDir, { quickCompression: options.quickCompression ?? false });
   if (options.precompress) {
     app
       .precompress()

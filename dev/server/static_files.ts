@@ -101,11 +101,11 @@ const gzipped = promisify(gzip);
 // Big files (source maps, mostly) at a quicker brotli level: the best one takes seconds there.
 const BEST_BROTLI_UP_TO = 1 << 20;
 
-function compress(body: Buffer, coding: Coding): Promise<Buffer> {
-  if (coding === 'gzip') return gzipped(body, { level: 9 });
+function compress(body: Buffer, coding: Coding, quick: boolean): Promise<Buffer> {
+  if (coding === 'gzip') return gzipped(body, { level: quick ? 6 : 9 });
   return brotli(body, {
     params: {
-      [zlib.BROTLI_PARAM_QUALITY]: body.length <= BEST_BROTLI_UP_TO ? 11 : 5,
+      [zlib.BROTLI_PARAM_QUALITY]: body.length <= BEST_BROTLI_UP_TO && !quick ? 11 : 5,
       [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
@@ -121,7 +121,7 @@ interface CachedFile {
   readonly mtimeMs: number;
   readonly size: number;
   readonly plain: Promise<Representation>;
-  readonly coded: Map<Coding, Promise<Representation>>;
+  readonly coded: Map<string, Promise<Representation>>;
 }
 
 // Shared by every server of the process, so a journey that starts several pays once.
@@ -143,18 +143,23 @@ function cachedFile(path: string, mtimeMs: number, size: number): CachedFile {
   return entry;
 }
 
-function representation(entry: CachedFile, coding: Coding | null): Promise<Representation> {
+function representation(
+  entry: CachedFile,
+  coding: Coding | null,
+  quick: boolean,
+): Promise<Representation> {
   if (coding === null) return entry.plain;
-  let coded = entry.coded.get(coding);
+  const key = quick ? `${coding}-quick` : coding;
+  let coded = entry.coded.get(key);
   if (!coded) {
     coded = entry.plain.then(async (plain) => {
-      const body = await compress(plain.body, coding);
+      const body = await compress(plain.body, coding, quick);
       // Not worth it for a file that does not shrink.
       if (body.length >= plain.body.length) return plain;
       return { body, etag: `${plain.etag.slice(0, -1)}-${coding}"`, coding };
     });
-    entry.coded.set(coding, coded);
-    coded.catch(() => entry.coded.delete(coding));
+    entry.coded.set(key, coded);
+    coded.catch(() => entry.coded.delete(key));
   }
   return coded;
 }
@@ -173,7 +178,16 @@ export interface StaticFiles {
   precompress(): Promise<void>;
 }
 
-export function staticFiles(distDir: string): StaticFiles {
+export interface StaticFilesOptions {
+  /**
+   * Quicker compression levels: a journey's worker fetches every file of the build from a fresh
+   * process, where the best brotli level costs seconds a page load never waits for in use.
+   */
+  readonly quickCompression?: boolean;
+}
+
+export function staticFiles(distDir: string, options: StaticFilesOptions = {}): StaticFiles {
+  const quick = options.quickCompression ?? false;
   async function locate(pathname: string): Promise<string | null> {
     const requested = decodeURIComponent(pathname);
     const file = safeJoin(distDir, requested === '/' ? 'index.html' : requested);
@@ -193,7 +207,7 @@ export function staticFiles(distDir: string): StaticFiles {
     const entry = cachedFile(file, info.mtimeMs, info.size);
     const compressible = COMPRESSIBLE.has(extname(file));
     const coding = compressible ? chooseCoding(request.headers['accept-encoding']) : null;
-    const chosen = await representation(entry, coding);
+    const chosen = await representation(entry, coding, quick);
     const relative = file.slice(resolve(distDir).length).split(sep).join('/');
     const headers: OutgoingHttpHeaders = {
       'content-type': contentTypeOf(file),
@@ -222,7 +236,10 @@ export function staticFiles(distDir: string): StaticFiles {
       files.map(async (file) => {
         const info = await stat(file);
         const entry = cachedFile(file, info.mtimeMs, info.size);
-        await Promise.all([representation(entry, 'br'), representation(entry, 'gzip')]);
+        await Promise.all([
+          representation(entry, 'br', quick),
+          representation(entry, 'gzip', quick),
+        ]);
       }),
     );
   }

@@ -4,7 +4,9 @@
 // placeholder's place.
 
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
+import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
+import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -12,7 +14,12 @@ import {
 } from '../services/routing/screen_builders.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 
-const registrations: readonly ScreenBuilders[] = [placeholderRegistrations, cityScreenRegistration];
+const registrations: readonly ScreenBuilders[] = [
+  placeholderRegistrations,
+  cityScreenRegistration,
+  loginScreenRegistration,
+  signInScreenRegistration,
+];
 
 export function wireScreens(): void {
   installScreenBoundary((screen) => <ScreenBoundary>{screen}</ScreenBoundary>);

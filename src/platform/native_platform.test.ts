@@ -42,6 +42,10 @@ describe('the phone shell', () => {
     expect(ports.review).toBeInstanceOf(CapacitorReview);
     expect(ports.location).toBeInstanceOf(CapacitorLocation);
     expect(ports.offlineApp).toBe(filesInPackage);
-    expect(nativePlatform('android').device.platformKind).toBe('android');
+    // Sign in with Apple is the system's own on iOS, and not offered on Android.
+    expect(ports.signIn.apple.isAvailable).toBe(true);
+    const android = nativePlatform('android');
+    expect(android.device.platformKind).toBe('android');
+    expect(android.signIn.apple.isAvailable).toBe(false);
   });
 });

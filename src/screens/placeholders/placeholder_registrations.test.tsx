@@ -23,6 +23,8 @@ import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
 import { cityScreenRegistration } from '../city/city_registrations.tsx';
+import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
+import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -139,8 +141,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
   [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
   [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
-  [screenTarget('LoginScreen', {}), ScreenQlo.login],
-  [screenTarget('SignInScreen', {}), ScreenQlo.signin],
   [screenTarget('SelectLangScreen', {}), ScreenQlo.selectLang],
   [screenTarget('AskTrackPermissionScreen', {}), ScreenQlo.trackPermission],
   [screenTarget('AskLocationPermissionScreen', {}), ScreenQlo.locationPermission],
@@ -184,6 +184,8 @@ describe('the placeholders', () => {
     const covered = new Set<string>([
       ...SCREENS.map(([target]) => target.name),
       ...Object.keys(cityScreenRegistration),
+      ...Object.keys(loginScreenRegistration),
+      ...Object.keys(signInScreenRegistration),
     ]);
     const unframed: ScreenName[] = ['DeepLinkScreen'];
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(

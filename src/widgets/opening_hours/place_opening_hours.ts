@@ -55,6 +55,24 @@ function clockOf(date: Date, utcFields: boolean): WallClock {
   };
 }
 
+// A zone's offset is the same all through one second, so the badges drawn together look it up
+// once: the zone data's answer costs far more than the rest of a badge's status.
+let lastOffset: {
+  readonly zone: string;
+  readonly second: number;
+  readonly minutes: number;
+} | null = null;
+
+function zoneOffsetAt(zone: string, date: Date): number {
+  const second = Math.floor(date.getTime() / 1000);
+  if (lastOffset !== null && lastOffset.zone === zone && lastOffset.second === second) {
+    return lastOffset.minutes;
+  }
+  const minutes = tzOffset(zone, date);
+  lastOffset = { zone, second, minutes };
+  return minutes;
+}
+
 /**
  * The city's wall clock at `now`. Without a zone name, or with one the zone data does not
  * know, the device's own clock.
@@ -62,7 +80,7 @@ function clockOf(date: Date, utcFields: boolean): WallClock {
 export function nowWithCityOffset(timezoneName: string | null | undefined, now: number): WallClock {
   const device = new Date(now);
   if (!timezoneName) return clockOf(device, false);
-  const cityOffset = tzOffset(timezoneName, device);
+  const cityOffset = zoneOffsetAt(timezoneName, device);
   if (!Number.isFinite(cityOffset)) return clockOf(device, false);
   // The device's offset at this instant, as the zone data gives it, without naming its zone.
   const deviceOffset = -device.getTimezoneOffset();
