@@ -4,40 +4,26 @@
 // (`window.setUserPosition`); the navigation operations open the named placeholders.
 
 import { useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
+import { CityModelProvider } from '../../src/models/app_models.tsx';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { wireOverlays } from '../../src/app/wire_overlays.ts';
-import { wireScreens } from '../../src/app/wire_screens.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
-import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
-import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
-import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
-import { ActivitiesService } from '../../src/services/activities/activities_service.ts';
+import { useViewContext } from '../../src/platform/ui/navigator_view.tsx';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
-import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
-import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
-import { MyPlansService } from '../../src/services/my_plans/my_plans_service.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
-import { FileService } from '../../src/services/storage/file_service.ts';
-import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
+import { ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 import type { City } from '../../src/types/city.ts';
 import { ItinerarySite } from '../../src/types/itinerary.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { AttractionMap } from '../../src/widgets/attraction/attraction_map.tsx';
 import { AttractionStd } from '../../src/widgets/attraction/attraction_std.tsx';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
-import { loadOverlayElements } from '../../src/widgets/dialogs/overlay_elements.ts';
 import { DistanceIndicatorBtn } from '../../src/widgets/distance_indicator/distance_indicator.tsx';
 import { ItinerarySiteMapElem } from '../../src/widgets/itinerary_site_map_elem/itinerary_site_map_elem.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
+import { LISBON, showPage, startInLisbon } from './lisbon_page.tsx';
 
 declare global {
   interface Window {
@@ -53,7 +39,6 @@ window.setUserPosition = (to) => {
   position.value = to;
 };
 
-const LISBON = 1;
 const hotel = new ItinerarySite({
   name: 'Hotel Avenida',
   address: 'Av. da Liberdade 1, Lisboa',
@@ -107,23 +92,8 @@ function CardsPage({ city }: { city: City }) {
 }
 
 async function start() {
-  // What the start-up sequence readies before the first screen.
-  await EnvInfoService.instance.init();
-  await FileService.instance.init();
-  await SimpleStorage.instance.init();
-  await NetworkStatus.instance.init();
-  routing.setActiveNavigator(NavigatorQlo.root);
-  wireOverlays();
-  wireScreens();
-  await loadOverlayElements();
-  installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
-  // What a screen of the city loads before it builds its cards.
-  const [city] = await Promise.all([
-    DataLayer.instance.getCity(LISBON),
-    AttractionsService.instance.init(LISBON),
-    ActivitiesService.instance.init(LISBON),
-    MyPlansService.instance.init(LISBON),
-  ]);
+  await startInLisbon();
+  const city = await DataLayer.instance.getCity(LISBON);
   const location = LocationService.instance;
   const models = createAppModels({
     overlays: appModelsOverlays,
@@ -134,23 +104,7 @@ async function start() {
       getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
     },
   });
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  createRoot(container).render(
-    <AppModelsProvider models={models}>
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [
-          new CupertinoPageRoute({
-            builder: () => <CardsPage city={city} />,
-            settings: { name: 'cards' },
-          }),
-        ]}
-      />
-    </AppModelsProvider>,
-  );
+  showPage(models, 'cards', () => <CardsPage city={city} />);
 }
 
 void start();

@@ -5,41 +5,27 @@
 // "?myplans=1" runs the page in My Plans mode, where a heart with no plan held builds one.
 
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { wireOverlays } from '../../src/app/wire_overlays.ts';
-import { wireScreens } from '../../src/app/wire_screens.tsx';
 import { wireServices } from '../../src/app/wire_services.ts';
 import { KofraImpl } from '../../src/kofra/src/box/kofra_impl.ts';
-import { AppModelsProvider } from '../../src/models/app_models.tsx';
 import { setDevLogSink } from '../../src/platform/dev_log.ts';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
-import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { useListenable } from '../../src/platform/ui/change_notifier.ts';
-import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
-import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
+import { useViewContext } from '../../src/platform/ui/navigator_view.tsx';
 import { scratchPlanButton } from '../../src/screens/city_explore/widgets/scratch_plan_button.ts';
-import { ActivitiesService } from '../../src/services/activities/activities_service.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
-import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
-import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
 import { MyPlansService } from '../../src/services/my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../../src/services/remote_config/remote_conf_impl.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
-import { NavigatorQlo, ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
-import { FileService } from '../../src/services/storage/file_service.ts';
-import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
+import { ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 import type { Attraction } from '../../src/types/attraction.ts';
 import { VisitPlaceAdapter } from '../../src/types/visit_place_adapter.ts';
 import { WishlistItemAdapter } from '../../src/types/wishlist_item_adapter.ts';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
-import { loadOverlayElements } from '../../src/widgets/dialogs/overlay_elements.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
+import { showPage, startInLisbon } from './lisbon_page.tsx';
 
 declare global {
   interface Window {
@@ -53,7 +39,6 @@ window.devLog = [];
 setDevLogSink((line) => window.devLog.push(line));
 const routing = RoutingService.instance;
 const plans = MyPlansService.instance;
-const LISBON = 1;
 const SIGHTS = [101, 102, 103, 105];
 
 if (new URLSearchParams(location.search).get('myplans') === '1') {
@@ -145,46 +130,16 @@ function PlanPage() {
 }
 
 async function start() {
-  // What the start and its sequence ready before the first screen.
+  // What the start readies before its sequence.
   wireServices();
   KofraImpl.instance.registerAdapter(new VisitPlaceAdapter());
   KofraImpl.instance.registerAdapter(new WishlistItemAdapter());
-  await EnvInfoService.instance.init();
-  await FileService.instance.init();
-  await SimpleStorage.instance.init();
-  await NetworkStatus.instance.init();
-  routing.setActiveNavigator(NavigatorQlo.root);
-  wireOverlays();
-  wireScreens();
-  await loadOverlayElements();
-  installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
-  // What entering the city loads.
-  await Promise.all([
-    AttractionsService.instance.init(LISBON),
-    ActivitiesService.instance.init(LISBON),
-    plans.init(LISBON),
-  ]);
+  await startInLisbon();
   const models = createAppModels({
     overlays: appModelsOverlays,
     location: LocationService.instance,
   });
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  createRoot(container).render(
-    <AppModelsProvider models={models}>
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [
-          new CupertinoPageRoute({
-            builder: () => <PlanPage />,
-            settings: { name: 'plans' },
-          }),
-        ]}
-      />
-    </AppModelsProvider>,
-  );
+  showPage(models, 'plans', () => <PlanPage />);
 }
 
 void start();

@@ -3,11 +3,10 @@ import { setDevLogSink } from '../../platform/dev_log.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import { Itinerary } from '../../types/itinerary.ts';
-import { VisitPlace } from '../../types/visit_place.ts';
 import { loadCityAttractions } from '../city/city_content_test_kit.ts';
-import { east, planOf, sight, stopAt } from '../planning/planning_test_kit.ts';
+import { planOf, sight, stopAt } from '../planning/planning_test_kit.ts';
 import type { ArrangeWishlistOptions } from './my_plans_service.ts';
-import { flowRig, planStops, type FlowSetup } from './plan_flows_test_kit.ts';
+import { cafe, flowRig, planStops, type FlowSetup } from './plan_flows_test_kit.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -21,15 +20,6 @@ function sights(count: number): Attraction[] {
     sight(101 + index, index * 200, { name: `Sight ${101 + index}` }),
   );
 }
-
-const cafe = new VisitPlace({
-  id: 40101,
-  name: 'Café A Brasileira',
-  placeid: 'cafe-1',
-  source: 1,
-  cityid: 1,
-  ...east(650),
-});
 
 const FAILURE_LOG = 'failure in DataLayer.buildItineraryFromWishlist';
 const SORRY =

@@ -4,11 +4,17 @@ import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
 import type { Nameable } from '../../types/nameable.ts';
-import { VisitPlace } from '../../types/visit_place.ts';
-import { east, planOf, sight, stopAt } from '../planning/planning_test_kit.ts';
+import { planOf, sight, stopAt } from '../planning/planning_test_kit.ts';
 import { MyPlansService } from './my_plans_service.ts';
 import { memoryWishlists, placeRecordsStore, quietPlanLoads } from './my_plans_test_kit.ts';
-import { flowRig, LISBON, planStops, type FlowRig, type FlowSetup } from './plan_flows_test_kit.ts';
+import {
+  cafe,
+  flowRig,
+  LISBON,
+  planStops,
+  type FlowRig,
+  type FlowSetup,
+} from './plan_flows_test_kit.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -20,14 +26,6 @@ const tower = sight(101, 0, { name: 'Belém Tower' });
 const monastery = sight(102, 300, { name: 'Jerónimos Monastery' });
 const castle = sight(103, 4000, { name: 'São Jorge Castle' });
 const catalogue = [tower, monastery, castle];
-const cafe = new VisitPlace({
-  id: 40101,
-  name: 'Café A Brasileira',
-  placeid: 'cafe-1',
-  source: 1,
-  cityid: 1,
-  ...east(600),
-});
 const tour = new Activity({ id: 30101, title: 'Tower tickets' });
 
 /** Two days: the tower on the first, the castle far away on the second. */

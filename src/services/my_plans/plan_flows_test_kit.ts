@@ -7,15 +7,26 @@ import type { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
 import { Itinerary, type ItinerarySite } from '../../types/itinerary.ts';
 import type { Nameable } from '../../types/nameable.ts';
+import { VisitPlace } from '../../types/visit_place.ts';
 import { loadCityActivities, loadCityAttractions } from '../city/city_content_test_kit.ts';
 import { CityDataLayerResult } from '../data_layer/city_data_layer_result.ts';
 import { addAttractionsToItinerary } from '../data_layer/content_parsing.ts';
-import { location, planningRig, type PlanningRig } from '../planning/planning_test_kit.ts';
+import { east, location, planningRig, type PlanningRig } from '../planning/planning_test_kit.ts';
 import { MyPlansService, type PlansCalls } from './my_plans_service.ts';
 import { quietPlanLoads, remoteWith } from './my_plans_test_kit.ts';
 import type { AddToPlanChoice, PlanningUi } from './planning_ui.ts';
 
 const LISBON_ID = 1;
+
+/** A visit place of Lisbon, 650 m east of the sights' street start. */
+export const cafe = new VisitPlace({
+  id: 40101,
+  name: 'Café A Brasileira',
+  placeid: 'cafe-1',
+  source: 1,
+  cityid: LISBON_ID,
+  ...east(650),
+});
 export const LISBON = new City({ id: LISBON_ID, name: 'Lisbon' });
 
 /** What the server is asked to build. */
