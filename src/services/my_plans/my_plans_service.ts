@@ -556,17 +556,9 @@ export class MyPlansService implements PlansCitySource {
           : await this._getNoOfDaysForPlanAuto();
     if (noOfDays === null) return null;
 
-    const progress = ui.showProgress(newPlace === null ? 'Creating Plan' : 'Adding to Plan');
-    let day: number | null;
-    try {
-      day = await this._createPlanFromWishlist(noOfDays, { newPlace });
-    } catch (err) {
-      logError(BUILD_FAILURE_LOG, { err, stackTrace: err instanceof Error ? err.stack : null });
-      await progress.close();
-      ui.alert('Oops', BUILD_FAILURE_MSG);
-      return null;
-    }
-    await progress.close();
+    const progressText = newPlace === null ? 'Creating Plan' : 'Adding to Plan';
+    const day = await this._buildUnderProgress(progressText, noOfDays, newPlace);
+    if (day === undefined) return null;
     if (newPlace === null || (options.forceShowEndingToast ?? false)) {
       if (this._isNewMyPlans()) ui.showToast('Plan was created', { durationMili: TOAST_MS });
       else this._showPlanWasCreated();
@@ -577,6 +569,30 @@ export class MyPlansService implements PlansCitySource {
         gaEventData: new GaEventData('wishlist', 'arrange done'),
       });
     }
+    return day;
+  }
+
+  /**
+   * `_createPlanFromWishlist` under the progress overlay. A failure is logged once and shown
+   * once the overlay is closed, and yields undefined.
+   */
+  private async _buildUnderProgress(
+    text: string,
+    noOfDays: number,
+    newPlace: Place | null,
+  ): Promise<number | null | undefined> {
+    const ui = this._ui();
+    const progress = ui.showProgress(text);
+    let day: number | null;
+    try {
+      day = await this._createPlanFromWishlist(noOfDays, { newPlace });
+    } catch (err) {
+      logError(BUILD_FAILURE_LOG, { err, stackTrace: err instanceof Error ? err.stack : null });
+      await progress.close();
+      ui.alert('Oops', BUILD_FAILURE_MSG);
+      return undefined;
+    }
+    await progress.close();
     return day;
   }
 
@@ -700,16 +716,7 @@ export class MyPlansService implements PlansCitySource {
     });
     const noOfDays = await this._getNoOfDaysForPlanFromUser();
     if (noOfDays === null) return;
-    const progress = ui.showProgress('Creating Plan');
-    try {
-      await this._createPlanFromWishlist(noOfDays);
-    } catch (err) {
-      logError(BUILD_FAILURE_LOG, { err, stackTrace: err instanceof Error ? err.stack : null });
-      await progress.close();
-      ui.alert('Oops', BUILD_FAILURE_MSG);
-      return;
-    }
-    await progress.close();
+    if ((await this._buildUnderProgress('Creating Plan', noOfDays, null)) === undefined) return;
     const cityId = this.cityId;
     void events.fireEvent({
       eventName: 'create_scratch_plan_done',
