@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, workerReady, type AppSession } from './harness.ts';
 
+const LISBON = 1;
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 
 /** The app's own files in the build (the test pages and source maps aside), with their sizes. */
@@ -17,7 +18,8 @@ async function appFiles(): Promise<Map<string, number>> {
   return files;
 }
 
-// A traveller opens the app once with the network on, then again with it off.
+// A traveller opens the app once with the network on, then again with it off; then downloads
+// Lisbon, the last city, and opens it with the network off.
 describe('the app with the network off', () => {
   let session: AppSession;
 
@@ -66,9 +68,6 @@ describe('the app with the network off', () => {
     await cdp.detach();
   });
 
-  // The city download fills this step: Lisbon downloaded on its download screen, online.
-  it.todo('downloads the sample city for offline use');
-
   it('offline, the app starts again', async () => {
     const { page } = session;
     await page.context().setOffline(true);
@@ -77,10 +76,6 @@ describe('the app with the network off', () => {
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
     await expectTheApp();
   });
-
-  // The city download fills this step: the downloaded city opens offline, its pictures and its
-  // map tiles drawn from the device.
-  it.todo('offline, the downloaded city opens with its pictures and its offline map tiles');
 
   it("offline, a link into a city that is not downloaded opens the app, not the browser's error page", async () => {
     const { page } = session;
@@ -104,5 +99,61 @@ describe('the app with the network off', () => {
       return sizes;
     }, kept);
     expect(served).toEqual(Object.fromEntries(kept.map((path) => [path, files.get(path)])));
+  });
+
+  // The city's explore page, which opens the download screen, is not built yet: the screen is
+  // opened from its test page, on the same origin and so over the same device files.
+  it('downloads the sample city for offline use', async () => {
+    const { page } = session;
+    await page.context().setOffline(false);
+    await page.goto(session.server.url + '/e2e/pages/city_download.html');
+    await page.getByTestId('download-lisbon').click();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Download completed.').waitFor({ timeout: 40_000 });
+    await expect(alert.locator('.alert-title').textContent()).resolves.toBe('Success');
+    await alert.getByText('OK', { exact: true }).click();
+    await page.getByTestId('city-download').waitFor({ state: 'detached' });
+    await expect(page.evaluate((id) => window.isDownloaded(id), LISBON)).resolves.toBe(true);
+    // The map, the data and the pictures come one after the other: a while on a busy machine.
+  }, 60_000);
+
+  it('offline, the downloaded city opens with its pictures and its offline map tiles', async () => {
+    const { page } = session;
+    const before = session.problems.length;
+    await page.context().setOffline(true);
+    // The test page was loaded online, with the tile map's code and SQLite's WebAssembly.
+    await page.getByTestId('open-offline').click();
+    await expect(page.getByTestId('offline-city-name').textContent()).resolves.toBe('Lisbon');
+    const drawn = (selector: string) =>
+      page.evaluate(
+        (selector) =>
+          [...document.querySelectorAll<HTMLImageElement>(selector)].filter(
+            (img) => img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0,
+          ).length,
+        selector,
+      );
+    // The pictures are the downloaded SVG files, drawn from typed Blobs.
+    await expect.poll(() => drawn('[data-testid="offline-pictures"] img')).toBe(4);
+    await expect.poll(() => drawn('img.leaflet-tile')).toBeGreaterThanOrEqual(4);
+    await expect(
+      page
+        .locator('img.leaflet-tile')
+        .first()
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).resolves.toBe(256);
+    await expect
+      .poll(() => page.locator('.leaflet-marker-pane img.leaflet-map-impl-marker').count())
+      .toBeGreaterThanOrEqual(8);
+    // The app itself, started offline, now goes to the last city: it is downloaded.
+    await page.goto(session.server.url + '/');
+    await page.getByTestId('city-screen').waitFor({ state: 'visible' });
+    await page.getByTestId('city-screen-loading').waitFor({ state: 'detached' });
+    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
+    await expectTheApp();
+    const failures = session.problems
+      .slice(before)
+      .filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'));
+    expect(failures).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { lisbon } from './lisbon.ts';
+import { OFFLINE_MAPS_FOLDER, offlineMapFile } from './offline_maps.ts';
 import { PICTURE_KINDS, pictureSvg } from './pictures.ts';
 import {
   ADMIN_CONF_DATA,
@@ -809,7 +810,8 @@ const CARD_COUNTRIES: ReadonlyArray<readonly [string, string]> = [
   ['US', 'United States'],
 ];
 
-export function buildFixtures(): Map<string, string> {
+/** Every generated file by its path under dev/fixtures: texts, and the offline maps' bytes. */
+export async function buildFixtures(): Promise<Map<string, string | Uint8Array>> {
   const pics = new PictureRegistry();
   const json = new Map<string, Json>();
   const cities = [...SAMPLE_CITIES].sort((a, b) => a.no - b.no);
@@ -902,10 +904,13 @@ export function buildFixtures(): Map<string, string> {
   json.set('index/pictures.json', pictures);
   json.set('index/deep-links.json', Object.fromEntries(DEEP_LINKS));
 
-  const files = new Map<string, string>();
+  const files = new Map<string, string | Uint8Array>();
   for (const [path, value] of [...json.entries()].sort((a, b) => a[0].localeCompare(b[0]))) {
     files.set(path, JSON.stringify(value, null, 2) + '\n');
   }
   for (const kind of PICTURE_KINDS) files.set(`pics/${kind}.svg`, pictureSvg(kind));
+  for (const city of cities) {
+    files.set(`${OFFLINE_MAPS_FOLDER}/${city.legalName}.mbtiles`, await offlineMapFile(city));
+  }
   return files;
 }

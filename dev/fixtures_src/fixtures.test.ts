@@ -125,11 +125,17 @@ describe('sample fixtures', () => {
   });
 
   it('are exactly what the generator writes, with no stray files', async () => {
-    const built = buildFixtures();
+    const built = await buildFixtures();
     const onDisk = (await listFiles(FIXTURES_DIR)).filter((file) => !HAND_WRITTEN.has(file));
     expect(onDisk).toEqual([...built.keys()].sort());
     for (const [path, content] of built) {
-      expect(await readFile(join(FIXTURES_DIR, path), 'utf8'), path).toBe(content);
+      if (typeof content === 'string') {
+        expect(await readFile(join(FIXTURES_DIR, path), 'utf8'), path).toBe(content);
+      } else {
+        expect(Buffer.from(content).equals(await readFile(join(FIXTURES_DIR, path))), path).toBe(
+          true,
+        );
+      }
     }
   });
 

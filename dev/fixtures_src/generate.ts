@@ -21,7 +21,7 @@ export async function listFiles(dir: string): Promise<string[]> {
 
 /** Writes every fixture and removes generated files that the samples no longer produce. */
 export async function writeFixtures(dir = FIXTURES_DIR): Promise<number> {
-  const files = buildFixtures();
+  const files = await buildFixtures();
   await mkdir(dir, { recursive: true });
   for (const old of await listFiles(dir)) {
     if (!HAND_WRITTEN.has(old) && !files.has(old)) await rm(join(dir, old));

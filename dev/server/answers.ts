@@ -20,3 +20,30 @@ export function sendBody(
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   sendBody(response, status, { 'content-type': JSON_TYPE }, JSON.stringify(value));
 }
+
+/** Writes the answer's bytes at `bytesPerSecond`, a tenth of a second's worth at a time. */
+export function sendBodyPaced(
+  response: ServerResponse,
+  status: number,
+  headers: OutgoingHttpHeaders,
+  body: Uint8Array,
+  bytesPerSecond: number,
+): void {
+  response.writeHead(status, { ...headers, 'content-length': body.length });
+  const step = Math.max(1, Math.round(bytesPerSecond / 10));
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (response.destroyed) {
+      clearInterval(timer);
+      return;
+    }
+    const next = Math.min(body.length, sent + step);
+    response.write(body.subarray(sent, next));
+    sent = next;
+    if (sent >= body.length) {
+      clearInterval(timer);
+      response.end();
+    }
+  }, 100);
+  response.once('close', () => clearInterval(timer));
+}

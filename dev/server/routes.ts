@@ -1,5 +1,6 @@
 import { sampleAnswers } from '../fixtures_src/answers.ts';
 import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
+import { OFFLINE_MAP_PATH, offlineMapAnswers } from '../fixtures_src/offline_map_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
 import { planAnswers } from '../fixtures_src/plan_answers.ts';
 import { buildItinerary } from '../fixtures_src/plan_builder_answer.ts';
@@ -32,6 +33,8 @@ export interface RouteAnswer {
   readonly text?: string;
   /** Bytes (a PDF, say); sent with the content type of `headers`. */
   readonly body?: Uint8Array;
+  /** Sends the fixture's or body's bytes at this pace (its Content-Length first). */
+  readonly bytesPerSecond?: number;
   readonly headers?: Readonly<Record<string, string>>;
 }
 
@@ -47,7 +50,8 @@ export interface Route {
 
 /**
  * Path prefixes that belong to the server rather than to the app's files: its API, and the
- * picture folder of the image host and the map tiles, which the local server also stands in for.
+ * picture folder of the image host, the map tiles and the offline maps, which the local server
+ * also stands in for.
  */
 export const API_PREFIXES = [
   '/api/',
@@ -56,6 +60,7 @@ export const API_PREFIXES = [
   '/jsonws/',
   '/images/uploaded-new/',
   '/tiles/',
+  '/offline-maps/',
 ] as const;
 
 export function isApiPath(path: string): boolean {
@@ -68,6 +73,7 @@ export function isApiPath(path: string): boolean {
  */
 export function sampleRoutes(): Route[] {
   const a = sampleAnswers();
+  const maps = offlineMapAnswers();
   const plans = planAnswers();
   return [
     { method: 'GET', path: /^\/jsonws\//, handle: a.dataTemplate },
@@ -107,6 +113,9 @@ export function sampleRoutes(): Route[] {
     { method: 'GET', path: '/account/deactivate', handle: a.deactivate },
     { method: 'GET', path: /^\/images\/uploaded-new\/[^/]+$/, handle: a.picture },
     { method: 'GET', path: TILE_PATH, handle: tileAnswer },
+    { method: 'GET', path: '/api/getAppDownloadMapPath', handle: maps.downloadMapPath },
+    { method: 'GET', path: OFFLINE_MAP_PATH, handle: maps.offlineMap },
+    { path: '/api/dev/offline-map-pace', handle: maps.devMapPace },
     ...bookingRoutes(),
   ];
 }

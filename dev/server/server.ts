@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SHELL_ORIGINS } from '../fixtures_src/payment_answers.ts';
-import { JSON_TYPE, sendBody, sendJson } from './answers.ts';
+import { JSON_TYPE, sendBody, sendBodyPaced, sendJson } from './answers.ts';
 import {
   findRoute,
   isApiPath,
@@ -66,19 +66,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         sendJson(response, 404, { error: `no fixture ${answer.fixture}` });
         return;
       }
-      sendBody(
-        response,
-        status,
-        { 'content-type': contentTypeOf(file), ...headers },
-        await readFile(file),
-      );
+      const type = { 'content-type': contentTypeOf(file), ...headers };
+      const bytes = await readFile(file);
+      if (answer.bytesPerSecond)
+        sendBodyPaced(response, status, type, bytes, answer.bytesPerSecond);
+      else sendBody(response, status, type, bytes);
     } else if (answer.body !== undefined) {
-      sendBody(
-        response,
-        status,
-        { 'content-type': 'application/octet-stream', ...headers },
-        answer.body,
-      );
+      const type = { 'content-type': 'application/octet-stream', ...headers };
+      if (answer.bytesPerSecond) {
+        sendBodyPaced(response, status, type, answer.body, answer.bytesPerSecond);
+      } else {
+        sendBody(response, status, type, answer.body);
+      }
     } else if (answer.json !== undefined) {
       sendBody(
         response,

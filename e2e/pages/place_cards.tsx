@@ -9,9 +9,11 @@ import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { useViewContext } from '../../src/platform/ui/navigator_view.tsx';
+import { ActivitiesService } from '../../src/services/activities/activities_service.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
+import { MyPlansService } from '../../src/services/my_plans/my_plans_service.ts';
 import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 import type { City } from '../../src/types/city.ts';
@@ -23,7 +25,8 @@ import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays
 import { DistanceIndicatorBtn } from '../../src/widgets/distance_indicator/distance_indicator.tsx';
 import { ItinerarySiteMapElem } from '../../src/widgets/itinerary_site_map_elem/itinerary_site_map_elem.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { LISBON, showPage, startInLisbon } from './lisbon_page.tsx';
+import { startLikeTheApp } from './app_start.ts';
+import { showPage } from './root_page.tsx';
 
 declare global {
   interface Window {
@@ -39,6 +42,7 @@ window.setUserPosition = (to) => {
   position.value = to;
 };
 
+const LISBON = 1;
 const hotel = new ItinerarySite({
   name: 'Hotel Avenida',
   address: 'Av. da Liberdade 1, Lisboa',
@@ -92,8 +96,14 @@ function CardsPage({ city }: { city: City }) {
 }
 
 async function start() {
-  await startInLisbon();
-  const city = await DataLayer.instance.getCity(LISBON);
+  await startLikeTheApp();
+  // What a screen of the city loads before it builds its cards.
+  const [city] = await Promise.all([
+    DataLayer.instance.getCity(LISBON),
+    AttractionsService.instance.init(LISBON),
+    ActivitiesService.instance.init(LISBON),
+    MyPlansService.instance.init(LISBON),
+  ]);
   const location = LocationService.instance;
   const models = createAppModels({
     overlays: appModelsOverlays,

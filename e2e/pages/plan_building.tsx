@@ -13,6 +13,7 @@ import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { useListenable } from '../../src/platform/ui/change_notifier.ts';
 import { useViewContext } from '../../src/platform/ui/navigator_view.tsx';
 import { scratchPlanButton } from '../../src/screens/city_explore/widgets/scratch_plan_button.ts';
+import { ActivitiesService } from '../../src/services/activities/activities_service.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
@@ -25,7 +26,8 @@ import { VisitPlaceAdapter } from '../../src/types/visit_place_adapter.ts';
 import { WishlistItemAdapter } from '../../src/types/wishlist_item_adapter.ts';
 import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { showPage, startInLisbon } from './lisbon_page.tsx';
+import { startLikeTheApp } from './app_start.ts';
+import { showPage } from './root_page.tsx';
 
 declare global {
   interface Window {
@@ -39,6 +41,7 @@ window.devLog = [];
 setDevLogSink((line) => window.devLog.push(line));
 const routing = RoutingService.instance;
 const plans = MyPlansService.instance;
+const LISBON = 1;
 const SIGHTS = [101, 102, 103, 105];
 
 if (new URLSearchParams(location.search).get('myplans') === '1') {
@@ -134,7 +137,13 @@ async function start() {
   wireServices();
   KofraImpl.instance.registerAdapter(new VisitPlaceAdapter());
   KofraImpl.instance.registerAdapter(new WishlistItemAdapter());
-  await startInLisbon();
+  await startLikeTheApp();
+  // What entering the city loads.
+  await Promise.all([
+    AttractionsService.instance.init(LISBON),
+    ActivitiesService.instance.init(LISBON),
+    plans.init(LISBON),
+  ]);
   const models = createAppModels({
     overlays: appModelsOverlays,
     location: LocationService.instance,

@@ -7,17 +7,12 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { wireOverlays } from '../../src/app/wire_overlays.ts';
-import { wireScreens } from '../../src/app/wire_screens.tsx';
 import type { AppModelsOverlays } from '../../src/models/model_services.ts';
 import type { MemoryFirebase } from '../../src/platform/firebase/memory_firebase.ts';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
-import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
-import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
-import { FileService } from '../../src/services/storage/file_service.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
 import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { makePage } from '../../src/services/routing/navigation_operations.ts';
@@ -27,10 +22,9 @@ import {
   RoutingService,
 } from '../../src/services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../src/services/routing/screen_qlo.ts';
-import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
-import { loadOverlayElements } from '../../src/widgets/dialogs/overlay_elements.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
+import { startLikeTheApp } from './app_start.ts';
 
 declare global {
   interface Window {
@@ -85,17 +79,7 @@ function Toolbar() {
 }
 
 async function start() {
-  // What the start-up sequence readies before the first screen.
-  await EnvInfoService.instance.init();
-  await FileService.instance.init();
-  await SimpleStorage.instance.init();
-  await NetworkStatus.instance.init();
-  routing.setActiveNavigator(NavigatorQlo.root);
-  // As the running app does; the alerts must show offline too.
-  wireOverlays();
-  wireScreens();
-  await loadOverlayElements();
-  installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
+  await startLikeTheApp();
   const models = createAppModels({
     overlays,
     location: {

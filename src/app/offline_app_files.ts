@@ -9,12 +9,13 @@ export const KEPT_FILES =
 export const HASHED_FILE = /^assets\/(?:.*\/)?[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
 /**
- * Addresses the page is never given for: the server's own (its API, its map tiles, and the
- * picture folder it stands in for), and a path whose last part names a file (a picture, a
- * voucher, a test page). Every other address is one of the app's (a link into a city, say).
+ * Addresses the page is never given for: the server's own (its API, its map tiles, the offline
+ * maps and the picture folder it stands in for), and a path whose last part names a file (a
+ * picture, a voucher, a test page). Every other address is one of the app's (a link into a
+ * city, say).
  */
 export const NOT_THE_APP: readonly RegExp[] = [
-  /^\/(?:api|ws|account|jsonws|tiles|images\/uploaded-new)\//,
+  /^\/(?:api|ws|account|jsonws|tiles|offline-maps|images\/uploaded-new)\//,
   /^[^?]*\/[^/?]*\.[^/?]*(?:\?.*)?$/,
 ];
 

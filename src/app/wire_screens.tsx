@@ -4,6 +4,7 @@
 // placeholder's place.
 
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
+import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
@@ -17,6 +18,7 @@ import { ScreenBoundary } from './screen_boundary.tsx';
 const registrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
+  cityDownloadScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
 ];

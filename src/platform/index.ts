@@ -70,6 +70,9 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
+import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
+import type { WakeLockPort } from './wake_lock/wake_lock.ts';
 
 export type PlatformKind = 'browser' | 'native' | 'memory';
 
@@ -94,6 +97,7 @@ export interface PlatformPorts {
   readonly messaging: MessagingPort;
   readonly location: LocationPort;
   readonly paymentFrame: PaymentFramePort;
+  readonly wakeLock: WakeLockPort;
   readonly offlineApp: OfflineAppPort;
 }
 
@@ -148,6 +152,7 @@ export function browserPlatform(): PlatformPorts {
     location: new BrowserLocation(navigator),
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
+    wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
     offlineApp: browserOfflineApp(),
   };
 }
@@ -236,6 +241,7 @@ export function memoryPlatform(): PlatformPorts {
     messaging: new MemoryMessaging(),
     location: new MemoryLocation(),
     paymentFrame: new MemoryPaymentFrames(),
+    wakeLock: new MemoryWakeLock(),
     offlineApp: new MemoryOfflineApp(),
   };
 }

@@ -6,10 +6,11 @@ import { CapacitorKeyboard } from './keyboard/capacitor_keyboard.ts';
 import { CapacitorLocation } from './location/capacitor_location.ts';
 import { nativePlatform } from './native_platform.ts';
 import { isNativeShell, shellPlatformKind } from './native_shell.ts';
+import { filesInPackage } from './offline_app/offline_app.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
 import { CapacitorUrlOpener } from './url_opener/capacitor_url_opener.ts';
-import { filesInPackage } from './offline_app/offline_app.ts';
+import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock.ts';
 
 function setBridge(bridge: unknown): void {
   (globalThis as { Capacitor?: unknown }).Capacitor = bridge;
@@ -41,6 +42,7 @@ describe('the phone shell', () => {
     expect(ports.share).toBeInstanceOf(CapacitorShare);
     expect(ports.review).toBeInstanceOf(CapacitorReview);
     expect(ports.location).toBeInstanceOf(CapacitorLocation);
+    expect(ports.wakeLock).toBeInstanceOf(CapacitorWakeLock);
     expect(ports.offlineApp).toBe(filesInPackage);
     // Sign in with Apple is the system's own on iOS, and not offered on Android.
     expect(ports.signIn.apple.isAvailable).toBe(true);

@@ -23,6 +23,7 @@ import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
 import { cityScreenRegistration } from '../city/city_registrations.tsx';
+import { cityDownloadScreenRegistration } from '../city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
 import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
@@ -66,7 +67,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.search,
   ],
-  [screenTarget('CityDownloadScreen', city), ScreenQlo.cityDownload],
   [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
   [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
   [
@@ -184,6 +184,7 @@ describe('the placeholders', () => {
     const covered = new Set<string>([
       ...SCREENS.map(([target]) => target.name),
       ...Object.keys(cityScreenRegistration),
+      ...Object.keys(cityDownloadScreenRegistration),
       ...Object.keys(loginScreenRegistration),
       ...Object.keys(signInScreenRegistration),
     ]);

@@ -21,6 +21,7 @@ import { installCityScreenServices } from '../../screens/city/city_screen_servic
 import { loadCityScreens, sampleCityServices } from '../../screens/city/city_screen_test_kit.tsx';
 import { openOnRoot } from '../../screens/root_navigator_test_kit.tsx';
 import { setDevLogSink } from '../../platform/dev_log.ts';
+import { CityDownloadService } from '../city/city_download_service.ts';
 import { MyPlansService } from '../my_plans/my_plans_service.ts';
 import { quietPlanLoads } from '../my_plans/my_plans_test_kit.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
@@ -52,10 +53,13 @@ let recent: number[];
 beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
+  await import('../../screens/city_download/city_download_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
+  // The download screen's download never ends here: its outcome is the screen's own test's.
+  vi.spyOn(CityDownloadService.prototype, 'download').mockReturnValue(new Promise(() => {}));
   setDevLogSink(() => {});
   online = true;
   downloaded = new Set();
@@ -87,6 +91,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   installScreenContainerServices(null);
   installCityScreenServices(null);
   setDevLogSink(null);
@@ -1209,10 +1214,14 @@ describe('every operation, row by row', () => {
     expect(entered).toBe(row.entered);
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
     // The screen change is reported when the screen registers; the operation sends nothing,
-    // and a city screen it enters tells that a city page was reached.
-    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual(
-      row.entered ? [{ name: 'city_page', params: {} }] : [],
-    );
+    // a city screen it enters tells that a city page was reached, and the download screen
+    // that its download started.
+    expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([
+      ...(row.entered ? [{ name: 'city_page', params: {} }] : []),
+      ...(row.target.name === 'CityDownloadScreen'
+        ? [{ name: 'download', params: { destination: 'Lisbon' } }]
+        : []),
+    ]);
   });
 });
 

@@ -6,7 +6,12 @@ import type { FileSystemPort } from '../../platform/fs/file_system.ts';
 import { MemoryFileSystem, type FaultOp } from '../../platform/fs/memory_file_system.ts';
 import { NodeFileSystem } from '../../platform/fs/node_file_system.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
-import { FileService, checkPathSegment, isSafePathSegment } from './file_service.ts';
+import {
+  FileService,
+  temporaryPathBeside,
+  checkPathSegment,
+  isSafePathSegment,
+} from './file_service.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 
 async function started(fs: FileSystemPort): Promise<FileService> {
@@ -344,5 +349,26 @@ describe('FileService on a failing device', () => {
     expect(service.isFileExistsSync('/docs/plan-4..tmp')).toBe(false);
     await service.writeStringToStorage('plan-4', '', 'new');
     expect(await fs.list('/docs')).toEqual([{ path: '/docs/plan-4', isDirectory: false }]);
+  });
+
+  it('moves a finished download into place, known at once, and skips unfinished ones at start', async () => {
+    const fs = new MemoryFileSystem('/docs');
+    const service = await started(fs);
+    await fs.mkdir('/docs/city-storage/7/download/pics');
+    const target = '/docs/city-storage/7/download/pics/1001';
+    const [first, second] = [temporaryPathBeside(target), temporaryPathBeside(target)];
+    expect(first).not.toBe(second);
+    await fs.writeText(first, 'whole');
+    await fs.writeText(second, 'half');
+    expect(service.isFileExistsSync(target)).toBe(false);
+    await service.moveFileIntoPlace(first, target);
+    expect(service.isFileExistsSync(target)).toBe(true);
+    expect(await fs.readText(target)).toBe('whole');
+    const restarted = await started(fs);
+    expect(restarted.isFileExistsSync(second)).toBe(false);
+    expect(restarted.isFileExistsSync(target)).toBe(true);
+    await expect(service.moveFileIntoPlace(second, '/elsewhere/1001')).rejects.toThrow(
+      'not under the documents folder',
+    );
   });
 });

@@ -36,6 +36,17 @@ export function checkPathSegment(name: string): void {
 // File names never hold "..", so a temporary file cannot take the name of a stored one.
 const TEMPORARY_SUFFIX = '..tmp';
 
+let temporaryCount = 0;
+
+/**
+ * A name beside `path` for one writer's unfinished copy of it (a download in progress): each
+ * call gives another, and the store skips them at start like its own temporary files.
+ */
+export function temporaryPathBeside(path: string): string {
+  temporaryCount += 1;
+  return `${path}..${Date.now().toString(36)}-${temporaryCount}.part`;
+}
+
 function isTemporary(path: string): boolean {
   return path.slice(path.lastIndexOf('/') + 1).includes('..');
 }
@@ -247,6 +258,19 @@ export class FileService {
     let listing = '';
     for (const path of this._index.keys()) if (!path.includes('/pics/')) listing += path + '\n';
     return listing;
+  }
+
+  /**
+   * Renames the finished file `from` over `to` (both under the documents folder), after the
+   * writes of `to` queued before it, and records `to` for the synchronous checks.
+   */
+  async moveFileIntoPlace(from: string, to: string): Promise<void> {
+    const source = this._underDocuments(from);
+    const target = this._underDocuments(to);
+    await this._enqueue(target, async () => {
+      await this.fs.rename(source, target);
+      this.recordFileWritten(target);
+    });
   }
 
   /** For files written straight to their path (downloads): keeps the synchronous checks true. */

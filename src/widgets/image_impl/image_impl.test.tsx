@@ -71,6 +71,8 @@ describe('ImageImpl', () => {
     });
     expect(img.getAttribute('src')).toBe('blob:test/1');
     expect(made[0]?.size).toBe(3);
+    // Typed from its bytes: a browser draws no SVG from an untyped Blob.
+    expect(made[0]?.type).toBe('image/jpeg');
   });
 
   it('a city that is not downloaded shows the network picture, grey until it loads, then fades in', () => {

@@ -12,6 +12,7 @@ import { NetworkStatus } from '../../services/environment/network_status.ts';
 import type { QloImage } from '../../types/qlo_image.ts';
 import { gradientCss, type LinearGradient } from '../container_ex/layout_types.ts';
 import { chooseImageSource, type ImageChoice, type ImageSourceServices } from './image_sources.ts';
+import { pictureBlob } from './picture_type.ts';
 import './image_impl.css';
 
 export interface ImageImplProps {
@@ -70,7 +71,7 @@ function useFileUrl(path: string | null, onUnreadable: (path: string) => void): 
       .fs.readBytes(path)
       .then((bytes) => {
         if (cancelled) return;
-        objectUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+        objectUrl = URL.createObjectURL(pictureBlob(bytes));
         setUrl({ path, url: objectUrl });
       })
       .catch(() => {

@@ -1,0 +1,8 @@
+// The city download screen, loaded on first use in a chunk of its own.
+
+import type { ScreenBuilders } from '../../services/routing/screen_builders.ts';
+import { lazyScreen } from '../lazy_screen.tsx';
+
+export const cityDownloadScreenRegistration: ScreenBuilders = {
+  CityDownloadScreen: lazyScreen(() => import('./city_download_screen.tsx')),
+};
