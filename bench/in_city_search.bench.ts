@@ -4,12 +4,11 @@
 // Set against fuse.js searching the same 5,000 names per keystroke (its index built once,
 // outside the timing, as an app would keep it). Target: at most 16 ms per keystroke and no
 // slower than fuse.js.
-import Fuse from 'fuse.js';
 import { buildResults } from '../src/screens/search/search_screen_state.ts';
 import { Activity } from '../src/types/activity.ts';
 import { Attraction } from '../src/types/attraction.ts';
 import { SearchElement } from '../src/types/search_element.ts';
-import { measureAlternating, pick, report, seededRandom } from './harness.ts';
+import { fuseOverNames, measureAlternating, pick, report, seededRandom } from './harness.ts';
 
 const SIGHTS = 4_000;
 const TOURS = 1_000;
@@ -48,13 +47,7 @@ const keystrokes = TYPED.flatMap((word) =>
 
 const kinds = [SearchElement.activities, SearchElement.attractions];
 const local = { attractions: sights };
-const fuse = new Fuse(names, {
-  threshold: 0.6,
-  location: 0,
-  distance: 100,
-  isCaseSensitive: false,
-  includeScore: true,
-});
+const fuse = fuseOverNames(names);
 
 let sink = 0;
 const [subject, peer] = await measureAlternating(

@@ -7,15 +7,9 @@ import { useEffect, useState } from 'react';
 import { CityModelProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { loadBrowserSqlJs } from '../../src/platform/maps/sql_js_browser.ts';
-import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { CityDownloadService } from '../../src/services/city/city_download_service.ts';
 import { DataLayer } from '../../src/services/data_layer/index.ts';
-import { makePage } from '../../src/services/routing/navigation_operations.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
-import { screenTarget } from '../../src/services/routing/screen_targets.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import type { City } from '../../src/types/city.ts';
 import type { Attraction } from '../../src/types/attraction.ts';
 import { ImageImpl } from '../../src/widgets/image_impl/image_impl.tsx';
@@ -23,6 +17,7 @@ import { LeafletMapImpl } from '../../src/widgets/map_impl/leaflet_map_impl.tsx'
 import { MapImplController } from '../../src/widgets/map_impl/map_impl_controller.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import { renderLikeTheApp } from './app_start.ts';
+import { HomeRootNavigator } from './root_page.tsx';
 
 declare global {
   interface Window {
@@ -108,16 +103,7 @@ function Page() {
         </button>
       </nav>
       <div style={{ flex: 1, minHeight: 0 }}>
-        {offline ? (
-          <OfflineCity />
-        ) : (
-          <Navigator
-            navigatorKey={routing.rootNavigatorKey}
-            name="root"
-            observers={[new NavigatorObserverQlo()]}
-            initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-          />
-        )}
+        {offline ? <OfflineCity /> : <HomeRootNavigator />}
       </div>
     </div>
   );

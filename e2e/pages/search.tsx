@@ -5,16 +5,11 @@
 
 import { useState } from 'react';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
-import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
-import { makePage } from '../../src/services/routing/navigation_operations.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
-import { screenTarget } from '../../src/services/routing/screen_targets.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { SearchElement } from '../../src/types/search_element.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import { renderLikeTheApp } from './app_start.ts';
+import { HomeRootNavigator } from './root_page.tsx';
 
 const LISBON = 1;
 
@@ -52,12 +47,7 @@ function Page() {
         <output data-testid="picked">{picked}</output>
       </nav>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <Navigator
-          navigatorKey={routing.rootNavigatorKey}
-          name="root"
-          observers={[new NavigatorObserverQlo()]}
-          initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-        />
+        <HomeRootNavigator />
       </div>
     </div>
   );

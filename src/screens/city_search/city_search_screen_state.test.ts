@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../../platform/dev_log.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { City } from '../../types/city.ts';
 import type { JsonValue } from '../../types/json_reader.ts';
+import { onFakeClock } from '../search/search_test_kit.ts';
 import { CitySearchScreenState, type CitySearchServices } from './city_search_screen_state.ts';
 
 const NAMES = ['Lisbon', 'Vienna', 'Porto', 'Salzburg', 'Sintra', 'Bratislava', 'Rome', 'Romania'];
@@ -27,15 +27,7 @@ function shown(state: CitySearchScreenState, cities: readonly City[]): string {
   return body.kind;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDevLogSink(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setDevLogSink(null);
-});
+onFakeClock();
 
 describe('the city search', () => {
   it('offers the first ten cities, the popular ones first with the nearby variant', async () => {

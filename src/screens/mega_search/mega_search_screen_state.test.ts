@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../../platform/dev_log.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { Completer } from '../../services/booking/completer.ts';
@@ -9,7 +9,11 @@ import {
   AppSearchResult,
   AppSearchResults,
 } from '../../types/app_search_results.ts';
-import { fakeSearchServices, type FakeSearchWorld } from '../search/search_test_kit.ts';
+import {
+  fakeSearchServices,
+  onFakeClock,
+  type FakeSearchWorld,
+} from '../search/search_test_kit.ts';
 import { MegaSearchScreenState, rowKindOf } from './mega_search_screen_state.ts';
 
 const context = { toString: () => 'the global search' } as ViewContext;
@@ -20,15 +24,7 @@ function make(world: FakeSearchWorld = {}, cityId: number | null = null) {
   return { state: new MegaSearchScreenState(cityId, 'home', fake.services), ...fake };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDevLogSink(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setDevLogSink(null);
-});
+onFakeClock();
 
 describe('the global search', () => {
   it('tells that it opened; back on top it starts its city services again, from home none', () => {

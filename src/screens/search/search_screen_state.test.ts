@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../../platform/dev_log.ts';
+import { describe, expect, it, vi } from 'vitest';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { Completer } from '../../services/booking/completer.ts';
 import { Activity } from '../../types/activity.ts';
@@ -8,7 +7,7 @@ import { City } from '../../types/city.ts';
 import type { Nameable } from '../../types/nameable.ts';
 import { SearchElement } from '../../types/search_element.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
-import { fakeSearchServices, type FakeSearchWorld } from './search_test_kit.ts';
+import { fakeSearchServices, onFakeClock, type FakeSearchWorld } from './search_test_kit.ts';
 import { hintOfKinds, SearchScreenState, type SearchScreenArgs } from './search_screen_state.ts';
 
 const context = { toString: () => 'the search screen' } as ViewContext;
@@ -44,15 +43,7 @@ async function search(state: SearchScreenState, text: string): Promise<void> {
   await vi.advanceTimersByTimeAsync(700);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  setDevLogSink(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  setDevLogSink(null);
-});
+onFakeClock();
 
 describe('the in-city search', () => {
   it('builds its hint from its kinds; a given hint stands', () => {

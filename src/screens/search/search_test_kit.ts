@@ -1,6 +1,7 @@
 // Fake services for the search screens' tests: answers chosen per test, calls recorded.
 
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { AttractionsDataLayerResult } from '../../services/data_layer/content_parsing.ts';
 import type { Activity } from '../../types/activity.ts';
 import { AppSearchResults } from '../../types/app_search_results.ts';
@@ -73,4 +74,16 @@ export function fakeSearchServices(world: FakeSearchWorld) {
     walkingMinutesFromMe: () => null,
   };
   return { services, mocks, routing };
+}
+
+/** Every test of the file on Vitest's fake clock, with the development log kept quiet. */
+export function onFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    setDevLogSink(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setDevLogSink(null);
+  });
 }
