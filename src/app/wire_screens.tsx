@@ -5,6 +5,7 @@
 
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
+import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import {
   installScreenBoundary,
@@ -17,6 +18,7 @@ const registrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  mapScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -24,6 +24,7 @@ import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
 import { cityScreenRegistration } from '../city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../city_download/city_download_registrations.tsx';
+import { mapScreenRegistration } from '../map_screen/map_screen_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -78,7 +79,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('ProfileScreen', city), ScreenQlo.profile],
-  [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
   [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
   [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
   [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
@@ -185,6 +185,7 @@ describe('the placeholders', () => {
       ...SCREENS.map(([target]) => target.name),
       ...Object.keys(cityScreenRegistration),
       ...Object.keys(cityDownloadScreenRegistration),
+      ...Object.keys(mapScreenRegistration),
     ]);
     const unframed: ScreenName[] = ['DeepLinkScreen'];
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(

@@ -4,12 +4,16 @@
 import { isValidElement, useEffect, type ReactNode } from 'react';
 import { useCityModel } from '../../models/app_models.tsx';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { logError } from '../../services/reporting/general_services.ts';
+import { AttractionsService } from '../../services/city/attractions_service.ts';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
+import { fireEventGa, logError } from '../../services/reporting/general_services.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { TranslationService } from '../../services/translation/translation_service.ts';
 import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
 import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
-import type { ScreenName } from '../../services/routing/screen_targets.ts';
+import type { ScreenArgs, ScreenName } from '../../services/routing/screen_targets.ts';
 import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
+import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { LocationStage } from './location_stage.tsx';
@@ -96,8 +100,43 @@ function StageButton({ label, onClick }: { label: string; onClick: () => void })
   );
 }
 
-/** What an onboarding stage must do to move onboarding on. */
-function StageControls({ name }: { name: ScreenName }): ReactNode {
+/**
+ * The attraction page's map action, until that page is built: the sight on the map screen
+ * with the places around it, titled with its short title.
+ */
+export async function openAttractionMap(
+  context: ViewContext,
+  { cityId, attractionId, attractionLegalName }: ScreenArgs['AttractionScreen'],
+): Promise<void> {
+  const attractions = AttractionsService.instance;
+  await attractions.init(cityId);
+  const attraction =
+    attractionId !== null
+      ? attractions.getAttractionById(attractionId)
+      : attractionLegalName !== null
+        ? attractions.getAttractionByLegalName(attractionLegalName)
+        : null;
+  if (attraction === null) {
+    throw new Error(`no attraction ${attractionId ?? attractionLegalName} in city ${cityId}`);
+  }
+  const nearby = RemoteConfImpl.instance.getInt('place_dialog_singlemap_nearby', 8);
+  RoutingService.instance.navToMapScreen(
+    context,
+    cityId,
+    [attraction],
+    nearby,
+    attraction.shortTitle,
+  );
+  fireEventGa('attraction', 'open-map');
+}
+
+function AttractionMapAction({ args }: { args: ScreenArgs['AttractionScreen'] }) {
+  const context = useViewContext();
+  return <StageButton label="Map" onClick={() => run(() => openAttractionMap(context, args))} />;
+}
+
+/** What an onboarding stage must do to move onboarding on; the actions of pages to come. */
+function StageControls({ name, args }: { name: ScreenName; args: object }): ReactNode {
   const hooks = placeholderHooks();
   const next = () => run(hooks.newUserNextStage);
   switch (name) {
@@ -125,6 +164,8 @@ function StageControls({ name }: { name: ScreenName }): ReactNode {
         />
       ));
     }
+    case 'AttractionScreen':
+      return <AttractionMapAction args={args as ScreenArgs['AttractionScreen']} />;
     default:
       return null;
   }
@@ -168,7 +209,7 @@ export function PlaceholderScreen({ name, screenQlo, args }: PlaceholderScreenPr
         <>
           <Arguments name={name} args={args} />
           <LoadedCity />
-          <StageControls name={name} />
+          <StageControls name={name} args={args} />
         </>
       )}
     />

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Activity } from '../../types/activity.ts';
 import { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
 import { ItinerarySite } from '../../types/itinerary.ts';
 import type { Place } from '../../types/nameable.ts';
+import { SamplePlace } from '../../types/sample_place_test_kit.ts';
 import { VisitPlace } from '../../types/visit_place.ts';
 import { LISBON, mountPlaceCards } from '../attraction/place_cards_test_kit.tsx';
 import { unmountOverlayWorld } from '../dialogs/overlay_test_kit.tsx';
@@ -42,7 +42,16 @@ describe('MapContainer', () => {
       'Hotel Avenida',
     ],
     ['a visit place', cafe, 'itinerary-site-map-elem', 'Café A Brasileira'],
-    ['an activity', new Activity({ id: 3, title: 'Tram tour' }), null, null],
+    [
+      'a place of another kind',
+      new (class extends SamplePlace {
+        override getTypeName() {
+          return 'activity';
+        }
+      })(),
+      null,
+      null,
+    ],
   ])('gives %s its card', async (_, place, card, name) => {
     await mountPlaceCards(
       <div data-testid="card-slot">

@@ -46,7 +46,7 @@ export function mapBackendFor(
   city: City | null,
   isDownloaded: (cityId: number) => boolean = (id) => CityDownloadService.isDownloaded(id),
 ): MapBackendKind {
-  return city === null || !isDownloaded(city.id) ? 'google' : 'tiles';
+  return city?.id == null || !isDownloaded(city.id) ? 'google' : 'tiles';
 }
 
 export const appMapContainerServices: MapContainerServices = {

@@ -32,7 +32,7 @@ export function SinglePlaceMap(props: SinglePlaceMapProps) {
   );
   const context = useViewContext();
   const onTap = () => {
-    if (!props.openMapScreenOnTap) return;
+    if (!props.openMapScreenOnTap || city.id === null) return;
     RoutingService.instance.navToMapScreen(context, city.id, [place], nearbyCount, place.getName());
   };
   return (
