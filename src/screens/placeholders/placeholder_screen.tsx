@@ -120,12 +120,13 @@ export async function openAttractionMap(
     throw new Error(`no attraction ${attractionId ?? attractionLegalName} in city ${cityId}`);
   }
   const nearby = RemoteConfImpl.instance.getInt('place_dialog_singlemap_nearby', 8);
+  // The short title, else the name: sights without a short title are titled all the same.
   RoutingService.instance.navToMapScreen(
     context,
     cityId,
     [attraction],
     nearby,
-    attraction.shortTitle,
+    attraction.getName(),
   );
   fireEventGa('attraction', 'open-map');
 }
