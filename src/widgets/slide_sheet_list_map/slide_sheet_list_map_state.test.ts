@@ -178,6 +178,16 @@ describe('SlideSheetListMap', () => {
     expect(s.slides).toEqual([0.94, 0.95, 1, 0.9]);
   });
 
+  it('keeps the bar of a map expanded from the open sheet while the sheet slides away', () => {
+    const s = sheet();
+    s.state.onSheetSlide(1);
+    s.panel.position = 1;
+    s.toggle.toggle();
+    for (const p of [0.9, 0.4, 0]) s.state.onSheetSlide(p);
+    expect(s.state.mapExpanded).toBe(true);
+    expect(s.shown.at(-1)).toBe(true);
+  });
+
   it.each([
     [1, 0],
     [0.99, 250],

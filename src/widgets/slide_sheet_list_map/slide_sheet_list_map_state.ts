@@ -139,7 +139,8 @@ export class _SlideSheetListMapState extends ChangeNotifier {
       this.sheetFullyOpen = true;
       this.notifyListeners();
     } else if (this.sheetFullyOpen && position < SHEET_FULLY_OPEN) {
-      this.overlay.show(false);
+      // A map expanding from the open sheet passes here on its way down and keeps its bar.
+      if (!this.mapExpanded) this.overlay.show(false);
       this.sheetFullyOpen = false;
       this.notifyListeners();
     }
