@@ -20,6 +20,55 @@ export interface OpenAppOptions {
    * this allows them, so that a journey sees the server's answers rather than a kept copy.
    */
   readonly context?: BrowserContextOptions;
+  /** Runs before the app is opened (routes to answer, scripts to add). */
+  readonly beforeOpen?: (page: Page) => Promise<void>;
+}
+
+export interface ProfilePage {
+  readonly page: Page;
+  /** Console errors, uncaught page errors and failed answers seen so far. */
+  readonly problems: string[];
+}
+
+/** A page in a browser profile of its own (nothing stored yet), watched for problems. */
+export async function newProfilePage(
+  browser: Browser,
+  options: Pick<OpenAppOptions, 'viewport' | 'context'> = {},
+): Promise<ProfilePage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    ...options.context,
+  });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
+  });
+  return { page, problems };
+}
+
+/** The text of every file the app stored in the browser, one file after another. */
+export function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quenlo-files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('no database'));
+    });
+    const chunks = await new Promise<Uint8Array[]>((resolve, reject) => {
+      const request = db.transaction('chunks').objectStore('chunks').getAll();
+      request.onsuccess = () => resolve(request.result as Uint8Array[]);
+      request.onerror = () => reject(request.error ?? new Error('no chunks'));
+    });
+    db.close();
+    const decoder = new TextDecoder('latin1');
+    return chunks.map((chunk) => decoder.decode(chunk)).join('');
+  });
 }
 
 /** Starts the local server on a free port and opens the built app in headless Chromium. */
@@ -33,20 +82,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    const context = await browser.newContext({
-      viewport: options.viewport ?? { width: 390, height: 844 },
-      serviceWorkers: 'block',
-      ...options.context,
-    });
-    const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('response', (response) => {
-      if (response.status() >= 400) problems.push(`HTTP ${response.status()}: ${response.url()}`);
-    });
+    const { page, problems } = await newProfilePage(browser, options);
+    await options.beforeOpen?.(page);
     await page.goto(server.url + (options.path ?? '/'));
     const opened = browser;
     return {

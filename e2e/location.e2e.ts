@@ -1,28 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness.ts';
+import { openApp, storedText, type AppSession } from './harness.ts';
 
 // A traveller at Praça do Comércio, in Lisbon.
 const LISBON_POINT = { latitude: 38.7075, longitude: -9.1364 };
-
-/** The text of every file the app stored in the browser, one file after another. */
-function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('quenlo-files');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('no database'));
-    });
-    const chunks = await new Promise<Uint8Array[]>((resolve, reject) => {
-      const request = db.transaction('chunks').objectStore('chunks').getAll();
-      request.onsuccess = () => resolve(request.result as Uint8Array[]);
-      request.onerror = () => reject(request.error ?? new Error('no chunks'));
-    });
-    db.close();
-    const decoder = new TextDecoder('latin1');
-    return chunks.map((chunk) => decoder.decode(chunk)).join('');
-  });
-}
 
 /** Each request's "latlng" header, in the order the requests went out. */
 function latLngHeaders(page: Page): Array<string | null> {

@@ -116,7 +116,8 @@ describe('map engine', () => {
     await expect
       .poll(async () => (await markers(page, LEAFLET_MARKERS)).filter((m) => m.label).length)
       .toBe(8);
-    expect(await page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // The local server draws the tiles as they are asked for: on a busy machine, after the labels.
+    await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     expect((await markers(page, LEAFLET_MARKERS)).some((m) => m.green)).toBe(false);
 
     await tapFocuses(session, LEAFLET_MARKERS);

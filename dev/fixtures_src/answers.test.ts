@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleRoutes } from '../server/routes.ts';
 import { startDevServer, type DevServer } from '../server/server.ts';
-import { USERS } from './service_data.ts';
+import { SAMPLE_PASSWORD, USERS } from './service_data.ts';
 
 type Obj = Record<string, unknown>;
 
@@ -16,7 +16,6 @@ function sampleUser(admin: boolean) {
 
 const DEMO = sampleUser(false);
 const ADMIN = sampleUser(true);
-const LONG_ENOUGH = 'a-long-enough-phrase';
 const APPLE = JSON.stringify({ authorizationCode: 'code', user: 'apple-user' });
 const EVENT = JSON.stringify({
   eventName: 'share',
@@ -114,7 +113,10 @@ describe('local server answers', () => {
       '/api/app/auto-activities-v4_1',
       { cityId: '1', queryUrl: '/lisbon/food', initialSortIds: '30101,30105' },
     ],
-    ['/ws/login/loginstandard', { email: DEMO.email, password: LONG_ENOUGH, clientUniqueId: '' }],
+    [
+      '/ws/login/loginstandard',
+      { email: DEMO.email, password: SAMPLE_PASSWORD, clientUniqueId: '' },
+    ],
     ['/ws/login/forgotpassword', { email: DEMO.email }],
     [
       '/ws/login/singupgoogle',
@@ -245,35 +247,41 @@ describe('local server answers', () => {
     ).toBe(400);
   });
 
-  it('signs the demo account in with any password of eight characters and refuses others', async () => {
-    const ok = await post('/ws/login/loginstandard', {
-      email: DEMO.email,
-      password: LONG_ENOUGH,
-      clientUniqueId: '',
-    });
-    expect(ok.headers.get('loggedinuserid')).toBe(DEMO.serverUserId);
-    expect(await ok.json()).toMatchObject({ guid: DEMO.guid, email: DEMO.email, errorId: 0 });
-    for (const [email, password] of <[string, string][]>[
-      [DEMO.email, 'short'],
-      ['nobody@quenlo.test', LONG_ENOUGH],
-    ]) {
-      const refused = await post('/ws/login/loginstandard', {
-        email,
-        password,
-        clientUniqueId: '',
+  const signIn = (email: string, password: string) =>
+    post('/ws/login/loginstandard', { email, password, clientUniqueId: '' });
+
+  it('signs the sample accounts in with the sample password only', async () => {
+    for (const account of [DEMO, ADMIN]) {
+      const ok = await signIn(account.email, SAMPLE_PASSWORD);
+      expect(ok.headers.get('loggedinuserid')).toBe(account.serverUserId);
+      expect(await ok.json()).toMatchObject({
+        guid: account.guid,
+        email: account.email,
+        errorId: 0,
       });
+    }
+    for (const [email, password] of <[string, string][]>[
+      [DEMO.email, SAMPLE_PASSWORD.toUpperCase()],
+      [DEMO.email, ` ${SAMPLE_PASSWORD}`],
+      [DEMO.email, ''],
+      ['nobody@quenlo.test', SAMPLE_PASSWORD],
+    ]) {
+      const refused = await signIn(email, password);
       expect(await refused.json()).toMatchObject({ errorId: 11 });
       expect(refused.headers.get('loggedinuserid')).toBeNull();
     }
     expect(
-      (await post('/ws/login/loginstandard', { email: DEMO.email, password: LONG_ENOUGH })).status,
+      (await post('/ws/login/loginstandard', { email: DEMO.email, password: SAMPLE_PASSWORD }))
+        .status,
     ).toBe(400);
   });
 
-  it('signs a new account up once, then signs it in', async () => {
+  it('signs a new account up once, then signs it in with its password as typed', async () => {
+    // Six characters once the blanks around them are left out: the app's own rule.
+    const password = '  abc 12 ';
     const fields = {
       email: 'new@quenlo.test',
-      password: LONG_ENOUGH,
+      password,
       firstName: 'Nia',
       lastName: 'New',
       clientUniqueId: '',
@@ -296,14 +304,28 @@ describe('local server answers', () => {
     ).toMatchObject({
       errorId: 10,
     });
-    const signedIn = (await (
-      await post('/ws/login/loginstandard', {
-        email: fields.email,
-        password: LONG_ENOUGH,
-        clientUniqueId: '',
-      })
-    ).json()) as Obj;
+    const signedIn = (await (await signIn(fields.email, password)).json()) as Obj;
     expect(signedIn['guid']).toBe(first['guid']);
+    for (const wrong of [password.trim(), SAMPLE_PASSWORD]) {
+      expect(await (await signIn(fields.email, wrong)).json()).toMatchObject({ errorId: 11 });
+    }
+  });
+
+  it.each([
+    ['five characters with blanks around', ' 12345 ', 13],
+    ['six blanks', '      ', 13],
+    ['no address', 'abcdef', 12],
+  ])('refuses a sign-up with %s', async (_case, password, errorId) => {
+    const email =
+      errorId === 12 ? 'not-an-address' : `short-${errorId}-${password.length}@quenlo.test`;
+    const answer = await post('/ws/login/signupstandard', {
+      email,
+      password,
+      firstName: 'A',
+      lastName: 'B',
+      clientUniqueId: '',
+    });
+    expect(await answer.json()).toMatchObject({ errorId });
   });
 
   it('gives the administrator, and only them, the admin values of the app-init data', async () => {

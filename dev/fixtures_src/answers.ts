@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { RouteAnswer, RouteHandler, RouteRequest } from '../server/routes.ts';
+import { hashPassword, passwordMatches, type PasswordHash } from './passwords.ts';
+import { SAMPLE_PASSWORD } from './service_data.ts';
 
 // How the local server answers the calls whose answer depends on the query, the path or the
 // posted form. Every answer is read from the fixture files (the generated ones under
@@ -41,8 +43,8 @@ interface User {
   readonly admin: boolean;
 }
 
-/** The rule of the sample accounts; nothing is stored, so no password exists anywhere. */
-export const MIN_PASSWORD_LENGTH = 8;
+/** The app's own rule: at least six characters once surrounding blanks are left out. */
+export const MIN_PASSWORD_LENGTH = 6;
 
 const MAX_NEARBY_METERS = 400_000;
 const SEARCH_LIMIT = 30;
@@ -203,6 +205,18 @@ function safeSegments(path: string): boolean {
 /** The handlers of the local server; each set keeps its own sign-ups. */
 export function sampleAnswers() {
   const signedUp = new Map<string, User>();
+  // By e-mail: the hash of each sign-up's password, and of the sample password for the
+  // sample accounts (made when first needed).
+  const passwords = new Map<string, Promise<PasswordHash>>();
+
+  function passwordOf(email: string): Promise<PasswordHash> {
+    let kept = passwords.get(email);
+    if (kept === undefined) {
+      kept = hashPassword(SAMPLE_PASSWORD);
+      passwords.set(email, kept);
+    }
+    return kept;
+  }
 
   async function users(request: RouteRequest): Promise<User[]> {
     const known = ((await request.readFixture('index/users.json')) ?? []) as User[];
@@ -591,7 +605,7 @@ export function sampleAnswers() {
         return error(400, 'needs email, password and clientUniqueId');
       }
       const user = (await users(request)).find((candidate) => candidate.email === normalise(email));
-      return user && password.length >= MIN_PASSWORD_LENGTH
+      return user && (await passwordMatches(password, await passwordOf(user.email)))
         ? loginAnswer(user, false)
         : loginRefused(11, 'Wrong email or password');
     }) satisfies RouteHandler,
@@ -608,7 +622,7 @@ export function sampleAnswers() {
       }
       if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email))
         return loginRefused(12, 'Not an email address');
-      if (password.length < MIN_PASSWORD_LENGTH) {
+      if (password.trim().length < MIN_PASSWORD_LENGTH) {
         return loginRefused(13, `The password needs at least ${MIN_PASSWORD_LENGTH} characters`);
       }
       const digest = createHash('sha256').update(email).digest('hex');
@@ -620,6 +634,8 @@ export function sampleAnswers() {
         serverUserId: String(200000 + signedUp.size + 1),
         admin: false,
       };
+      // Kept as typed, blanks and all: that is what signs in again.
+      passwords.set(email, hashPassword(password));
       signedUp.set(email, user);
       return loginAnswer(user, true);
     }) satisfies RouteHandler,

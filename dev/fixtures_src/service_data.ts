@@ -128,8 +128,9 @@ export interface SampleUser {
   readonly admin: boolean;
 }
 
-// No password is stored for these accounts: the local server's rule for the demo accounts is
-// in answers.ts (any password of at least eight characters).
+/** The one password of the sample accounts (the local server keeps only its hash, in memory). */
+export const SAMPLE_PASSWORD = 'quenlo-sample';
+
 export const USERS: readonly SampleUser[] = [
   {
     email: 'demo@quenlo.test',

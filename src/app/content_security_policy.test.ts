@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PROVIDER_SCRIPT_URLS } from '../platform/provider_script.ts';
 import { contentSecurityPolicy, contentSecurityPolicySources } from './content_security_policy.ts';
 
 const STORE = {
@@ -98,6 +99,30 @@ describe('the content security policy', () => {
       ['https://tiles.example'],
       ['googleapis'],
     ],
+    [
+      'Google sign-in',
+      { VITE_GOOGLE_CLIENT_ID: 'web-client.apps.googleusercontent.com' },
+      'script-src',
+      ['https://accounts.google.com/gsi/client'],
+      ['facebook', 'apple', 'web-client'],
+    ],
+    [
+      'Sign in with Apple, with its return address',
+      {
+        VITE_APPLE_CLIENT_ID: 'com.quenlo.web',
+        VITE_APPLE_REDIRECT_URI: 'https://www.quenlo.example/apple',
+      },
+      'script-src',
+      ['https://appleid.cdn-apple.com'],
+      ['facebook', 'accounts.google.com'],
+    ],
+    [
+      'the Facebook SDK',
+      { VITE_FACEBOOK_APP_ID: '1234567890' },
+      'frame-src',
+      ['https://*.facebook.com'],
+      ['apple', 'accounts.google.com', '1234567890'],
+    ],
   ])('with %s adds its hosts', (_case, settings, directive, added, absent) => {
     const without = contentSecurityPolicySources(STORE);
     const policy = contentSecurityPolicySources({ ...STORE, ...settings });
@@ -107,6 +132,25 @@ describe('the content security policy', () => {
     }
     const text = contentSecurityPolicy({ ...STORE, ...settings });
     for (const part of absent) expect(text).not.toContain(part);
+  });
+
+  it('allows each sign-in script only when its provider is fully set up', () => {
+    const scriptSources = (settings: Record<string, string>) =>
+      contentSecurityPolicySources({ ...STORE, ...settings }).get('script-src') ?? [];
+    // Sign in with Apple needs its return address as well.
+    expect(scriptSources({ VITE_APPLE_CLIENT_ID: 'com.quenlo.web' })).toEqual(scriptSources({}));
+    const all = scriptSources({
+      VITE_GOOGLE_CLIENT_ID: 'g',
+      VITE_APPLE_CLIENT_ID: 'a',
+      VITE_APPLE_REDIRECT_URI: 'https://www.quenlo.example/apple',
+      VITE_FACEBOOK_APP_ID: 'f',
+    });
+    for (const url of Object.values(PROVIDER_SCRIPT_URLS)) {
+      expect(
+        all.some((source) => source === url || source === new URL(url).origin),
+        url,
+      ).toBe(true);
+    }
   });
 
   it('of a development build also allows plain http to the server hosts and the local payment host', () => {

@@ -1,11 +1,14 @@
 // The Content-Security-Policy of the app's page, built from the same build-time settings the
 // app reads: its own origin, the server hosts a base may point at, the picture host, the
-// payment host, the map and the SDK services that are switched on. Anything else (a script injected through server
-// text, a picture or request to a host nobody configured) the browser refuses.
+// payment host, the map, the sign-in providers and the SDK services that are switched on.
+// Anything else (a script injected through server text, a picture or request to a host
+// nobody configured) the browser refuses.
 
 import { sentryDsnFrom } from '../platform/crash/sentry_crash_reporter.ts';
 import { firebaseSettingsFrom } from '../platform/firebase/firebase_sdk.ts';
 import { vapidKeyFrom } from '../platform/messaging/firebase_messaging_sdk.ts';
+import { PROVIDER_SCRIPT_URLS } from '../platform/provider_script.ts';
+import { signInSettingsFrom, webProviders } from '../platform/signin/signin_settings.ts';
 import { paymentFrameSources } from '../services/booking/payment_settings.ts';
 import { readAppSettings } from '../services/environment/app_settings.ts';
 import { gaSettingsFrom } from '../services/reporting/ga_usage/ga_settings.ts';
@@ -76,6 +79,27 @@ const GOOGLE_MAPS: Sources = {
   'worker-src': ['blob:'],
 };
 
+// What the sign-in providers' scripts reach, as each provider documents it. The pop-ups are
+// windows of their own, outside this page's policy.
+const GOOGLE_SIGN_IN: Sources = {
+  'script-src': [PROVIDER_SCRIPT_URLS.google],
+  'style-src': ['https://accounts.google.com/gsi/style'],
+  'connect-src': ['https://accounts.google.com/gsi/'],
+  'frame-src': ['https://accounts.google.com/gsi/'],
+};
+
+const APPLE_SIGN_IN: Sources = {
+  'script-src': [new URL(PROVIDER_SCRIPT_URLS.apple).origin],
+};
+
+// The SDK loads its parts from its own host and talks to Facebook through hidden frames.
+const FACEBOOK_SDK: Sources = {
+  'script-src': [new URL(PROVIDER_SCRIPT_URLS.facebook).origin],
+  'img-src': ['https://*.facebook.com'],
+  'connect-src': ['https://*.facebook.com'],
+  'frame-src': ['https://*.facebook.com'],
+};
+
 function setting(env: Env, key: string): string | null {
   const value = env[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -139,6 +163,10 @@ export function contentSecurityPolicySources(env: Env): Map<Directive, string[]>
     if (vapidKeyFrom(env) !== null) add(FIREBASE_MESSAGING);
   }
   if (setting(env, 'VITE_GOOGLE_MAPS_API_KEY') !== null) add(GOOGLE_MAPS);
+  const signIn = webProviders(signInSettingsFrom(env));
+  if (signIn.google) add(GOOGLE_SIGN_IN);
+  if (signIn.apple) add(APPLE_SIGN_IN);
+  if (signIn.facebook) add(FACEBOOK_SDK);
   return policy;
 }
 

@@ -6,7 +6,9 @@
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
+import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
+import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -19,6 +21,8 @@ const registrations: readonly ScreenBuilders[] = [
   cityScreenRegistration,
   cityDownloadScreenRegistration,
   mapScreenRegistration,
+  loginScreenRegistration,
+  signInScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -33,6 +33,7 @@ import type { KeyboardPort } from './keyboard/keyboard.ts';
 import { MemoryKeyboard } from './keyboard/memory_keyboard.ts';
 import { browserSignIn } from './signin/browser_signin.ts';
 import { memorySignIn } from './signin/memory_signin.ts';
+import { signInSettingsFrom } from './signin/signin_settings.ts';
 import type { SignInPorts } from './signin/signin.ts';
 import { FetchHttp } from './http/fetch_http.ts';
 import type { HttpPort } from './http/http.ts';
@@ -132,7 +133,7 @@ export function browserPlatform(): PlatformPorts {
     firebase: firebaseLoader ? new BrowserFirebase(firebaseLoader) : new MemoryFirebase(),
     crash: browserCrashReporter(import.meta.env),
     keyboard: new BrowserKeyboard(),
-    signIn: browserSignIn(),
+    signIn: browserSignIn(signInSettingsFrom(import.meta.env)),
     http: new FetchHttp(),
     appLinks: new BrowserAppLinks(window),
     // The vendor retired its dynamic links; they have no web form.

@@ -44,6 +44,10 @@ describe('the phone shell', () => {
     expect(ports.location).toBeInstanceOf(CapacitorLocation);
     expect(ports.wakeLock).toBeInstanceOf(CapacitorWakeLock);
     expect(ports.offlineApp).toBe(filesInPackage);
-    expect(nativePlatform('android').device.platformKind).toBe('android');
+    // Sign in with Apple is the system's own on iOS, and not offered on Android.
+    expect(ports.signIn.apple.isAvailable).toBe(true);
+    const android = nativePlatform('android');
+    expect(android.device.platformKind).toBe('android');
+    expect(android.signIn.apple.isAvailable).toBe(false);
   });
 });

@@ -2,8 +2,8 @@
 // `isNativePlatform()`). A port with a phone form takes it here, on its Capacitor plugin,
 // which the port loads on first use so that no plugin code is fetched before it is needed;
 // a new one is one more field below. The others run as in a browser: the network through
-// fetch, the Firebase, crash-report and sign-in web SDKs where their settings are built in,
-// and attribution in memory.
+// fetch, the Firebase and crash-report web SDKs where their settings are built in, and
+// attribution in memory.
 
 import { CapacitorAppLinks } from './app_links/capacitor_app_links.ts';
 import { CapacitorAppState } from './app_state/capacitor_app_state.ts';
@@ -18,6 +18,8 @@ import { shellPlatformKind } from './native_shell.ts';
 import { filesInPackage } from './offline_app/offline_app.ts';
 import { CapacitorReview } from './review/capacitor_review.ts';
 import { CapacitorShare } from './share/capacitor_share.ts';
+import { capacitorSignIn } from './signin/capacitor_signin.ts';
+import { signInSettingsFrom } from './signin/signin_settings.ts';
 import { CapacitorUrlOpener, systemUrlOpener } from './url_opener/capacitor_url_opener.ts';
 import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock.ts';
 
@@ -50,6 +52,7 @@ export function nativePlatform(
     review: new CapacitorReview(),
     location: new CapacitorLocation(),
     wakeLock: new CapacitorWakeLock(),
+    signIn: capacitorSignIn(system, signInSettingsFrom(import.meta.env)),
     // The app's files are in the shell's package: no service worker keeps them.
     offlineApp: filesInPackage,
   };

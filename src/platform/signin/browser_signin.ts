@@ -10,14 +10,16 @@ import {
   type TrackingAuthorizationPort,
   type TrackingStatus,
 } from './signin.ts';
+import { providerScripts, type ProviderScriptLoader } from '../provider_script.ts';
+import type { SignInSettings } from './signin_settings.ts';
+import { AppleWebSignIn, FacebookWebLogin, GoogleWebSignIn } from './web_signin.ts';
 
-// Google Identity Services, Sign in with Apple JS and the Facebook JS SDK are published by
-// their makers only as scripts served from the makers' own hosts, not as npm packages, and
-// the app runs no code fetched at run time. So in a browser none of the three is offered:
-// each answers that it is not available, and the login screen can leave its button out.
-// The phone builds bring the native providers behind the same interfaces.
+// In a browser each provider signs in through its own web script (web_signin.ts), offered
+// only when the build names its client; without it the provider answers that it is not
+// available, and the login screen leaves its button out. The phone builds bring the native
+// providers behind the same interfaces.
 
-class UnavailableGoogleSignIn implements GoogleSignInPort {
+export class UnavailableGoogleSignIn implements GoogleSignInPort {
   readonly isAvailable = false;
 
   signIn(): Promise<GoogleAccount | null> {
@@ -25,7 +27,7 @@ class UnavailableGoogleSignIn implements GoogleSignInPort {
   }
 }
 
-class UnavailableAppleSignIn implements AppleSignInPort {
+export class UnavailableAppleSignIn implements AppleSignInPort {
   readonly isAvailable = false;
 
   getAppleIdCredential(): Promise<AppleIdCredential> {
@@ -33,7 +35,7 @@ class UnavailableAppleSignIn implements AppleSignInPort {
   }
 }
 
-class UnavailableFacebookLogin implements FacebookLoginPort {
+export class UnavailableFacebookLogin implements FacebookLoginPort {
   readonly isAvailable = false;
 
   login(): Promise<FacebookLoginResult> {
@@ -42,17 +44,31 @@ class UnavailableFacebookLogin implements FacebookLoginPort {
 }
 
 /** Browsers have no app-tracking question. */
-class BrowserTracking implements TrackingAuthorizationPort {
+export class BrowserTracking implements TrackingAuthorizationPort {
   requestTrackingAuthorization(): Promise<TrackingStatus> {
     return Promise.resolve('notSupported');
   }
 }
 
-export function browserSignIn(): SignInPorts {
+/** The providers `settings` name, on the scripts `scripts` gives (asked for only then). */
+export function browserSignIn(
+  settings: SignInSettings,
+  scripts: () => ProviderScriptLoader = providerScripts,
+): SignInPorts {
+  const { googleClientId, appleClientId, appleRedirectUri, facebookAppId } = settings;
   return {
-    google: new UnavailableGoogleSignIn(),
-    apple: new UnavailableAppleSignIn(),
-    facebook: new UnavailableFacebookLogin(),
+    google:
+      googleClientId !== null
+        ? new GoogleWebSignIn(googleClientId, scripts())
+        : new UnavailableGoogleSignIn(),
+    apple:
+      appleClientId !== null && appleRedirectUri !== null
+        ? new AppleWebSignIn(appleClientId, appleRedirectUri, scripts())
+        : new UnavailableAppleSignIn(),
+    facebook:
+      facebookAppId !== null
+        ? new FacebookWebLogin(facebookAppId, scripts())
+        : new UnavailableFacebookLogin(),
     tracking: new BrowserTracking(),
   };
 }

@@ -19,7 +19,8 @@ export interface GoogleAuthentication {
 
 /** The account the user picked. */
 export interface GoogleAccount {
-  readonly email: string;
+  /** Null where the sign-in gives the token alone (the browser's token client). */
+  readonly email: string | null;
   /** Fetches the tokens of this sign-in. */
   authentication(): Promise<GoogleAuthentication>;
 }
@@ -31,6 +32,12 @@ export interface GoogleSignInPort {
 }
 
 export type AppleIdScope = 'email' | 'fullName';
+
+/** Each scope as Apple names it, in its web script and in the native plugin alike. */
+export const APPLE_SCOPE_NAMES: Readonly<Record<AppleIdScope, string>> = {
+  email: 'email',
+  fullName: 'name',
+};
 
 export interface AppleIdCredential {
   readonly authorizationCode: string;

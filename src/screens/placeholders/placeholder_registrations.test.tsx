@@ -25,6 +25,8 @@ import { placeholderRegistrations } from './placeholder_registrations.tsx';
 import { cityScreenRegistration } from '../city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../city_download/city_download_registrations.tsx';
 import { mapScreenRegistration } from '../map_screen/map_screen_registrations.tsx';
+import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
+import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -139,8 +141,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
   [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
   [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
-  [screenTarget('LoginScreen', {}), ScreenQlo.login],
-  [screenTarget('SignInScreen', {}), ScreenQlo.signin],
   [screenTarget('SelectLangScreen', {}), ScreenQlo.selectLang],
   [screenTarget('AskTrackPermissionScreen', {}), ScreenQlo.trackPermission],
   [screenTarget('AskLocationPermissionScreen', {}), ScreenQlo.locationPermission],
@@ -186,6 +186,8 @@ describe('the placeholders', () => {
       ...Object.keys(cityScreenRegistration),
       ...Object.keys(cityDownloadScreenRegistration),
       ...Object.keys(mapScreenRegistration),
+      ...Object.keys(loginScreenRegistration),
+      ...Object.keys(signInScreenRegistration),
     ]);
     const unframed: ScreenName[] = ['DeepLinkScreen'];
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(

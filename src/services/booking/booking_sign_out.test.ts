@@ -3,6 +3,7 @@
 // password or payment token reaches a log, a report, an event or the device's storage.
 
 import { readFile } from 'node:fs/promises';
+import { SAMPLE_PASSWORD } from '../../../dev/fixtures_src/service_data.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SAMPLE_CARDS } from '../../../dev/fixtures_src/payment_answers.ts';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter.ts';
@@ -28,7 +29,7 @@ afterEach(() => {
 
 const DEMO = { email: 'demo@quenlo.test', guid: '5d0c9b8e-2f4a-4c1e-9a57-3b6d2e8f1a01' };
 const ADMIN = { email: 'admin@quenlo.test', guid: '9b1e4f7a-6c2d-4e8b-8f13-0a5c7d9e2b02' };
-const PASSWORD = 'Correct-Horse-Battery-7';
+const PASSWORD = SAMPLE_PASSWORD;
 const CVV = '8642';
 const CARD = SAMPLE_CARDS.paying[1];
 

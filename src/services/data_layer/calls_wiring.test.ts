@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SAMPLE_PASSWORD } from '../../../dev/fixtures_src/service_data.ts';
 import { MemoryPerformance } from '../../platform/firebase/memory_firebase.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { AppEvent } from '../../types/app_event.ts';
@@ -45,10 +46,7 @@ describe('the services that reach the server client through seams', () => {
   });
 
   it('the account service signs in through the server client', async () => {
-    const answer = await loginSeams().accountCalls.signIn(
-      'demo@quenlo.test',
-      'a-long-enough-phrase',
-    );
+    const answer = await loginSeams().accountCalls.signIn('demo@quenlo.test', SAMPLE_PASSWORD);
     expect(answer).toMatchObject({ email: 'demo@quenlo.test', errorId: 0 });
     expect(rig.requestsTo('/ws/login/loginstandard')).toHaveLength(1);
   });

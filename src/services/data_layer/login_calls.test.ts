@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SAMPLE_PASSWORD } from '../../../dev/fixtures_src/service_data.ts';
 import type { MemoryCrashReporter } from '../../platform/crash/memory_crash_reporter.ts';
 import { platform } from '../../platform/index.ts';
 import type { AppEvent } from '../../types/app_event.ts';
@@ -11,7 +12,7 @@ import type { DataLayer } from './index.ts';
 const suite = useCallsRig();
 const late = () => suite.late();
 const DEMO = 'demo@quenlo.test';
-const PASSWORD = 'a-long-enough-phrase';
+const PASSWORD = SAMPLE_PASSWORD;
 
 const calls: Array<[string, (dl: DataLayer) => Promise<unknown>, string, Array<[string, string]>]> =
   [

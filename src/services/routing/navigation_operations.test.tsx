@@ -395,7 +395,8 @@ describe('the navigation operations', () => {
     act(() => void row.run());
     await settle();
 
-    expect(stacks()).toEqual(row.stacks);
+    // A real screen loads lazily, which a busy machine can make outlast the settling turns.
+    await waitFor(() => expect(stacks()).toEqual(row.stacks), { timeout: 5000 });
     expect(reported().slice(before)).toEqual(row.reported);
     expect(built(root)).toEqual(row.root);
     expect(routing.currentCityId).toBe(row.currentCityId);
@@ -1206,7 +1207,10 @@ describe('every operation, row by row', () => {
     expect(kindOf(page)).toBe(row.kind);
     expect(screenTargetOf(page)).toEqual(row.target);
     expect(routing.currentCityId).toBe(row.currentCityId);
-    expect(reported().at(-1)).toBe(reportedAs[row.target.name]);
+    // A real screen reports itself once its lazily loaded view has drawn, which can take longer.
+    await waitFor(() => expect(reported().at(-1)).toBe(reportedAs[row.target.name]), {
+      timeout: 5000,
+    });
     const entered =
       root.routes[0] !== cityPage && screenTargetOf(root.routes[0] ?? null)?.name === 'CityScreen';
     expect(entered).toBe(row.entered);

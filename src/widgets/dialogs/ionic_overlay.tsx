@@ -19,6 +19,8 @@ export interface IonicOverlayProps<E extends HTMLElement> {
   readonly elements: IonicElements;
   readonly className: string;
   readonly props?: Partial<E>;
+  /** Set as attributes before the element is drawn: a modal names its dialog by "aria-label". */
+  readonly attributes?: Readonly<Record<`aria-${string}`, string>>;
   /** A modal's contents. */
   readonly children?: ReactNode;
 }
@@ -80,6 +82,7 @@ export function IonicOverlay<E extends IonicOverlayElement>(props: IonicOverlayP
       className={entry.overlayClass(props.className)}
       elementRef={element}
       {...(props.props ? { props: props.props } : {})}
+      {...(props.attributes ? { attributes: props.attributes } : {})}
       events={{ didPresent: entry.onDidPresent, didDismiss: entry.onDidDismiss }}
     >
       {children === undefined ? null : (

@@ -17,7 +17,10 @@ import {
   listOutline,
   locateOutline,
   locationOutline,
+  lockClosedOutline,
+  mailOutline,
   mapOutline,
+  pencilOutline,
   peopleOutline,
   search,
   shareOutline,
@@ -56,6 +59,9 @@ export const LightIcons = {
   bus: 0xf207,
   mapMarker: 0xf3c5,
   ticket: 0xf3ff,
+  pencil: 0xf040,
+  envelope: 0xf0e0,
+  lock: 0xf023,
 } as const;
 
 /** Code points of the toolkit's material icons. */
@@ -93,6 +99,9 @@ const LIGHT: ReadonlyMap<number, string> = new Map([
   [LightIcons.bus, busOutline],
   [LightIcons.mapMarker, locationOutline],
   [LightIcons.ticket, ticketOutline],
+  [LightIcons.pencil, pencilOutline],
+  [LightIcons.envelope, mailOutline],
+  [LightIcons.lock, lockClosedOutline],
 ]);
 
 const MATERIAL: ReadonlyMap<number, string> = new Map([

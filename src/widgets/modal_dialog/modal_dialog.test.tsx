@@ -27,6 +27,16 @@ describe('ModalDialog', () => {
     await expectRoutes(world, ['home']);
   });
 
+  it('names its dialog by its title', async () => {
+    void ModalDialog.open(<p>named</p>, 'Forgot Password');
+    await screen.findByText('named');
+    // Ionic moves the name onto the dialog inside its sheet.
+    const dialog = document
+      .querySelector('ion-modal')
+      ?.shadowRoot?.querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe('Forgot Password');
+  });
+
   it('settles with nothing when its close button is pressed', async () => {
     const result = ModalDialog.open(<p>days</p>, 'Days');
     fireEvent.click(await screen.findByLabelText('Close'));

@@ -7,7 +7,7 @@ import { useValueListenable, ValueNotifier } from '../../platform/ui/change_noti
 import { SheetRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { OverlayText } from '../dialogs/dialog_text.tsx';
+import { OverlayText, useOverlayString } from '../dialogs/dialog_text.tsx';
 import { IonicOverlay } from '../dialogs/ionic_overlay.tsx';
 import { sheetElements } from '../dialogs/overlay_elements.ts';
 import { IonicElement } from '../ionic_element/ionic_element.tsx';
@@ -126,6 +126,7 @@ interface SheetContent {
 
 function SheetView({ sheet }: { sheet: SheetContent }) {
   const entry = useOverlayEntry();
+  const overlayString = useOverlayString();
   const drag = sheet.enableDrag ? { breakpoints: [0, 1], initialBreakpoint: 1 } : {};
   return (
     // A drag down or the escape key: the entry closes once Ionic's sheet is gone.
@@ -135,6 +136,8 @@ function SheetView({ sheet }: { sheet: SheetContent }) {
       elements={sheetElements}
       className="q-sheet"
       props={{ ...drag, handle: false }}
+      // The sheet's dialog is called by its title.
+      attributes={{ 'aria-label': overlayString(sheet.title, sheet.translateTitle) }}
     >
       <_ModalSearchBar
         showSearch={sheet.showSearch}
