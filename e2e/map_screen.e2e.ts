@@ -89,8 +89,13 @@ describe('the map screen of a sight', () => {
         }),
       )
       .toContain(target!.title);
-    const box = await infoWindow().boundingBox();
-    expect(box!.y + box!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // Slid in whole, 10 above the bottom.
+    await expect
+      .poll(async () => {
+        const box = await infoWindow().boundingBox();
+        return box && page.viewportSize()!.height - (box.y + box.height);
+      })
+      .toBeCloseTo(10, 0);
 
     await page.goBack();
     await expect.poll(() => infoWindow().getAttribute('data-visible')).toBe('false');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness.ts';
+import { timedMouseDrag } from './mouse_drag.ts';
 
 // The test page's sheet fills the space between its header and a stand-in tab bar.
 const viewport = { width: 390, height: 844 };
@@ -27,27 +28,7 @@ describe('the map under a sliding list, with its toggle and "Show List"', () => 
   const toggleIsMap = () =>
     session.page.getByTestId('map-toggle-button').getAttribute('data-is-map');
 
-  /** A mouse drag from (195, y) by dy in ten moves 10 ms apart, timed by the events themselves. */
-  async function drag(y: number, dy: number) {
-    const cdp = await session.page.context().newCDPSession(session.page);
-    const start = Date.now() / 1000;
-    const send = (type: string, at: number, step: number, extra: Record<string, unknown> = {}) =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type: type as 'mouseMoved',
-        x: 195,
-        y: y + (dy * step) / 10,
-        button: 'left',
-        buttons: type === 'mouseReleased' ? 0 : 1,
-        clickCount: 1,
-        timestamp: start + at / 1000,
-        ...extra,
-      });
-    await send('mouseMoved', 0, 0, { buttons: 0, button: 'none' });
-    await send('mousePressed', 0, 0);
-    for (let step = 1; step <= 10; step++) await send('mouseMoved', step * 10, step);
-    await send('mouseReleased', 100, 10);
-    await cdp.detach();
-  }
+  const drag = (y: number, dy: number) => timedMouseDrag(session.page, 195, y, dy);
 
   it('rests at 60 % with its handle, and the first touch on the map expands the map', async () => {
     const { page } = session;

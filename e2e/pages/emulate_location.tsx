@@ -3,7 +3,6 @@
 // that enters Lisbon. The device's position is the browser's.
 
 import { createRoot } from 'react-dom/client';
-import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
@@ -14,10 +13,9 @@ import {
   RoutingService,
 } from '../../src/services/routing/routing_service.ts';
 import { screenTarget } from '../../src/services/routing/screen_targets.ts';
-import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { EmulateLocation } from '../../src/widgets/emulate_location/emulate_location.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { startLikeTheApp } from './app_start.ts';
+import { appModelsOnLocationService, startLikeTheApp } from './app_start.ts';
 
 setupIonic();
 installPlatform(browserPlatform());
@@ -28,15 +26,7 @@ async function start() {
   const location = LocationService.instance;
   // The device's position, as the start-up's location step finds it.
   await location.init();
-  const models = createAppModels({
-    overlays: appModelsOverlays,
-    location: {
-      latLngNotifier: location.latLngNotifier,
-      getUserLatLng: () => location.getUserLatLng(),
-      isInCity: (city) => location.isInCity(city),
-      getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
-    },
-  });
+  const models = appModelsOnLocationService();
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');
   createRoot(container).render(

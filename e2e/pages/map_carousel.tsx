@@ -4,14 +4,12 @@
 
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
 import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
 import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
-import { LocationService } from '../../src/services/location/location_service.ts';
 import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { Attraction } from '../../src/types/attraction.ts';
 import type { City } from '../../src/types/city.ts';
@@ -19,10 +17,9 @@ import {
   CarouselSliderController,
   CarouselSliderImpl,
 } from '../../src/widgets/carousel/carousel_slider_impl.tsx';
-import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { PlaceMapCard } from '../../src/widgets/map_container/map_container.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { startLikeTheApp } from './app_start.ts';
+import { appModelsOnLocationService, startLikeTheApp } from './app_start.ts';
 
 declare global {
   interface Window {
@@ -42,16 +39,7 @@ async function start() {
     AttractionsService.instance.init(1),
   ]);
   const sights = AttractionsService.instance.getCityAttractions();
-  const location = LocationService.instance;
-  const models = createAppModels({
-    overlays: appModelsOverlays,
-    location: {
-      latLngNotifier: location.latLngNotifier,
-      getUserLatLng: () => location.getUserLatLng(),
-      isInCity: (c) => location.isInCity(c),
-      getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
-    },
-  });
+  const models = appModelsOnLocationService();
   const host = document.getElementById('root');
   if (!host) throw new Error('root element missing');
   let root: Root | null = null;

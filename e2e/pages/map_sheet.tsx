@@ -4,14 +4,11 @@
 
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
-import { LocationService } from '../../src/services/location/location_service.ts';
 import { CategoriesScrollBarController } from '../../src/widgets/categories_scroll_bar/categories_scroll_bar_controller.ts';
-import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { MapContainer } from '../../src/widgets/map_container/map_container.tsx';
 import { MapImplController } from '../../src/widgets/map_impl/map_impl_controller.ts';
 import {
@@ -21,7 +18,7 @@ import {
 import { OverTheTabsOverlay } from '../../src/widgets/slide_sheet_list_map/over_the_tabs_overlay.tsx';
 import { SlideSheetListMap } from '../../src/widgets/slide_sheet_list_map/slide_sheet_list_map.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { startLikeTheApp } from './app_start.ts';
+import { appModelsOnLocationService, startLikeTheApp } from './app_start.ts';
 
 setupIonic();
 installPlatform(browserPlatform());
@@ -91,16 +88,7 @@ async function start() {
     DataLayer.instance.getCity(LISBON),
     AttractionsService.instance.init(LISBON),
   ]);
-  const location = LocationService.instance;
-  const models = createAppModels({
-    overlays: appModelsOverlays,
-    location: {
-      latLngNotifier: location.latLngNotifier,
-      getUserLatLng: () => location.getUserLatLng(),
-      isInCity: (c) => location.isInCity(c),
-      getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
-    },
-  });
+  const models = appModelsOnLocationService();
   const container = document.getElementById('root');
   if (!container) throw new Error('root element missing');
   createRoot(container).render(

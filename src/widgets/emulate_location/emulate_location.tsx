@@ -13,9 +13,8 @@ import { LocationService } from '../../services/location/location_service.ts';
 import { logError } from '../../services/reporting/general_services.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
 import type { LatLng } from '../../types/nameable.ts';
+import { MapUnavailable } from '../map_impl/map_unavailable.tsx';
 import { ModalDialog } from '../modal_dialog/modal_dialog.tsx';
-import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { TextImpl } from '../text_impl/text_impl.tsx';
 import './emulate_location.css';
 
 export const EMULATION_ZOOM = 10;
@@ -95,19 +94,7 @@ export function EmulateLocationScreen({ settings, services }: EmulateLocationScr
   return (
     <div className="qlo-emulate-location" data-testid="emulate-location">
       <div ref={view} className="qlo-emulate-location__map" />
-      {unavailable && (
-        <div className="qlo-emulate-location__unavailable">
-          <TextImpl
-            text="Map unavailable"
-            translate
-            fontFamily={TextFontFamily.medium}
-            style={{ fontSize: 16, color: 0xff5a5a5a }}
-            autoSize={false}
-            useTextScale
-            testId="map-unavailable"
-          />
-        </div>
-      )}
+      {unavailable && <MapUnavailable />}
     </div>
   );
 }
