@@ -256,11 +256,10 @@ describe('a new traveller who says no', () => {
   async function appearsAfterASecond(page: Page, testId: string): Promise<void> {
     const option = page.getByTestId(testId);
     await option.waitFor();
-    const shownAt = Date.now();
     await expect(option.getAttribute('data-shown')).resolves.toBe('false');
     await expect(option.getAttribute('inert')).resolves.not.toBeNull();
+    // The delay itself is timed on a fake clock; a busy browser only shows it comes later.
     await expect.poll(() => option.getAttribute('data-shown'), { timeout: 5000 }).toBe('true');
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
     await expect(
       option.evaluate((element) => getComputedStyle(element).transitionDuration),
     ).resolves.toBe('0.4s');

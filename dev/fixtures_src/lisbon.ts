@@ -1,3 +1,4 @@
+import { lisbonTours } from './lisbon_tours.ts';
 import type { SourceCity } from './source.ts';
 
 const LISBON = 1;
@@ -285,6 +286,7 @@ export const lisbon: SourceCity = {
       ],
     },
   ],
+  scratchTemplateId: 1199,
   itineraries: [
     {
       id: 1101,
@@ -559,6 +561,7 @@ export const lisbon: SourceCity = {
       attractions: [[107, 2]],
       picture: 'museum',
     },
+    ...lisbonTours(),
   ],
   places: [
     {

@@ -149,7 +149,13 @@ describe('the profile tab', () => {
     });
     await openProfile();
     expect(row('Activities Env').textContent).toBe('Activities Envprod');
+    // Tapped once the sheet is up, as a traveller would: Ionic's presentation of a modal
+    // taken away half-way rejects inside Ionic itself.
+    const presented = new Promise((resolve) =>
+      document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+    );
     fireEvent.click(row('Activities Env'));
+    await presented;
     const sheet = await screen.findByTestId('env-sheet');
     fireEvent.click(await within(sheet).findByTestId('env-row-debug'));
     await waitFor(() => expect(screen.queryByTestId('env-sheet')).toBeNull());
