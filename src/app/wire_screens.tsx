@@ -10,6 +10,7 @@ import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
+import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
@@ -28,6 +29,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
   selectLangRegistration,

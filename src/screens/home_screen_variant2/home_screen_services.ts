@@ -41,7 +41,7 @@ export interface HomeScreenServices {
   recentCities(): RecentCityStorage[];
   isAdmin(): boolean;
   /** The administrator's tool that emulates the device's position. */
-  openEmulateLocation(): Promise<void>;
+  openEmulateLocation(): Promise<unknown>;
   alert(title: string, message: string): Promise<void>;
   now(): number;
 }
@@ -57,7 +57,7 @@ const realServices: HomeScreenServices = {
   recentCities: () => RecentCityStorageService.getList(),
   isAdmin: () => LoginService.instance.isAdmin(),
   openEmulateLocation: () =>
-    import('../../widgets/map_impl/emulate_location.tsx').then((module) =>
+    import('../../widgets/emulate_location/emulate_location.tsx').then((module) =>
       module.EmulateLocation.openDialog(),
     ),
   alert: (title, message) => Dialogs.alert(title, { msg: message }),

@@ -58,6 +58,7 @@ beforeEach(async () => {
   await import('../../screens/mega_search/mega_search_screen.tsx');
   await import('../../screens/city_search/city_search_screen.tsx');
   await import('../../screens/search/search_screen.tsx');
+  await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
