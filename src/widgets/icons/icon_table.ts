@@ -6,6 +6,7 @@
 import {
   arrowBack,
   busOutline,
+  calendarOutline,
   checkmark,
   chevronDown,
   chevronForward,
@@ -13,6 +14,7 @@ import {
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
+  filterOutline,
   homeOutline,
   listOutline,
   locationOutline,
@@ -68,6 +70,8 @@ export const MaterialIcons = {
   expandMore: 0xe5cf,
   keyboardArrowUp: 0xe316,
   keyboardArrowDown: 0xe313,
+  calendarToday: 0xe935,
+  filterList: 0xe152,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -106,6 +110,8 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.expandMore, chevronDown],
   [MaterialIcons.keyboardArrowUp, chevronUp],
   [MaterialIcons.keyboardArrowDown, chevronDown],
+  [MaterialIcons.calendarToday, calendarOutline],
+  [MaterialIcons.filterList, filterOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
