@@ -3,6 +3,7 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
@@ -21,6 +22,7 @@ const registrations: readonly ScreenBuilders[] = [
   cityDownloadScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
+  activitiesListScreenRegistration,
 ];
 
 export function wireScreens(): void {

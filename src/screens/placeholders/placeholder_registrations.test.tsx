@@ -26,6 +26,7 @@ import { cityScreenRegistration } from '../city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
 import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
+import { activitiesListScreenRegistration } from '../activities_list_screen/activities_list_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -105,18 +106,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.visitPlace,
   ],
-  [
-    screenTarget('ActivitiesListScreen', { ...city, searchItem: null, selectedCategoryId: null }),
-    ScreenQlo.activities,
-  ],
-  [
-    screenTarget('ActivitiesListScreenVar2', {
-      ...city,
-      selectedCategoryId: null,
-      searchItem: null,
-    }),
-    ScreenQlo.activities,
-  ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [
     screenTarget('ActivityAlternativesScreen', {
@@ -187,6 +176,7 @@ describe('the placeholders', () => {
       ...Object.keys(cityDownloadScreenRegistration),
       ...Object.keys(loginScreenRegistration),
       ...Object.keys(signInScreenRegistration),
+      ...Object.keys(activitiesListScreenRegistration),
     ]);
     const unframed: ScreenName[] = ['DeepLinkScreen'];
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(
