@@ -4,6 +4,7 @@
 // placeholder's place.
 
 import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
@@ -23,6 +24,7 @@ const registrations: readonly ScreenBuilders[] = [
   loginScreenRegistration,
   signInScreenRegistration,
   activitiesListScreenRegistration,
+  activityAlternativesScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -5,7 +5,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { ActivitiesService } from '../../services/activities/activities_service.ts';
-import { DateTimeExtension, getTextScaleFactor } from '../../services/reporting/general_services.ts';
+import {
+  DateTimeExtension,
+  getTextScaleFactor,
+} from '../../services/reporting/general_services.ts';
 import type { Activity } from '../../types/activity.ts';
 import { ActivityStd, ACTIVITY_STD_HEIGHT } from '../../widgets/activity/activity_std.tsx';
 import type { CategoriesScrollBarController } from '../../widgets/categories_scroll_bar/categories_scroll_bar_controller.ts';

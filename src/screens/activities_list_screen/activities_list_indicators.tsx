@@ -11,7 +11,15 @@ export interface ListIndicatorProps {
   readonly controller: ActivitiesDatesFilterBarController;
 }
 
-function IndicatorButton({ text, onTap, testId }: { text: string; onTap: () => void; testId: string }) {
+function IndicatorButton({
+  text,
+  onTap,
+  testId,
+}: {
+  text: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button type="button" className="q-ttd-indicator__button" onClick={onTap} data-testid={testId}>
       <TextImpl

@@ -136,7 +136,9 @@ function PagedActivities({
       {status === 'firstPageError' || status === 'subsequentPageError' ? (
         <_ErrorListIndicator controller={state.filterController} />
       ) : null}
-      {status === 'noItemsFound' ? <_EmptyListIndicator controller={state.filterController} /> : null}
+      {status === 'noItemsFound' ? (
+        <_EmptyListIndicator controller={state.filterController} />
+      ) : null}
     </>
   );
 }

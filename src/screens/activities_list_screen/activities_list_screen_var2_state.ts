@@ -85,7 +85,10 @@ export class _ActivitiesListScreenVar2State {
   /** The catalogue and the attractions, together. */
   async getData(): Promise<string> {
     const cityId = this.widget.cityId;
-    await Promise.all([this.services.initActivities(cityId), this.services.initAttractions(cityId)]);
+    await Promise.all([
+      this.services.initActivities(cityId),
+      this.services.initAttractions(cityId),
+    ]);
     return '';
   }
 
@@ -116,7 +119,8 @@ export class _ActivitiesListScreenVar2State {
         this.services.delay(PAGE_MIN_MS),
       ]);
       const activities = response.activities ?? [];
-      if (activities.length >= PAGE_SIZE) request.appendPage(activities, offset + activities.length);
+      if (activities.length >= PAGE_SIZE)
+        request.appendPage(activities, offset + activities.length);
       else request.appendLastPage(activities);
     } catch (err) {
       logError('failure on activities page _fetchPage', { err });

@@ -27,6 +27,7 @@ import { cityDownloadScreenRegistration } from '../city_download/city_download_r
 import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
 import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
 import { activitiesListScreenRegistration } from '../activities_list_screen/activities_list_registrations.tsx';
+import { activityAlternativesScreenRegistration } from '../activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -107,16 +108,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.visitPlace,
   ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
-  [
-    screenTarget('ActivityAlternativesScreen', {
-      ...city,
-      productCode: 'P1',
-      date: '2027-01-04',
-      ageBands: '[]',
-      ageBandsSummary: '2 adults',
-    }),
-    ScreenQlo.activityAlternatives,
-  ],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [
@@ -177,6 +168,7 @@ describe('the placeholders', () => {
       ...Object.keys(loginScreenRegistration),
       ...Object.keys(signInScreenRegistration),
       ...Object.keys(activitiesListScreenRegistration),
+      ...Object.keys(activityAlternativesScreenRegistration),
     ]);
     const unframed: ScreenName[] = ['DeepLinkScreen'];
     expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(

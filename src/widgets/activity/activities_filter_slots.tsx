@@ -15,5 +15,7 @@ export function ActivitiesFilterExpanding(_props: ActivitiesFilterSlotProps) {
 
 /** The Filters, Dates, Today and Tomorrow chips of page version 1. */
 export function ActivitiesDatesFilterBar(_props: ActivitiesFilterSlotProps) {
-  return <div className="q-activities-dates-filter-bar" data-testid="activities-dates-filter-bar" />;
+  return (
+    <div className="q-activities-dates-filter-bar" data-testid="activities-dates-filter-bar" />
+  );
 }

@@ -216,7 +216,15 @@ interface DateToggleProps {
   readonly testId: string;
 }
 
-function DateToggle({ text, selected, flex, onTap, translate = true, icon, testId }: DateToggleProps) {
+function DateToggle({
+  text,
+  selected,
+  flex,
+  onTap,
+  translate = true,
+  icon,
+  testId,
+}: DateToggleProps) {
   const color = selected ? 0xffffffff : 0xff000000;
   return (
     <button

@@ -119,7 +119,14 @@ interface BottomBarItemProps {
   readonly testId: string;
 }
 
-function BottomBarItem({ icon, label, subLabel, translateSubLabel, onTap, testId }: BottomBarItemProps) {
+function BottomBarItem({
+  icon,
+  label,
+  subLabel,
+  translateSubLabel,
+  onTap,
+  testId,
+}: BottomBarItemProps) {
   return (
     <button type="button" className="q-bottom-bar__item" onClick={onTap} data-testid={testId}>
       {icon}
