@@ -38,7 +38,8 @@ export function headerProgress(scrollOffset: number, topInset: number): number {
 
 export const datesRowOpacity = (progress: number): number => Math.max(0, 1 - 2 * progress);
 export const calendarButtonOpacity = (progress: number): number => Math.min(1, 1.5 * progress);
-export const calendarButtonReacts = (progress: number): boolean => progress >= 0.8;
+// 163.2 / 204 falls a hair below 0.8 in floating point.
+export const calendarButtonReacts = (progress: number): boolean => progress >= 0.8 - 1e-9;
 
 /** 5 Mar; 5 - 9 Mar within a month; 28 Feb - 3 Mar across months or years. */
 export function rangeText(start: Date, end: Date): string {
