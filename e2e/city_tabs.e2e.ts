@@ -64,7 +64,9 @@ describe('the city screen and its tabs against the local server', () => {
   it('Bratislava, in work: only its activities list, and its tabs for the administrator', async () => {
     const { page } = session;
     await enter('bratislava');
-    await placeholder('ActivitiesListScreen').waitFor({ state: 'visible' });
+    // The first-generation list in place of the tab bar.
+    await page.getByTestId('activities-list-v1').waitFor({ state: 'visible' });
+    await page.getByTestId('activity-std').first().waitFor();
     await expect(page.getByTestId('city-tab-bar').count()).resolves.toBe(0);
 
     const asAdmin = (route: Route) =>

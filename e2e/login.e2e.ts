@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PASSWORD } from '../dev/fixtures_src/service_data.ts';
+import { expectAccessible } from './accessibility.ts';
 import { newProfilePage, openApp, type AppSession } from './harness.ts';
 
 // New travellers whose onboarding asks them to sign in, then for the location: the local
@@ -74,19 +74,6 @@ function stored(page: Page): Promise<string[]> {
     texts.push(document.cookie);
     return texts;
   });
-}
-
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(
-    serious.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((n) => n.html).join(' | ')}`,
-    ),
-    what,
-  ).toEqual([]);
 }
 
 /** Waits for the alert with `message`, then closes it with "OK". */

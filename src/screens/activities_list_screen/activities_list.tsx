@@ -125,6 +125,7 @@ export function ActivitiesList({ categoriesController, listController }: Activit
     <div
       ref={scrollRef}
       className="q-ttd-scroll"
+      tabIndex={0}
       data-testid="activities-scroll"
       data-visible={state.visible}
       onScroll={(event) => categoriesController.scrollHasChanged(event.currentTarget.scrollTop)}

@@ -81,7 +81,7 @@ function Var2Body({
   const item = state.widget.searchItem;
   const title = item !== null && state.showSearchName.value ? item.name : null;
   return (
-    <div ref={scrollRef} className="q-ttd-scroll" data-testid="activities-scroll">
+    <div ref={scrollRef} className="q-ttd-scroll" tabIndex={0} data-testid="activities-scroll">
       {version === 2 ? (
         <ActivitiesListHeaderWithDatesBar
           controller={state.filterController}

@@ -13,7 +13,7 @@ import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circu
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
+import { ACCENT_COLOR, ACCENT_TEXT_COLOR } from '../../widgets/theme/colors.ts';
 import {
   _ActivityAlternativesScreenState,
   type AlternativesLoadingController,
@@ -116,7 +116,7 @@ function AlternativesBody({ state }: { readonly state: _ActivityAlternativesScre
               translate={true}
               autoSize={false}
               useTextScale={true}
-              style={{ fontSize: 15, color: 0xff1d7bc3 }}
+              style={{ fontSize: 15, color: ACCENT_TEXT_COLOR }}
             />
           </button>
         </div>

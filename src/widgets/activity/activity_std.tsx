@@ -18,6 +18,7 @@ import { ImageImpl } from '../image_impl/image_impl.tsx';
 import { Stars } from '../stars/stars.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
+import { ACCENT_TEXT_COLOR } from '../theme/colors.ts';
 import { useTextScaleContext } from '../theme/text_scale.tsx';
 import { availabilityLine } from './activity_availability_line.ts';
 import './activity_std.css';
@@ -119,7 +120,7 @@ export function ActivityStd({ activity, startDate = null }: ActivityStdProps) {
               translate={true}
               autoSize={false}
               useTextScale={false}
-              style={{ fontSize: 13, color: 0xff1d7bc3 }}
+              style={{ fontSize: 13, color: ACCENT_TEXT_COLOR }}
             />
           </span>
           <ActivityPrices activity={activity} />
@@ -141,7 +142,7 @@ function ActivityPrices({ activity }: { readonly activity: Activity }) {
           autoSize={false}
           useTextScale={true}
           textAlign="end"
-          style={{ fontSize: 11, color: 0xff9e9e9e, decoration: 'lineThrough' }}
+          style={{ fontSize: 11, color: 0xff6e6e6e, decoration: 'lineThrough' }}
           testId="activity-price-before"
         />
       ) : null}
@@ -154,7 +155,7 @@ function ActivityPrices({ activity }: { readonly activity: Activity }) {
           autoSize={false}
           useTextScale={true}
           textAlign="end"
-          style={{ fontSize: 15, color: 0xff1d7bc3 }}
+          style={{ fontSize: 15, color: ACCENT_TEXT_COLOR }}
           testId="activity-price"
         />
       ) : null}

@@ -44,10 +44,10 @@ export function SearchThingsToDoField({ cityFuture, onTap }: SearchThingsToDoFie
       type="button"
       className="q-ttd-search-field"
       onClick={onTap}
-      aria-label="Search things to do"
+      {...(city === null ? { 'aria-label': 'Search things to do' } : {})}
       data-testid="activities-search-field"
     >
-      <IconImpl codePoint={Icomoon.search} size={16} color={0xff757575} />
+      <IconImpl codePoint={Icomoon.search} size={16} color={0xff595959} />
       {city !== null ? (
         <TextImpl
           text={`Search things to do in **city|${city.name ?? ''}|Paris**`}
@@ -57,7 +57,7 @@ export function SearchThingsToDoField({ cityFuture, onTap }: SearchThingsToDoFie
           autoSize={false}
           useTextScale={true}
           maxTextScaleFactor={1.15}
-          style={{ fontSize: 14, color: 0xff757575 }}
+          style={{ fontSize: 14, color: 0xff595959 }}
         />
       ) : null}
     </button>

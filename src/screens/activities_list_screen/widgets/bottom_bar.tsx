@@ -15,6 +15,7 @@ import {
 } from '../../../widgets/platform_action_sheet/platform_action_sheet.tsx';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
+import { ACCENT_TEXT_COLOR } from '../../../widgets/theme/colors.ts';
 import {
   SORT_CHOICES,
   _BottomBarState,
@@ -77,7 +78,7 @@ export function BottomBar(props: BottomBarProps) {
                 translate={true}
                 autoSize={false}
                 useTextScale={false}
-                style={{ fontSize: 15, color: 0xff1d7bc3 }}
+                style={{ fontSize: 15, color: ACCENT_TEXT_COLOR }}
               />
             </button>
           ) : null}
