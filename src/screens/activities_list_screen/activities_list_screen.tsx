@@ -38,12 +38,15 @@ export default function ActivitiesListScreen(args: ActivitiesListScreenArgs) {
         item !== null ? (
           (item.name ?? '')
         ) : (
-          <SearchThingsToDoField
-            cityFuture={state.cityFuture}
-            onTap={() =>
-              RoutingService.instance.navToCityActivitiesSearchScreen(context, args.cityId)
-            }
-          />
+          // Clear of the currency button at the bar's end.
+          <div className="q-ttd-v1__title">
+            <SearchThingsToDoField
+              cityFuture={state.cityFuture}
+              onTap={() =>
+                RoutingService.instance.navToCityActivitiesSearchScreen(context, args.cityId)
+              }
+            />
+          </div>
         )
       }
       leading={<BackButtonImpl offsetX={-20} />}
