@@ -1,7 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility.ts';
-import { openApp, type AppSession } from './harness.ts';
+import { expectAccessible, openApp, type AppSession } from './harness.ts';
 
 const BELEM_TICKETS = 30101;
 const SCHONBRUNN_TOUR = 30701;

@@ -1,7 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible } from './accessibility.ts';
-import { openApp, type AppSession } from './harness.ts';
+import { expectAccessible, openApp, type AppSession } from './harness.ts';
 
 // Monday 4 January 2027, 10:00 in Lisbon.
 const NOW = new Date('2027-01-04T10:00:00Z');

@@ -336,6 +336,22 @@ describe('loads over time', () => {
     expect(ids(service().getActivities())).toEqual([12]);
   });
 
+  it('a load running when clear is called writes nothing; the next init loads again', async () => {
+    const loads = heldBundles();
+    const first = service().init(1);
+    loads.get(1)?.complete(bundle(11));
+    await first;
+    const running = service().init(2);
+    service().clear();
+    loads.get(2)?.complete(bundle(22));
+    await expect(running).resolves.toBe(false);
+    expect([service().cityId, ids(service().getActivities())]).toEqual([null, []]);
+    const again = service().init(2);
+    loads.get(2)?.complete(bundle(23));
+    await expect(again).resolves.toBe(true);
+    expect(ids(service().getActivities())).toEqual([23]);
+  });
+
   it('A then B, A answering last: B stays, and A yields false', async () => {
     const loads = heldBundles();
     const forA = service().init(1);

@@ -32,15 +32,13 @@ import {
 } from '../data_layer/index.ts';
 import type { AttractionsDataLayerResult } from '../data_layer/content_parsing.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
-import { AppsflyerService } from '../links/appsflyer_service.ts';
 import { openUrl } from '../links/url_opener_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { GaEventData, fireEvent, isIOS, logError } from '../reporting/general_services.ts';
 import { searchNameables } from '../reporting/general_services_search.ts';
 import { getServerUserId } from '../reporting/reporting_seams.ts';
-import { RoutingService } from '../routing/routing_service.ts';
 import { LoadCityBehaviour } from '../routing/screen_qlo.ts';
-import { activitiesUi, showActivitiesAlert } from './activities_ui.ts';
+import { activitiesSeams, showActivitiesAlert } from './activities_seams.ts';
 import {
   ActivitiesSort,
   _ActivityPriceResult,
@@ -226,8 +224,12 @@ export class ActivitiesService {
     return this.initFuture;
   }
 
-  /** The next `init` loads again, also for the same city; the lists stay until then. */
+  /**
+   * The next `init` loads again, also for the same city; the lists stay until then. A load
+   * still running (in the language before a change, say) writes nothing when it answers.
+   */
   clear(): void {
+    this._current = this._loads.begin();
     this.cityId = null;
   }
 
@@ -488,7 +490,7 @@ export class ActivitiesService {
       return;
     }
     const enableHero = options.enableHero ?? true;
-    RoutingService.instance
+    activitiesSeams()
       .navToActivityScreen(
         context,
         targetCity,
@@ -541,7 +543,7 @@ export class ActivitiesService {
             price: activity.price,
           });
         }
-        await AppsflyerService.instance.fireContentView(code);
+        await activitiesSeams().fireContentView(code);
       } catch (err) {
         logError('failed in shootPaidActivityEvent, the social view-content event', { err });
       }
@@ -555,7 +557,7 @@ export class ActivitiesService {
   ): Promise<Activity | null> {
     let found = cityId === this.cityId ? this.getActivityById(activityId) : null;
     if (found === null) {
-      activitiesUi().openProgress();
+      activitiesSeams().openProgress();
       try {
         const answer = await source.getActivitiesFilter(cityId, {
           activityIds: String(activityId),
@@ -564,7 +566,7 @@ export class ActivitiesService {
       } catch (err) {
         logError('failed in megasearch get activity', { err });
       } finally {
-        await activitiesUi().closeProgress();
+        await activitiesSeams().closeProgress();
       }
     }
     if (found === null) {

@@ -8,7 +8,6 @@ import { City } from '../../types/city.ts';
 import { BookingService } from '../booking/booking_service.ts';
 import { ActivitiesResponse } from '../data_layer/index.ts';
 import { NetworkStatus } from '../environment/network_status.ts';
-import { AppsflyerService } from '../links/appsflyer_service.ts';
 import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { registerLoginUserSource } from '../reporting/reporting_seams.ts';
 import {
@@ -17,7 +16,6 @@ import {
   stopReportingKit,
   type ReportingKit,
 } from '../reporting/reporting_test_kit.ts';
-import { RoutingService } from '../routing/routing_service.ts';
 import { LoadCityBehaviour } from '../routing/screen_qlo.ts';
 import {
   ActivitiesService,
@@ -25,7 +23,7 @@ import {
   OPEN_ITEM_ERROR_MESSAGE,
   installActivitiesSource,
 } from './activities_service.ts';
-import { installActivitiesUi } from './activities_ui.ts';
+import { installActivitiesSeams } from './activities_seams.ts';
 
 const LISBON = 1;
 const VIENNA = 7;
@@ -51,13 +49,21 @@ beforeEach(async () => {
   kit = await startReportingKit();
   steps = [];
   opened = [];
-  installActivitiesUi({
+  installActivitiesSeams({
     openProgress: () => steps.push('overlay open'),
     closeProgress: () => {
       steps.push('overlay closed');
       return Promise.resolve();
     },
     alert: (title, message) => void steps.push(`alert ${title}: ${message}`),
+    navToActivityScreen: (...args) => {
+      opened.push(args);
+      return Promise.resolve();
+    },
+    fireContentView: (id) => {
+      steps.push(`attribution ${id}`);
+      return Promise.resolve();
+    },
   });
   installActivitiesSource({
     isDownloaded: () => false,
@@ -77,14 +83,6 @@ beforeEach(async () => {
   });
   vi.spyOn(BookingService.instance, 'setUserGrade').mockImplementation((grade) => {
     steps.push(`grade ${grade}`);
-  });
-  vi.spyOn(RoutingService.instance, 'navToActivityScreen').mockImplementation((...args) => {
-    opened.push(args);
-    return Promise.resolve();
-  });
-  vi.spyOn(AppsflyerService.instance, 'fireContentView').mockImplementation((id) => {
-    steps.push(`attribution ${id}`);
-    return Promise.resolve();
   });
 });
 

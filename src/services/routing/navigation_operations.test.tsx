@@ -394,12 +394,10 @@ describe('the navigation operations', () => {
     act(() => void row.run());
     await settle();
 
-    // A screen's code is fetched on first use, which takes longer on a busy machine.
-    await vi.waitFor(() => {
-      expect(stacks()).toEqual(row.stacks);
-      expect(built(root)).toEqual(row.root);
-    });
+    // A real screen loads lazily, which a busy machine can make outlast the settling turns.
+    await waitFor(() => expect(stacks()).toEqual(row.stacks), { timeout: 5000 });
     expect(reported().slice(before)).toEqual(row.reported);
+    expect(built(root)).toEqual(row.root);
     expect(routing.currentCityId).toBe(row.currentCityId);
     expect(alerts).toEqual(row.alert ? [OOPS] : []);
     expect(recent).toEqual(row.recent);
