@@ -1,12 +1,11 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, openApp, type AppSession } from './harness.ts';
+import { expectAccessible, openApp, withExperimentVariant, type AppSession } from './harness.ts';
 
 // Monday 4 January 2027, 10:00 in Lisbon.
 const NOW = new Date('2027-01-04T10:00:00Z');
 const LIST = '/en/lisbon/activities/all-activities';
 const PAGES = '**/api/app/paid-activities-filtered*';
-const INIT_DATA = '**/api/get-app-init-data*';
 
 describe("a city's tours and tickets against the local server", () => {
   let session: AppSession;
@@ -169,19 +168,11 @@ describe("a city's tours and tickets against the local server", () => {
 
   it('with "ttd_new_filters" 0: the first generation, by tab, sorted, for dates, then cleared', async () => {
     const { page } = session;
-    const firstGeneration = async (route: Route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as { expr: unknown[] };
-      json.expr.push({
-        exprId: 12,
-        id: 5,
-        usersSize: 100,
-        name: 'first generation lists',
-        config: [{ name: 'ttd_new_filters', value: '0' }],
-      });
-      await route.fulfill({ response, json });
-    };
-    await page.route(INIT_DATA, firstGeneration);
+    const undo = await withExperimentVariant(
+      page,
+      { exprId: 12, id: 5, name: 'first generation lists' },
+      { ttd_new_filters: '0' },
+    );
     await page.goto(session.server.url + '/');
     await page.goto(session.server.url + LIST);
     const list = page.getByTestId('activities-list-v1');
@@ -239,7 +230,7 @@ describe("a city's tours and tickets against the local server", () => {
     await calendar.waitFor({ state: 'detached' });
     await title.waitFor({ state: 'detached' });
     expect(await page.getByTestId('bottom-bar-dates-value').textContent()).toBe('not set');
-    await page.unroute(INIT_DATA, firstGeneration);
+    await undo();
     expect(session.problems).toEqual([]);
   });
 });
