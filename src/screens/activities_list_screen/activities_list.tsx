@@ -10,7 +10,11 @@ import {
   getTextScaleFactor,
 } from '../../services/reporting/general_services.ts';
 import type { Activity } from '../../types/activity.ts';
-import { ActivityStd, ACTIVITY_STD_HEIGHT } from '../../widgets/activity/activity_std.tsx';
+import {
+  ActivityStd,
+  ACTIVITY_STD_HEIGHT,
+  CARD_GAP,
+} from '../../widgets/activity/activity_std.tsx';
 import type { CategoriesScrollBarController } from '../../widgets/categories_scroll_bar/categories_scroll_bar_controller.ts';
 import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
@@ -18,7 +22,6 @@ import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
 import { useTextScaleContext } from '../../widgets/theme/text_scale.tsx';
 import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
 import { WindowedList } from '../../widgets/windowed_list/windowed_list.tsx';
-import { CARD_GAP } from './activities_list_screen_var2.tsx';
 import type { ActivitiesListController } from './activities_list_controller.ts';
 import { _ActivitiesListState, FADE_MS } from './activities_list_state.ts';
 

@@ -7,7 +7,11 @@ import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import type { Activity } from '../../types/activity.ts';
 import { ActivitiesDatesFilterBar } from '../../widgets/activity/activities_filter_slots.tsx';
-import { ActivityStd, useActivityStdHeight } from '../../widgets/activity/activity_std.tsx';
+import {
+  ActivityStd,
+  CARD_GAP,
+  useActivityStdHeight,
+} from '../../widgets/activity/activity_std.tsx';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { CurrencyButtonForHeader } from '../../widgets/currency_button/currency_button.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
@@ -25,9 +29,6 @@ import {
 import { ActivitiesListHeaderTitle } from './widgets/activities_list_header_title.tsx';
 import { ActivitiesListHeaderWithDatesBar } from './widgets/activities_list_header_with_dates_bar.tsx';
 import './activities_list_screen.css';
-
-/** Space between two cards. */
-export const CARD_GAP = 20;
 
 export default function ActivitiesListScreenVar2(args: ActivitiesListScreenVar2Args) {
   const [state] = useState(() => {

@@ -25,6 +25,8 @@ import './activity_std.css';
 
 /** The card's height at a text scale of 1. */
 export const ACTIVITY_STD_HEIGHT = 180;
+/** Space between two cards of a list. */
+export const CARD_GAP = 20;
 
 /** A tag of its own for each card, so that two cards of one activity stay apart. */
 export function newActivityHeroId(activity: Activity): string {
