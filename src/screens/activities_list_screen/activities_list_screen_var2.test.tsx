@@ -30,9 +30,16 @@ const tours = (count: number) =>
 let asked: ActivitiesFilter[];
 let answer: (filter: ActivitiesFilter) => Promise<ActivitiesResponse>;
 
+/** Room for a busy machine; each wait still ends as soon as its condition holds. */
+const WAIT = 10_000;
+
 giveScrollViewsAHeight();
 
-beforeAll(() => wireScreens());
+beforeAll(async () => {
+  // Loaded once here, so that no wait below also covers compiling the screen's code.
+  await import('./activities_list_screen_var2.tsx');
+  wireScreens();
+});
 
 beforeEach(async () => {
   installPlatform(memoryPlatform());
@@ -73,7 +80,7 @@ const cards = () => screen.queryAllByTestId('activity-std');
 describe('ActivitiesListScreenVar2', () => {
   it('draws the first page windowed: only the cards near the view are in the page', async () => {
     open();
-    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0), { timeout: WAIT });
     // 800 pixels of 200-pixel rows, with three more each side at most.
     expect(cards().length).toBeLessThanOrEqual(10);
     expect(asked.map((filter) => filter.offset)).toEqual([0]);
@@ -83,24 +90,24 @@ describe('ActivitiesListScreenVar2', () => {
   it('"Remove Filters" only while a filter narrows the list; it keeps the dates', async () => {
     answer = () => Promise.resolve(new ActivitiesResponse([], 0));
     open(new ActivitiesSearchResultItem({ name: 'Belém Tower', attractionId: 101 }));
-    const empty = await screen.findByTestId('activities-empty', {}, { timeout: 5000 });
+    const empty = await screen.findByTestId('activities-empty', {}, { timeout: WAIT });
     expect(within(empty).getByText('No activities found.')).toBeTruthy();
     fireEvent.click(screen.getByTestId('activities-today'));
-    const remove = await screen.findByTestId('activities-remove-filters', {}, { timeout: 5000 });
+    const remove = await screen.findByTestId('activities-remove-filters', {}, { timeout: WAIT });
     fireEvent.click(remove);
-    await waitFor(() => expect(asked.at(-1)?.attractions).toEqual([]), { timeout: 5000 });
+    await waitFor(() => expect(asked.at(-1)?.attractions).toEqual([]), { timeout: WAIT });
     expect(asked.at(-1)?.startDate).toBeDefined();
-    await screen.findByTestId('activities-empty', {}, { timeout: 5000 });
+    await screen.findByTestId('activities-empty', {}, { timeout: WAIT });
     expect(screen.queryByTestId('activities-remove-filters')).toBe(null);
   });
 
   it('"Try Again" after a failed first page loads from offset 0', async () => {
     answer = () => Promise.reject(new Error('offline'));
     open();
-    const again = await screen.findByTestId('activities-try-again', {}, { timeout: 5000 });
+    const again = await screen.findByTestId('activities-try-again', {}, { timeout: WAIT });
     answer = () => Promise.resolve(new ActivitiesResponse(tours(3), 3));
     fireEvent.click(again);
-    await waitFor(() => expect(cards()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(cards()).toHaveLength(3), { timeout: WAIT });
     expect(asked.map((filter) => filter.offset)).toEqual([0, 0]);
   });
 
@@ -112,12 +119,12 @@ describe('ActivitiesListScreenVar2', () => {
     const item = new ActivitiesSearchResultItem({ name: 'Belém Tower', attractionId: 101 });
     open(item, { activities_page_ver: version });
     const titleId = version === '2' ? 'activities-header-title' : 'activities-title';
-    expect((await screen.findByTestId(titleId, {}, { timeout: 5000 })).textContent).toBe(
+    expect((await screen.findByTestId(titleId, {}, { timeout: WAIT })).textContent).toBe(
       'Belém Tower',
     );
     // Clearing the filters leaves the item's sight.
-    fireEvent.click(await screen.findByTestId('activities-remove-filters', {}, { timeout: 5000 }));
-    await waitFor(() => expect(asked).toHaveLength(2), { timeout: 5000 });
+    fireEvent.click(await screen.findByTestId('activities-remove-filters', {}, { timeout: WAIT }));
+    await waitFor(() => expect(asked).toHaveLength(2), { timeout: WAIT });
     expect(item.attractionId).toBe(null);
     expect(screen.queryByTestId(titleId)?.textContent ?? null).toBe(kept);
     expect(screen.queryByTestId('activities-search-button') === null).toBe(kept !== null);

@@ -15,7 +15,11 @@ import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 let pending: Completer<ActivityAlternatives>;
 
-beforeAll(() => wireScreens());
+beforeAll(async () => {
+  // Loaded once here, so that no wait below also covers compiling the screen's code.
+  await import('./activity_alternatives_screen.tsx');
+  wireScreens();
+});
 beforeEach(() => {
   installPlatform(memoryPlatform());
   setDevLogSink(() => {});
