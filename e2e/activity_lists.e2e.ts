@@ -83,7 +83,13 @@ describe("a city's tours and tickets against the local server", () => {
       '250',
       '300',
     ]);
-    expect(await lastRow(page)).toBe(count - 1);
+    // The last page is in: the list's end is its last tour.
+    await expect
+      .poll(async () => {
+        most = Math.max(most, await scrollToEnd(page));
+        return lastRow(page);
+      })
+      .toBe(count - 1);
     expect(most).toBeLessThanOrEqual(30);
     await expectAccessible(page, 'the list, scrolled to its end');
     expect(session.problems).toEqual([]);
