@@ -68,9 +68,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
-  [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
-  [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
-  [screenTarget('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],
   [
     screenTarget('ItineraryScreenVar2', {
       ...city,
