@@ -24,6 +24,7 @@ import {
   itinerariesBarController,
   itineraryCategories,
   POPULAR_LEGAL_NAME,
+  showsCreateScratch,
 } from './itineraries_list_state.ts';
 import './itineraries_list_screen.css';
 
@@ -77,8 +78,10 @@ export function _ItinerariesList({ all, featured, controller, city }: Itinerarie
     remote.getBool('itineraries_list_screen_has_myplan', false) &&
     MyPlansService.instance.getMyItineraryForCity() !== null &&
     state.selectedLegalName === POPULAR_LEGAL_NAME;
-  const hasScratch =
-    city?.cityType === 'city' && remote.getBool('itineraries_list_has_create_scratch', true);
+  const hasScratch = showsCreateScratch(
+    city?.cityType,
+    remote.getBool('itineraries_list_has_create_scratch', true),
+  );
   return (
     <div
       ref={scroll}

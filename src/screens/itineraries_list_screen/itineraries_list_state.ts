@@ -114,6 +114,14 @@ export class _ItinerariesListState extends ChangeNotifier {
   }
 }
 
+/** The create-from-scratch card ends the list of a single city while its switch is on. */
+export function showsCreateScratch(
+  cityType: string | null | undefined,
+  switchOn: boolean,
+): boolean {
+  return cityType === 'city' && switchOn;
+}
+
 /** What a card's tap needs of the app. */
 export interface ItineraryCardServices {
   isMyPlansItinerary(clientUniqueItrId: string | null): boolean;
