@@ -58,19 +58,23 @@ function MyPlanBlock() {
         translate={true}
         autoSize={false}
         useTextScale={true}
-        style={{ fontSize: 13, color: 0xff888888 }}
+        style={{ fontSize: 13, color: 0xff666666 }}
       />
     </div>
   );
 }
 
 export function _ItinerariesList({ all, featured, controller, city }: ItinerariesListProps) {
-  const [state] = useState(() => new _ItinerariesListState(all, featured, controller));
+  // Started before the first build, as the cards are drawn from its filter.
+  const [state] = useState(() => {
+    const made = new _ItinerariesListState(all, featured, controller);
+    made.initState();
+    return made;
+  });
   const scroll = useRef<HTMLDivElement | null>(null);
   useListenable(state);
   useEffect(() => {
     state.scrollToTop = () => scroll.current?.scrollTo({ top: 0 });
-    state.initState();
     return () => state.dispose();
   }, [state]);
   const remote = RemoteConfImpl.instance;

@@ -17,7 +17,7 @@ import { ImageImpl } from '../../widgets/image_impl/image_impl.tsx';
 import { BLANK_ITINERARY_ASSET } from '../../widgets/plan_views/scratch_plan_created_view.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../../widgets/theme/colors.ts';
 import {
   itineraryCardDescription,
   itineraryDaysText,
@@ -150,7 +150,7 @@ export function _CreateScratch() {
           height={40}
           fontFamily={TextFontFamily.semibold}
           keyboardShow={BottomActionButtonKeyboardShow.na}
-          backgroundColor={ACCENT_COLOR}
+          backgroundColor={ACCENT_TEXT_COLOR}
           textColor={0xffffffff}
           onTap={create}
           testId="create-scratch-button"

@@ -163,7 +163,7 @@ function PlanElement({ plan }: { readonly plan: Itinerary }) {
             autoSize={false}
             useTextScale={true}
             maxLines={2}
-            style={{ fontSize: 13, color: 0xff777777 }}
+            style={{ fontSize: 13, color: 0xff666666 }}
           />
         )}
         {RemoteConfImpl.instance.getBool('my_plans_list_screen_show_download', false) ? (
@@ -286,7 +286,7 @@ function MyPlansBody({
           autoSize={false}
           useTextScale={true}
           margin={{ left: 15, right: 15, top: 10, bottom: 6 }}
-          style={{ fontSize: 13, color: 0xff777777 }}
+          style={{ fontSize: 13, color: 0xff666666 }}
           testId="my-plans-slide-hint"
         />
       ) : null}
@@ -310,11 +310,13 @@ function MyPlansBody({
 }
 
 export default function MyPlansScreen() {
-  const [state] = useState(() => new _MyPlansScreenState(appServices));
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  // Started before the first build, which reads its tabs.
+  const [state] = useState(() => {
+    const made = new _MyPlansScreenState(appServices);
+    made.initState();
+    return made;
+  });
+  useEffect(() => () => state.dispose(), [state]);
   return (
     <ScreenContainer<MyPlansData>
       screenQlo={ScreenQlo.myplans}

@@ -6,7 +6,7 @@ import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/a
 import { IconImpl } from '../icons/icon_impl.tsx';
 import { MaterialIcons } from '../icons/icon_table.ts';
 import { ImageImpl } from '../image_impl/image_impl.tsx';
-import { ACCENT_COLOR } from '../theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../theme/colors.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import './plan_views.css';
@@ -58,7 +58,7 @@ export function ScratchPlanCreatedView({ close }: ScratchPlanCreatedProps) {
           height={50}
           fontFamily={TextFontFamily.semibold}
           keyboardShow={BottomActionButtonKeyboardShow.na}
-          backgroundColor={ACCENT_COLOR}
+          backgroundColor={ACCENT_TEXT_COLOR}
           textColor={0xffffffff}
           onTap={() => close(1)}
           testId="scratch-plan-add-attractions"

@@ -50,6 +50,7 @@ export function SelectNoOfDays({ city, close }: SelectNoOfDaysProps) {
             {days === 6 ? (
               <TextImpl
                 text="More"
+                style={{ color: 0xffffffff }}
                 fontFamily={TextFontFamily.semibold}
                 translate={true}
                 autoSize={false}
@@ -64,7 +65,7 @@ export function SelectNoOfDays({ city, close }: SelectNoOfDaysProps) {
                   translate={true}
                   autoSize={false}
                   useTextScale={false}
-                  style={{ fontSize: 12 }}
+                  style={{ fontSize: 12, color: 0xffffffff }}
                 />
               </>
             )}
@@ -80,6 +81,7 @@ export function SelectNoOfDays({ city, close }: SelectNoOfDaysProps) {
         >
           <TextImpl
             text="Cancel"
+            style={{ color: 0xff424242 }}
             fontFamily={TextFontFamily.medium}
             translate={true}
             autoSize={false}
