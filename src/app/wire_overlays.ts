@@ -1,9 +1,14 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, the alerts of the account flows and of navigation, the
-// location permission's dialogs, and what the heart actions and plan building show. The overlays' Ionic elements are fetched once the first
-// screen is drawn and the app is idle.
+// account flows, of sharing and of opening an activity, the alerts of the account flows, of
+// navigation and of opening an activity, the location permission's dialogs, and what the heart
+// actions and plan building show; with the activity's opening also its page and its
+// attribution event. The overlays' Ionic elements are fetched once the first screen is drawn
+// and the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installActivitiesSeams } from '../services/activities/activities_seams.ts';
+import { AppsflyerService } from '../services/links/appsflyer_service.ts';
+import { RoutingService } from '../services/routing/routing_service.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
 import { installPlanningUi } from '../services/my_plans/planning_ui.ts';
 import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
@@ -36,6 +41,13 @@ export function wireOverlays(): void {
     },
   });
   installNavigationAlert((title, message) => Dialogs.alert(title, { msg: message }));
+  installActivitiesSeams({
+    openProgress: () => void Backdrop.instance.open(false),
+    closeProgress: () => Backdrop.instance.close(),
+    alert: (title, message) => Dialogs.alert(title, { msg: message }),
+    navToActivityScreen: (...args) => RoutingService.instance.navToActivityScreen(...args),
+    fireContentView: (contentId) => AppsflyerService.instance.fireContentView(contentId),
+  });
   installLocationPrompts(locationPrompts);
   installPlanningUi(
     planningOverlays({
