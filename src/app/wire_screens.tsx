@@ -10,7 +10,10 @@ import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
+import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
+import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
+import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
@@ -36,6 +39,9 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  itinerariesListScreenRegistration,
+  itineraryRegionalScreenRegistration,
+  myPlansScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -592,8 +592,8 @@ describe('screen generations and placements', () => {
     expect(routing.currentCityId).toBe(1);
     act(() => routing.navToMyPlansScreen());
     expect(routing.currentCityId).toBeNull();
-    await settle();
-    expect(routing.getCurrentScreeName()).toBe('myplans');
+    // The screen's own chunk is larger than a placeholder's.
+    await waitFor(() => expect(routing.getCurrentScreeName()).toBe('myplans'), { timeout: 5000 });
     expect(ScreenQlo.myplans).toBe('myplans');
   });
 });
