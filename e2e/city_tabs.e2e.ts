@@ -51,12 +51,12 @@ describe('the city screen and its tabs against the local server', () => {
     ).resolves.toBe(600);
 
     await page.getByTestId('explore-plans').click();
-    await placeholder('ItinerariesListScreen').waitFor({ state: 'visible' });
+    await page.getByTestId('itineraries-screen').waitFor({ state: 'visible' });
     await expect(page.getByTestId('city-tab-explore').getAttribute('class')).resolves.toContain(
       'tab-selected',
     );
     await page.goBack();
-    await placeholder('ItinerariesListScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('itineraries-screen').waitFor({ state: 'detached' });
     await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
     expect(session.problems).toEqual([]);
   });

@@ -11,7 +11,11 @@ import { askTrackPermissionRegistration } from '../screens/ask_track_permissions
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
+import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
+import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
+import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
+import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
@@ -28,6 +32,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
   activitiesListScreenRegistration,
@@ -38,6 +43,9 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  itinerariesListScreenRegistration,
+  itineraryRegionalScreenRegistration,
+  myPlansScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -10,7 +10,6 @@ import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
-import { Itinerary } from '../../types/itinerary.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
@@ -18,7 +17,6 @@ import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
-const plan = new Itinerary({ isRegional: true, legalName: 'algarve', cityId: 1 });
 const activityPage = {
   ...city,
   activityId: 3,
@@ -67,11 +65,7 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.wishlist,
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
   [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
-  [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
-  [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
-  [screenTarget('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],
   [
     screenTarget('ItineraryScreenVar2', {
       ...city,

@@ -57,6 +57,7 @@ beforeEach(async () => {
   await import('../../screens/activities_list_screen/activities_list_screen.tsx');
   await import('../../screens/activities_list_screen/activities_list_screen_var2.tsx');
   await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
+  await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
@@ -594,8 +595,8 @@ describe('screen generations and placements', () => {
     expect(routing.currentCityId).toBe(1);
     act(() => routing.navToMyPlansScreen());
     expect(routing.currentCityId).toBeNull();
-    await settle();
-    expect(routing.getCurrentScreeName()).toBe('myplans');
+    // The screen's own chunk is larger than a placeholder's.
+    await waitFor(() => expect(routing.getCurrentScreeName()).toBe('myplans'), { timeout: 5000 });
     expect(ScreenQlo.myplans).toBe('myplans');
   });
 });

@@ -7,6 +7,7 @@ import {
   arrowBack,
   busOutline,
   calendarOutline,
+  carOutline,
   checkmark,
   chevronDown,
   chevronForward,
@@ -14,9 +15,12 @@ import {
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
+  eyeOutline,
   filterOutline,
+  heartOutline,
   homeOutline,
   listOutline,
+  locateOutline,
   locationOutline,
   lockClosedOutline,
   mailOutline,
@@ -32,6 +36,7 @@ import {
   starOutline,
   ticketOutline,
   timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
 
 /** Code points of the font "Icomoon". */
@@ -72,7 +77,12 @@ export const MaterialIcons = {
   expandMore: 0xe5cf,
   keyboardArrowUp: 0xe316,
   keyboardArrowDown: 0xe313,
+  myLocation: 0xe55c,
+  directionsCar: 0xe531,
   calendarToday: 0xe935,
+  visibility: 0xe8f4,
+  delete: 0xe872,
+  favoriteBorder: 0xe87e,
   filterList: 0xe152,
 } as const;
 
@@ -113,7 +123,12 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.expandMore, chevronDown],
   [MaterialIcons.keyboardArrowUp, chevronUp],
   [MaterialIcons.keyboardArrowDown, chevronDown],
+  [MaterialIcons.myLocation, locateOutline],
+  [MaterialIcons.directionsCar, carOutline],
   [MaterialIcons.calendarToday, calendarOutline],
+  [MaterialIcons.visibility, eyeOutline],
+  [MaterialIcons.delete, trashOutline],
+  [MaterialIcons.favoriteBorder, heartOutline],
   [MaterialIcons.filterList, filterOutline],
 ]);
 
