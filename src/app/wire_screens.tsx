@@ -3,6 +3,8 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
@@ -33,6 +35,8 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
+  activitiesListScreenRegistration,
+  activityAlternativesScreenRegistration,
   selectLangRegistration,
   askTrackPermissionRegistration,
   askLocationPermissionRegistration,

@@ -86,29 +86,7 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.visitPlace,
   ],
-  [
-    screenTarget('ActivitiesListScreen', { ...city, searchItem: null, selectedCategoryId: null }),
-    ScreenQlo.activities,
-  ],
-  [
-    screenTarget('ActivitiesListScreenVar2', {
-      ...city,
-      selectedCategoryId: null,
-      searchItem: null,
-    }),
-    ScreenQlo.activities,
-  ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
-  [
-    screenTarget('ActivityAlternativesScreen', {
-      ...city,
-      productCode: 'P1',
-      date: '2027-01-04',
-      ageBands: '[]',
-      ageBandsSummary: '2 adults',
-    }),
-    ScreenQlo.activityAlternatives,
-  ],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [

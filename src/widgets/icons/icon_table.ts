@@ -16,6 +16,7 @@ import {
   cloudDoneOutline,
   cloudDownloadOutline,
   eyeOutline,
+  filterOutline,
   heartOutline,
   homeOutline,
   listOutline,
@@ -82,6 +83,7 @@ export const MaterialIcons = {
   visibility: 0xe8f4,
   delete: 0xe872,
   favoriteBorder: 0xe87e,
+  filterList: 0xe152,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -127,6 +129,7 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.visibility, eyeOutline],
   [MaterialIcons.delete, trashOutline],
   [MaterialIcons.favoriteBorder, heartOutline],
+  [MaterialIcons.filterList, filterOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
