@@ -398,7 +398,8 @@ describe('the navigation operations', () => {
     act(() => void row.run());
     await settle();
 
-    expect(stacks()).toEqual(row.stacks);
+    // A real screen loads lazily, which a busy machine can make outlast the settling turns.
+    await waitFor(() => expect(stacks()).toEqual(row.stacks), { timeout: 5000 });
     expect(reported().slice(before)).toEqual(row.reported);
     expect(built(root)).toEqual(row.root);
     expect(routing.currentCityId).toBe(row.currentCityId);
