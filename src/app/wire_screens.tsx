@@ -8,6 +8,7 @@ import { askMessagesPermissionRegistration } from '../screens/ask_messages_permi
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
+import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
@@ -16,6 +17,7 @@ import { searchScreenRegistrations } from '../screens/search/search_registration
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
+import { tipsScreenRegistration } from '../screens/tips/tips_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -38,6 +40,8 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  cityExploreScreenRegistration,
+  tipsScreenRegistration,
 ];
 
 export function wireScreens(): void {

@@ -3,6 +3,7 @@
 // attractions they are sold for. One load per city is shared by every caller.
 
 import { Activity } from '../../types/activity.ts';
+import { ActivityCategory } from '../../types/activity_category.ts';
 import { Attraction } from '../../types/attraction.ts';
 import {
   JsonReadError,
@@ -77,9 +78,13 @@ export function installActivitiesSource(next: Partial<ActivitiesSource> | null):
 
 const asActivity: JsonValueReader<Activity> = (value, where) => Activity.fromJson(value, where);
 const asIdList = asList(asInt);
+const asCategory: JsonValueReader<ActivityCategory> = (value, where) =>
+  ActivityCategory.fromJson(value, where);
 
 interface Catalogue {
   readonly activities: Activity[];
+  /** In the bundle's order, each with its loaded activities. */
+  readonly categories: ActivityCategory[];
   readonly attractionsWithActivities: Attraction[];
 }
 
@@ -121,10 +126,18 @@ function readBundle(json: DataLayerResult<JsonValue>, cityId: number): Catalogue
   const links = r.get('attractionWithTickets', (value, at) =>
     readTicketLinks(value, at, activities),
   );
-  return { activities, attractionsWithActivities: links ?? [] };
+  const categories = (r.list('categories', asCategory) ?? []).filter(
+    (category) => category.legalName !== 'top-activities',
+  );
+  for (const category of categories) {
+    category.activities = activities.filter((activity) =>
+      activity.paidActivityCatergoryList?.some((named) => named.id === category.id),
+    );
+  }
+  return { activities, categories, attractionsWithActivities: links ?? [] };
 }
 
-const EMPTY: Catalogue = { activities: [], attractionsWithActivities: [] };
+const EMPTY: Catalogue = { activities: [], categories: [], attractionsWithActivities: [] };
 
 export class ActivitiesService {
   static get instance(): ActivitiesService {
@@ -171,6 +184,13 @@ export class ActivitiesService {
   /** A copy of the loaded activities in the bundle's order; empty while none are loaded. */
   getActivities(): Activity[] {
     return [...this._catalogue.activities];
+  }
+
+  /** Copies of the loaded categories in the bundle's order; empty while none are loaded. */
+  getCategories(): ActivityCategory[] {
+    return this._catalogue.categories.map((category) =>
+      ActivityCategory.fromActivityCategory(category),
+    );
   }
 
   /** The first loaded activity with that id; none when absent or nothing is loaded. */
