@@ -14,7 +14,7 @@ import { ParallaxScroll } from '../../widgets/parallax_header/parallax_scroll.ts
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { getCityExploreFuture, type CityExploreData } from './city_explore_future.ts';
+import type { CityExploreData } from './city_explore_future.ts';
 import { cityExploreServices } from './city_explore_services.ts';
 import {
   cityPageAddress,
@@ -174,7 +174,7 @@ export interface CityExploreScreenProps {
 export default function CityExploreScreen({ cityId }: CityExploreScreenProps) {
   return (
     <ScreenContainer<CityExploreData>
-      future={() => getCityExploreFuture(cityId)}
+      future={() => cityExploreServices().load(cityId)}
       screenQlo={ScreenQlo.cityExplore}
       cityId={cityId}
       hasHeader={false}

@@ -20,6 +20,7 @@ import { RoutingService } from '../../services/routing/routing_service.ts';
 import type { Activity } from '../../types/activity.ts';
 import type { ActivityCategory } from '../../types/activity_category.ts';
 import { Dialogs } from '../../widgets/dialogs/dialogs.tsx';
+import { getCityExploreFuture, type CityExploreData } from './city_explore_future.ts';
 
 export interface ExploreRemote {
   getString(key: string, defaultValue: string): string;
@@ -54,6 +55,8 @@ export interface ExploreRouting {
 }
 
 export interface CityExploreServices {
+  /** The page's data: the city's, its activities' and its plans' loads together. */
+  load(cityId: number): Promise<CityExploreData>;
   readonly remote: () => ExploreRemote;
   readonly routing: () => ExploreRouting;
   isAdmin(): boolean;
@@ -74,6 +77,7 @@ export interface CityExploreServices {
 }
 
 const realServices: CityExploreServices = {
+  load: (cityId) => getCityExploreFuture(cityId),
   remote: () => RemoteConfImpl.instance,
   routing: () => RoutingService.instance,
   isAdmin: () => LoginService.instance.isAdmin(),
