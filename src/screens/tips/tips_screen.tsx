@@ -32,7 +32,7 @@ export async function loadTip(
   return tip;
 }
 
-function TipBody({ tip }: { readonly tip: CityTip }) {
+export function TipBody({ tip }: { readonly tip: CityTip }) {
   const scale = getTextScaleFactor(useTextScaleContext());
   return (
     <ParallaxScroll
