@@ -21,6 +21,7 @@ const EXPLORE_SECTIONS = [
   'gallery-tips',
   'gallery-ttd',
   'gallery-attractions',
+  'gallery-ttd',
 ];
 
 describe('the city screen and its tabs against the local server', () => {

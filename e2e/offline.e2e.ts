@@ -139,7 +139,9 @@ describe('the app with the network off', () => {
     // The next step opens the downloaded city from the test page, loaded online on the same
     // origin and so over the same device files.
     await page.goto(session.server.url + '/e2e/pages/city_download.html');
-    await expect(page.evaluate((id) => window.isDownloaded(id), LISBON)).resolves.toBe(true);
+    // Its home screen drawn, online, with every chunk it needs.
+    await page.getByTestId('city-elem').first().waitFor();
+    await expect.poll(() => page.evaluate((id) => window.isDownloaded(id), LISBON)).toBe(true);
     // The map, the data and the pictures come one after the other: a while on a busy machine.
   }, 60_000);
 

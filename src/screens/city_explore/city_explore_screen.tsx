@@ -172,14 +172,18 @@ export interface CityExploreScreenProps {
 }
 
 export default function CityExploreScreen({ cityId }: CityExploreScreenProps) {
+  // Back from a page above (the download screen), the page is built anew: the offline icon
+  // follows the city's files.
+  const [build, setBuild] = useState(0);
   return (
     <ScreenContainer<CityExploreData>
       future={() => cityExploreServices().load(cityId)}
       screenQlo={ScreenQlo.cityExplore}
       cityId={cityId}
       hasHeader={false}
+      onDidPopNext={() => setBuild((count) => count + 1)}
       getBody={(context, data) =>
-        data === '' ? null : <ExploreBody context={context} data={data[0]} />
+        data === '' ? null : <ExploreBody key={build} context={context} data={data[0]} />
       }
     />
   );
