@@ -1,4 +1,5 @@
 import { lisbon } from './lisbon.ts';
+import { popularityRanks } from './lisbon_tours.ts';
 import { OFFLINE_MAPS_FOLDER, offlineMapFile } from './offline_maps.ts';
 import { PICTURE_KINDS, pictureSvg } from './pictures.ts';
 import {
@@ -433,8 +434,34 @@ function itineraryJson(
   };
 }
 
+/** The city's empty plan: no name, no days, no stops. */
+function scratchTemplateJson(city: SourceCity, id: number): JsonObject {
+  return {
+    id,
+    clientUniqueItrId: null,
+    name: null,
+    legalName: null,
+    description: null,
+    descriptionNoHtml: null,
+    noOfDays: 0,
+    numOfSites: 0,
+    itinerarySites: [],
+    cityId: city.id,
+    noOfChanges: 0,
+    isRegional: false,
+    defaultTransit: 'walking',
+    createdUsingWishlist: false,
+    isEditable: true,
+  };
+}
+
 export function activityId(city: SourceCity, activity: SourceActivity): number {
-  return 30000 + city.id * 100 + activity.n;
+  return activity.id ?? 30000 + city.id * 100 + activity.n;
+}
+
+/** A price as the fresh prices write it: two decimals, more when it has them. */
+function priceText(price: number): string {
+  return Number.isInteger(Math.round(price * 100 * 1e6) / 1e6) ? price.toFixed(2) : String(price);
 }
 
 function productCode(city: SourceCity, activity: SourceActivity): string {
@@ -609,8 +636,12 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
     lstSites: city.attractions.map((attraction) => attractionJson(pics, city, attraction)),
     lstSiteTypes: types,
   });
-  files.set(`${dir}/app-all-itineraries-limited-v2.json`, itineraries);
-  files.set(`${dir}/mobile-web-all-itineraries.json`, { lstItineraries: itineraries });
+  const listed =
+    city.scratchTemplateId === undefined
+      ? itineraries
+      : [...itineraries, scratchTemplateJson(city, city.scratchTemplateId)];
+  files.set(`${dir}/app-all-itineraries-limited-v2.json`, listed);
+  files.set(`${dir}/mobile-web-all-itineraries.json`, { lstItineraries: listed });
   city.itineraries.forEach((source, index) => {
     const itinerary = itineraries[index] ?? null;
     files.set(`${dir}/mobile-web-itinerary/${source.legalName}.json`, itinerary);
@@ -639,7 +670,8 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
         ),
     },
   });
-  const shown = attractionTickets(city, (level) => level >= 2 && level < 2000);
+  // The levels the app shows: below 2000, but not 1.
+  const shown = attractionTickets(city, (level) => level !== 1 && level < 2000);
   const withTickets: JsonObject = {};
   for (const [attractionId, ids] of shown) withTickets[String(attractionId)] = ids;
   files.set(`${dir}/city-paid-activities-app-prices-v4_2/sales-sum-30days.json`, {
@@ -649,11 +681,12 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
   });
 
   const prices: JsonObject = {};
+  const popularity = popularityRanks(city.activities.length);
   city.activities.forEach((activity, index) => {
     prices[String(activityId(city, activity))] = [
-      activity.price.toFixed(2),
-      activity.priceBeforeDiscount === undefined ? null : activity.priceBeforeDiscount.toFixed(2),
-      index + 1,
+      activity.price === null ? null : priceText(activity.price),
+      activity.priceBeforeDiscount === undefined ? null : priceText(activity.priceBeforeDiscount),
+      popularity[index] ?? null,
       firstAvailability(activity),
     ];
   });
@@ -749,7 +782,9 @@ function searchIndex(pics: PictureRegistry): Json[] {
         hit(
           {
             title: activity.title,
-            text: `From $${activity.price} · ${formatDuration(activity.durationMinutes)}`,
+            text:
+              (activity.price === null ? '' : `From $${activity.price} · `) +
+              formatDuration(activity.durationMinutes),
             cityId: city.id,
             source: 8,
             sourceId: id,

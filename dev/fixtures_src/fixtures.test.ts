@@ -215,9 +215,18 @@ describe('sample fixtures', () => {
       expect(city['numOfSights']).toBe(attractionIds.size);
       expect(city['numOfGuides']).toBe(ids(full['tips']).length);
 
-      const all = (await getJson(paths.data('app-all-itineraries-limited-v2'))) as Obj[];
+      const listedPlans = (await getJson(paths.data('app-all-itineraries-limited-v2'))) as Obj[];
       const saved = (await getJson(paths.data('mobile-web-all-itineraries'))) as Obj;
-      expect(saved['lstItineraries']).toEqual(all);
+      expect(saved['lstItineraries']).toEqual(listedPlans);
+      // The empty plan of a plan from scratch: last, and none of the city's plans.
+      const templates = listedPlans.filter((itinerary) => itinerary['noOfDays'] === 0);
+      const all = listedPlans.filter((itinerary) => !templates.includes(itinerary));
+      expect(listedPlans.slice(all.length)).toEqual(templates);
+      expect(templates.length).toBe(['lisbon', 'vienna'].includes(legalName) ? 1 : 0);
+      for (const template of templates) {
+        expect(template).toMatchObject({ name: null, cityId: id, itinerarySites: [] });
+        expect(ids(full['itineraries'])).not.toContain(template['id']);
+      }
       expect(city['numOfPlans']).toBe(all.length);
       for (const featured of objects(full['itineraries'])) {
         expect(featured).toEqual(all.find((itinerary) => itinerary['id'] === featured['id']));
@@ -329,7 +338,8 @@ describe('sample fixtures', () => {
       expect(ids(legacy['lstPaidActivityCategory'])).toEqual(categoryIds);
       for (const activity of activities) {
         expect(activity['cityId']).toBe(id);
-        expect(typeof activity['price']).toBe('number');
+        // A few tours have no price, as the server's do.
+        expect(activity['price'] === null || typeof activity['price'] === 'number').toBe(true);
         expect(activity['firstAvailability']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
         const code = String(activity['vendorProductId']);
         // Product codes name downloaded picture files.
@@ -357,7 +367,7 @@ describe('sample fixtures', () => {
       expect(Object.keys(rows).map(Number).sort()).toEqual([...activityIds].sort());
       for (const row of Object.values(rows) as unknown[][]) {
         expect(row).toHaveLength(4);
-        expect(Number.isFinite(Number(row[0]))).toBe(true);
+        expect(row[0] === null || Number.isFinite(Number(row[0]))).toBe(true);
       }
       for (const categoryId of String(categories).split(','))
         expect(categoryIds).toContain(Number(categoryId));

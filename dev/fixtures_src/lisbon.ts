@@ -1,3 +1,4 @@
+import { lisbonTours } from './lisbon_tours.ts';
 import type { SourceCity } from './source.ts';
 
 const LISBON = 1;
@@ -287,6 +288,7 @@ export const lisbon: SourceCity = {
       ],
     },
   ],
+  scratchTemplateId: 1199,
   itineraries: [
     {
       id: 1101,
@@ -561,6 +563,7 @@ export const lisbon: SourceCity = {
       attractions: [[107, 2]],
       picture: 'museum',
     },
+    ...lisbonTours(),
   ],
   places: [
     {

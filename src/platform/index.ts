@@ -70,6 +70,8 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { MemorySocialEvents } from './social_events/memory_social_events.ts';
+import type { SocialEventsPort } from './social_events/social_events.ts';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
 import type { WakeLockPort } from './wake_lock/wake_lock.ts';
@@ -99,6 +101,7 @@ export interface PlatformPorts {
   readonly paymentFrame: PaymentFramePort;
   readonly wakeLock: WakeLockPort;
   readonly offlineApp: OfflineAppPort;
+  readonly socialEvents: SocialEventsPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -154,6 +157,8 @@ export function browserPlatform(): PlatformPorts {
     paymentFrame: new BrowserPaymentFrames(window),
     wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
     offlineApp: browserOfflineApp(),
+    // The social network's app events have no web SDK built in yet: they are kept in memory.
+    socialEvents: new MemorySocialEvents(),
   };
 }
 
@@ -243,5 +248,6 @@ export function memoryPlatform(): PlatformPorts {
     paymentFrame: new MemoryPaymentFrames(),
     wakeLock: new MemoryWakeLock(),
     offlineApp: new MemoryOfflineApp(),
+    socialEvents: new MemorySocialEvents(),
   };
 }

@@ -14,8 +14,8 @@ import {
   ListEx,
   logError,
   safeFuture,
-  searchNameables,
 } from '../../services/reporting/general_services.ts';
+import { searchNameables } from '../../services/reporting/general_services_search.ts';
 import type { PlaceSelected } from '../../services/routing/screen_targets.ts';
 import { Activity } from '../../types/activity.ts';
 import { Attraction } from '../../types/attraction.ts';
