@@ -22,6 +22,7 @@ const EXPLORE_SECTIONS = [
   'gallery-ttd',
   'gallery-attractions',
   'gallery-ttd',
+  'gallery-ttd',
 ];
 
 describe('the city screen and its tabs against the local server', () => {

@@ -58,6 +58,8 @@ beforeEach(async () => {
   await import('../../screens/mega_search/mega_search_screen.tsx');
   await import('../../screens/city_search/city_search_screen.tsx');
   await import('../../screens/search/search_screen.tsx');
+  await import('../../screens/tips/tips_screen.tsx');
+  await import('../../screens/city_explore/city_explore_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
