@@ -11,6 +11,7 @@ import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_lin
 import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
+import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
@@ -30,6 +31,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
   homeScreenRegistration,

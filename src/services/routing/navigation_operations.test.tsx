@@ -60,6 +60,7 @@ beforeEach(async () => {
   await import('../../screens/search/search_screen.tsx');
   await import('../../screens/tips/tips_screen.tsx');
   await import('../../screens/city_explore/city_explore_screen.tsx');
+  await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();

@@ -15,6 +15,7 @@ import {
   cloudDownloadOutline,
   homeOutline,
   listOutline,
+  locateOutline,
   locationOutline,
   lockClosedOutline,
   mailOutline,
@@ -70,6 +71,7 @@ export const MaterialIcons = {
   expandMore: 0xe5cf,
   keyboardArrowUp: 0xe316,
   keyboardArrowDown: 0xe313,
+  myLocation: 0xe55c,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -109,6 +111,7 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.expandMore, chevronDown],
   [MaterialIcons.keyboardArrowUp, chevronUp],
   [MaterialIcons.keyboardArrowDown, chevronDown],
+  [MaterialIcons.myLocation, locateOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
