@@ -20,8 +20,7 @@ describe("the administrator's location tool", () => {
     await session?.close();
   });
 
-  const home = () =>
-    session.page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
+  const home = () => session.page.getByTestId('home-screen');
 
   it('a tap on its map sets the position in use, leads home, and the next "latlng" is the point', async () => {
     const { page } = session;
