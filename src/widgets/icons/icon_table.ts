@@ -4,6 +4,7 @@
 // ionicons, and the screens draw icons only through this table.
 
 import {
+  alertCircleOutline,
   arrowBack,
   busOutline,
   calendarOutline,
@@ -70,6 +71,7 @@ export const LightIcons = {
   envelope: 0xf0e0,
   lock: 0xf023,
   user: 0xf007,
+  exclamationCircle: 0xf06a,
 } as const;
 
 /** Code points of the toolkit's material icons. */
@@ -117,6 +119,7 @@ const LIGHT: ReadonlyMap<number, string> = new Map([
   [LightIcons.envelope, mailOutline],
   [LightIcons.lock, lockClosedOutline],
   [LightIcons.user, personOutline],
+  [LightIcons.exclamationCircle, alertCircleOutline],
 ]);
 
 const MATERIAL: ReadonlyMap<number, string> = new Map([

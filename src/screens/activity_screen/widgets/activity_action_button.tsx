@@ -1,0 +1,66 @@
+// The floating "Check Availability" button of the activity page: hidden while any part of the
+// options block is on screen, shown once the block has reported that it scrolled away.
+
+import { useEffect, useState } from 'react';
+import { RemoteConfImpl } from '../../../services/remote_config/remote_conf_impl.ts';
+import { logError } from '../../../services/reporting/general_services.ts';
+import {
+  BottomActionButton,
+  BottomActionButtonKeyboardShow,
+} from '../../../widgets/action_button/action_button.tsx';
+import { ACCENT_TEXT_COLOR } from '../../../widgets/theme/colors.ts';
+
+/** The channel through which the options block tells the button whether it is on screen. */
+export class ActivityActionButtonController {
+  private callback: ((visible: boolean) => void) | null = null;
+
+  /** @internal The button's setter, installed while the button is there. */
+  _install(callback: ((visible: boolean) => void) | null): void {
+    this.callback = callback;
+  }
+
+  setIsOptionsVisible(visible: boolean): void {
+    this.callback?.(visible);
+  }
+}
+
+/** Yellow with black text when "activity_action_btn_yellow" holds, else blue with white. */
+export function actionButtonColors(): { background: number; text: number } {
+  let yellow = false;
+  try {
+    yellow = RemoteConfImpl.instance.getIsActivityActionBtnYellow();
+  } catch (err) {
+    logError('failed in reading "activity_action_btn_yellow"', { err });
+  }
+  return yellow
+    ? { background: 0xffffcc00, text: 0xff000000 }
+    : { background: ACCENT_TEXT_COLOR, text: 0xffffffff };
+}
+
+export interface ActivityActionButtonProps {
+  readonly onTap: () => void;
+  readonly controller: ActivityActionButtonController;
+}
+
+export function ActivityActionButton({ onTap, controller }: ActivityActionButtonProps) {
+  // The options block is taken as visible until it says otherwise.
+  const [isOptionsVisible, setIsOptionsVisible] = useState(true);
+  useEffect(() => {
+    // A setter that changes nothing draws nothing again.
+    controller._install((visible) => setIsOptionsVisible(visible));
+    return () => controller._install(null);
+  }, [controller]);
+  if (isOptionsVisible) return null;
+  const colors = actionButtonColors();
+  return (
+    <div className="q-activity__action" data-testid="activity-action-button">
+      <BottomActionButton
+        text="Check Availability"
+        onTap={onTap}
+        keyboardShow={BottomActionButtonKeyboardShow.na}
+        backgroundColor={colors.background}
+        textColor={colors.text}
+      />
+    </div>
+  );
+}
