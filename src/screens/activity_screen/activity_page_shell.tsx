@@ -121,7 +121,7 @@ function ActivityPageBody<T>({ state, data, city, shell }: BodyProps<T>) {
         }
         trailing={<HeaderButtons state={state} activity={activity} />}
       >
-        <div className="q-activity__title" data-testid="activity-title">
+        <div className="q-activity__title" data-testid="activity-page-title">
           {shell.showsSaleBadge(activity, state.loaded) && (
             <span className="q-activity__sale" data-testid="activity-sale">
               <TextImpl

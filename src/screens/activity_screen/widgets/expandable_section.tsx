@@ -26,6 +26,7 @@ export function ExpandableSection(props: ExpandableSectionProps) {
       style={{ borderTopWidth: props.hasTopBorder === true ? 1 : 0 }}
       data-testid={props.testId ?? 'expandable-section'}
       data-top-border={props.hasTopBorder === true}
+      data-expanded={expanded}
     >
       <ExpansionPanelImpl
         expanded={expanded}
