@@ -88,7 +88,6 @@ interface BodyProps<T> {
 }
 
 function ActivityPageBody<T>({ state, data, city, shell }: BodyProps<T>) {
-  const context = useViewContext();
   useListenable(state);
   useEffect(() => {
     state.city = city;
@@ -102,9 +101,35 @@ function ActivityPageBody<T>({ state, data, city, shell }: BodyProps<T>) {
   }, [state, data]);
 
   const activity = state.activity;
-  if (activity === null) return <LoadingView />;
+  const { args } = state;
   return (
-    <div className="q-activity" data-testid={shell.testId} data-loaded={state.loaded !== null}>
+    <div
+      className="q-activity"
+      data-testid={shell.testId}
+      data-loaded={state.loaded !== null}
+      data-city-id={args.cityId}
+      data-activity-id={args.activityId}
+      data-start-date={args.startDate?.toISOString()}
+      data-hero-id={args.heroId ?? undefined}
+    >
+      {activity === null ? (
+        <LoadingView />
+      ) : (
+        <ActivityPageLayout state={state} activity={activity} shell={shell} />
+      )}
+    </div>
+  );
+}
+
+function ActivityPageLayout<T>(props: {
+  readonly state: ActivityPageState<T>;
+  readonly activity: Activity;
+  readonly shell: ActivityPageShellProps<T>;
+}) {
+  const { state, activity, shell } = props;
+  const context = useViewContext();
+  return (
+    <>
       <ParallaxScroll
         expandedHeight={240}
         pinned={true}
@@ -151,7 +176,7 @@ function ActivityPageBody<T>({ state, data, city, shell }: BodyProps<T>) {
         onTap={() => state.onActionButtonTap()}
         controller={state.actionButtonController}
       />
-    </div>
+    </>
   );
 }
 
