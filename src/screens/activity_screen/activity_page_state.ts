@@ -12,7 +12,7 @@ import type { City } from '../../types/city.ts';
 import { CarouselSliderController } from '../../widgets/carousel/carousel_slider_controller.ts';
 import { ScrollController } from '../../widgets/parallax_header/scroll_controller.ts';
 import { activityPageServices, type ActivityPageServices } from './activity_page_services.ts';
-import { ActivityActionButtonController } from './widgets/activity_action_button.tsx';
+import { ActivityActionButtonController } from './widgets/activity_action_button_controller.ts';
 
 /** The page waits at least this long for its record. */
 export const MIN_LOAD_MS = 700;

@@ -9,20 +9,10 @@ import {
   BottomActionButtonKeyboardShow,
 } from '../../../widgets/action_button/action_button.tsx';
 import { ACCENT_TEXT_COLOR } from '../../../widgets/theme/colors.ts';
+import { ActivityActionButtonController } from './activity_action_button_controller.ts';
 
-/** The channel through which the options block tells the button whether it is on screen. */
-export class ActivityActionButtonController {
-  private callback: ((visible: boolean) => void) | null = null;
+export { ActivityActionButtonController };
 
-  /** @internal The button's setter, installed while the button is there. */
-  _install(callback: ((visible: boolean) => void) | null): void {
-    this.callback = callback;
-  }
-
-  setIsOptionsVisible(visible: boolean): void {
-    this.callback?.(visible);
-  }
-}
 
 /** Yellow with black text when "activity_action_btn_yellow" holds, else blue with white. */
 export function actionButtonColors(): { background: number; text: number } {

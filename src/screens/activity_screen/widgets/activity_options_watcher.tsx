@@ -2,7 +2,7 @@
 // on screen.
 
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { ActivityActionButtonController } from './activity_action_button.tsx';
+import type { ActivityActionButtonController } from './activity_action_button_controller.ts';
 
 export interface ActivityOptionsWatcherProps {
   /** "activity-opts-" followed by the product code. */
