@@ -13,7 +13,6 @@ import { ActivityActionButtonController } from './activity_action_button_control
 
 export { ActivityActionButtonController };
 
-
 /** Yellow with black text when "activity_action_btn_yellow" holds, else blue with white. */
 export function actionButtonColors(): { background: number; text: number } {
   let yellow = false;

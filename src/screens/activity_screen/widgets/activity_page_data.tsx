@@ -109,7 +109,9 @@ function FieldValue({ value }: { readonly value: JsonValue }) {
 function showsField(key: string, value: JsonValue): boolean {
   if (key === 'hotelPickup') return typeof value === 'boolean';
   if (typeof value === 'string') return value.trim() !== '';
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+  return (
+    Array.isArray(value) && value.length > 0 && value.every((item) => typeof item === 'string')
+  );
 }
 
 function ImportantInfo({ product, title }: { readonly product: ViatorProduct; title: string }) {
