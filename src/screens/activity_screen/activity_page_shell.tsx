@@ -56,7 +56,8 @@ export interface ActivityPageShellProps<T> {
 export function ActivityPageShell<T>(props: ActivityPageShellProps<T>) {
   const context = useViewContext();
   const [state] = useState(() => new ActivityPageState<T>(props.args, props.generation));
-  const [build, setBuild] = useState(0);
+  // Counted so that a screen closed above draws the page again, keeping its scroll and state.
+  const [, setBuild] = useState(0);
   useEffect(() => () => state.dispose(), [state]);
   return (
     <ScreenContainer<ActivityPageData<T>>
@@ -74,7 +75,7 @@ export function ActivityPageShell<T>(props: ActivityPageShellProps<T>) {
           }
         : {})}
       getSelfManagedBody={(data, city) => (
-        <ActivityPageBody key={build} state={state} data={data} city={city} shell={props} />
+        <ActivityPageBody state={state} data={data} city={city} shell={props} />
       )}
     />
   );

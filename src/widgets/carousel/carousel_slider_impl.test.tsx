@@ -161,7 +161,10 @@ describe("the activity page's carousel turning by itself", () => {
     const { changes } = await activityCarousel('4000');
     // jsdom ends no transition by itself.
     const turned = () =>
-      act(() => void swiper().wrapperEl.dispatchEvent(new Event('transitionend')));
+      act(() => {
+        swiper().wrapperEl.dispatchEvent(new Event('transitionend'));
+        return Promise.resolve();
+      });
     await act(() => vi.advanceTimersByTimeAsync(4000));
     await turned();
     await act(() => vi.advanceTimersByTimeAsync(4000));

@@ -57,7 +57,14 @@ const testIds = (root: HTMLElement, id: string) =>
     .map((element) => element.textContent);
 
 describe('the top blocks', () => {
-  it.each<[string, Record<string, unknown>, Partial<Activity>, object]>([
+  interface TopShown {
+    readonly rated: string | null;
+    readonly side: string;
+    readonly struck: [string, string] | null;
+    readonly cancel: boolean;
+  }
+
+  it.each<[string, Record<string, unknown>, Partial<Activity>, TopShown]>([
     [
       'rated, on sale',
       { rrp: 40, reviewCount: 12345, termsAndConditionsShort: '' },

@@ -25,11 +25,17 @@ class Held<T> {
   }
 
   async answer(value: T): Promise<void> {
-    await act(async () => this.settle?.resolve(value));
+    await act(() => {
+      this.settle?.resolve(value);
+      return Promise.resolve();
+    });
   }
 
   async fail(): Promise<void> {
-    await act(async () => this.settle?.reject(new Error('DataLayer Error occured on x')));
+    await act(() => {
+      this.settle?.reject(new Error('DataLayer Error occured on x'));
+      return Promise.resolve();
+    });
   }
 }
 
