@@ -1,7 +1,5 @@
 // The first generation of the activity page: the partner's product, relayed by the server.
 
-import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
-import { logError } from '../../services/reporting/general_services.ts';
 import type { ScreenArgs } from '../../services/routing/screen_targets.ts';
 import type { ViatorProduct } from '../../types/viator_types.ts';
 import { EdgeInsets } from '../../widgets/container_ex/layout_types.ts';
@@ -9,6 +7,7 @@ import {
   CheckoutUrgencyText,
   urgencyTextShownOn,
 } from '../checkout_screen/widgets/checkout_urgency_text.tsx';
+import { remoteValue } from './activity_remote.ts';
 import { ActivityPageShell } from './activity_page_shell.tsx';
 import type { ActivityGeneration, ActivityPageState } from './activity_page_state.ts';
 import { ActivityOptionsWatcher } from './widgets/activity_options_watcher.tsx';
@@ -30,15 +29,6 @@ export const productGeneration: ActivityGeneration<ViatorProduct> = {
       .slice(0, MAX_PICTURES),
 };
 
-function remote<T>(read: (remote: RemoteConfImpl) => T, fallback: T, key: string): T {
-  try {
-    return read(RemoteConfImpl.instance);
-  } catch (err) {
-    logError(`failed in reading "${key}"`, { err });
-    return fallback;
-  }
-}
-
 function Details({
   state,
   product,
@@ -48,10 +38,10 @@ function Details({
 }) {
   const activity = state.activity;
   const urgency = urgencyTextShownOn(
-    remote((r) => r.getUrgencyTextScreens(), 'checkout', 'urgency_text_screens'),
+    remoteValue((r) => r.getUrgencyTextScreens(), 'checkout', 'urgency_text_screens'),
     'activity-below-top',
   );
-  const newPage = remote((r) => r.getIsNewActivityPage(), false, 'activity_page_new');
+  const newPage = remoteValue((r) => r.getIsNewActivityPage(), false, 'activity_page_new');
   return (
     <div className="q-activity__details" data-testid="activity-details">
       <ActivityTopData product={product} activity={activity} />

@@ -1,9 +1,8 @@
 // The second generation of the activity page: the server's own detail of the activity.
 
-import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
-import { logError } from '../../services/reporting/general_services.ts';
 import type { ScreenArgs } from '../../services/routing/screen_targets.ts';
 import type { ActivityFullData } from '../../types/activity_full_data.ts';
+import { remoteInt } from '../activity_screen/activity_remote.ts';
 import { ActivityPageShell } from '../activity_screen/activity_page_shell.tsx';
 import type {
   ActivityGeneration,
@@ -13,20 +12,11 @@ import { ActivityOptionsWatcher } from '../activity_screen/widgets/activity_opti
 import { ActivityData } from './widgets/activity_data.tsx';
 import { ActivityTopData } from './widgets/activity_top_data.tsx';
 
-function maxPictures(): number {
-  try {
-    return RemoteConfImpl.instance.getInt('activity_max_imgs', 12);
-  } catch (err) {
-    logError('failed in reading "activity_max_imgs"', { err });
-    return 12;
-  }
-}
-
 export const fullDataGeneration: ActivityGeneration<ActivityFullData> = {
   load: (services, code, cityId) => services.getActivityFullData(code, cityId),
   // The detail's own record replaces the page's, also with none.
   activityOf: (fullData) => fullData.paidActivity,
-  pictures: (fullData) => fullData.images.slice(0, Math.max(0, maxPictures())),
+  pictures: (fullData) => fullData.images.slice(0, Math.max(0, remoteInt('activity_max_imgs', 12))),
 };
 
 function Details(props: {

@@ -2,8 +2,7 @@
 // options block is on screen, shown once the block has reported that it scrolled away.
 
 import { useEffect, useState } from 'react';
-import { RemoteConfImpl } from '../../../services/remote_config/remote_conf_impl.ts';
-import { logError } from '../../../services/reporting/general_services.ts';
+import { remoteValue } from '../activity_remote.ts';
 import {
   BottomActionButton,
   BottomActionButtonKeyboardShow,
@@ -15,12 +14,11 @@ export { ActivityActionButtonController };
 
 /** Yellow with black text when "activity_action_btn_yellow" holds, else blue with white. */
 export function actionButtonColors(): { background: number; text: number } {
-  let yellow = false;
-  try {
-    yellow = RemoteConfImpl.instance.getIsActivityActionBtnYellow();
-  } catch (err) {
-    logError('failed in reading "activity_action_btn_yellow"', { err });
-  }
+  const yellow = remoteValue(
+    (remote) => remote.getIsActivityActionBtnYellow(),
+    false,
+    'activity_action_btn_yellow',
+  );
   return yellow
     ? { background: 0xffffcc00, text: 0xff000000 }
     : { background: ACCENT_TEXT_COLOR, text: 0xffffffff };

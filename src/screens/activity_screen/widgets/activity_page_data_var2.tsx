@@ -4,7 +4,6 @@
 import type { Activity } from '../../../types/activity.ts';
 import type { ViatorProduct } from '../../../types/viator_types.ts';
 import { LightIcons } from '../../../widgets/icons/icon_table.ts';
-import { ReadMore } from '../../../widgets/read_more_text/read_more_text.tsx';
 import {
   highlightParts,
   previewText,
@@ -15,13 +14,13 @@ import {
   BulletRow,
   CovidInfo,
   EndSpace,
-  fireSheetEvent,
   HeadedHtml,
   Highlights,
   HtmlText,
   IncludedRow,
   isCovidMode,
   MainAttributes,
+  OverviewSection,
   PageSection,
   ReviewsList,
   ReviewsSummary,
@@ -104,18 +103,7 @@ export function ActivityPageDataVar2(props: {
       <MainAttributes lines={mainAttributesOf(product)} />
       {isCovidMode() && <CovidInfo items={product.covidItems} />}
       {showsHighlights() && <Highlights items={highlightParts(product.highlights)} />}
-      <PageSection title="Overview" testId="activity-overview">
-        <ReadMore
-          text={overview}
-          maxLines={8}
-          lineHeight={1.45}
-          readMoreText="Read more"
-          alwaysShowReadMore={false}
-          onReadMore={() => fireSheetEvent('activity-page open-description')}
-          dialogTitle={title}
-          dialogFontSize={16}
-        />
-      </PageSection>
+      <OverviewSection text={overview} sheetTitle={title} />
       <div style={{ height: 20 }} />
       {included !== null && (
         <ExpandableSection

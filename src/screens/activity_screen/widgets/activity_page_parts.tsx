@@ -9,7 +9,6 @@ import {
   GaEventData,
   logError,
 } from '../../../services/reporting/general_services.ts';
-import { RemoteConfImpl } from '../../../services/remote_config/remote_conf_impl.ts';
 import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
 import { Icomoon, LightIcons } from '../../../widgets/icons/icon_table.ts';
 import { ReadMore } from '../../../widgets/read_more_text/read_more_text.tsx';
@@ -18,6 +17,7 @@ import { Stars } from '../../../widgets/stars/stars.tsx';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
 import { activityPageServices } from '../activity_page_services.ts';
+import { remoteInt, remoteString } from '../activity_remote.ts';
 import './activity_page_parts.css';
 
 export const SHEET_EVENT_CATEGORY = 'activity-booking';
@@ -28,24 +28,6 @@ export const MAX_HIGHLIGHTS = 6;
 /** Reports that a full-text sheet was opened. */
 export function fireSheetEvent(action: string): void {
   activityPageServices().fireEvent({ gaEventData: new GaEventData(SHEET_EVENT_CATEGORY, action) });
-}
-
-function remoteInt(key: string, fallback: number): number {
-  try {
-    return RemoteConfImpl.instance.getInt(key, fallback);
-  } catch (err) {
-    logError(`failed in reading "${key}"`, { err });
-    return fallback;
-  }
-}
-
-function remoteString(key: string, fallback: string): string {
-  try {
-    return RemoteConfImpl.instance.getString(key, fallback);
-  } catch (err) {
-    logError(`failed in reading "${key}"`, { err });
-    return fallback;
-  }
 }
 
 export function isCovidMode(): boolean {
@@ -322,5 +304,23 @@ export function HeadedHtml(props: { readonly heading: string; readonly html: str
       />
       <HtmlText html={props.html} fontSize={16} lineHeight={1.45} />
     </div>
+  );
+}
+
+/** The overview in eight lines, with "Read more" only when they do not hold it all. */
+export function OverviewSection(props: { readonly text: string; readonly sheetTitle: string }) {
+  return (
+    <PageSection title="Overview" testId="activity-overview">
+      <ReadMore
+        text={props.text}
+        maxLines={8}
+        lineHeight={1.45}
+        readMoreText="Read more"
+        alwaysShowReadMore={false}
+        onReadMore={() => fireSheetEvent('activity-page open-description')}
+        dialogTitle={props.sheetTitle}
+        dialogFontSize={16}
+      />
+    </PageSection>
   );
 }

@@ -2,8 +2,8 @@
 // reviewer count, the "From" price with the price before a sale struck through, the
 // avoid-crowds line and the free-cancellation line.
 
-import { formatNumber, logError } from '../../../services/reporting/general_services.ts';
-import { RemoteConfImpl } from '../../../services/remote_config/remote_conf_impl.ts';
+import { formatNumber } from '../../../services/reporting/general_services.ts';
+import { remoteBool, remoteString } from '../activity_remote.ts';
 import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
 import { LightIcons } from '../../../widgets/icons/icon_table.ts';
 import { assetUrl } from '../../../widgets/image_impl/image_impl.tsx';
@@ -28,15 +28,6 @@ export interface ActivityTopBlockProps {
   readonly price: number | null;
   readonly avoidCrowds: boolean;
   readonly freeCancellation: boolean;
-}
-
-function remote<T>(read: (remote: RemoteConfImpl) => T, fallback: T, key: string): T {
-  try {
-    return read(RemoteConfImpl.instance);
-  } catch (err) {
-    logError(`failed in reading "${key}"`, { err });
-    return fallback;
-  }
 }
 
 export function ActivityTopBlock(props: ActivityTopBlockProps) {
@@ -100,11 +91,7 @@ export function ActivityTopBlock(props: ActivityTopBlockProps) {
             color={ACCENT_TEXT_COLOR}
           />
           <TextImpl
-            text={remote(
-              (r) => r.getString('activity_avoid_crowds_text', 'Good for avoiding crowds'),
-              'Good for avoiding crowds',
-              'activity_avoid_crowds_text',
-            )}
+            text={remoteString('activity_avoid_crowds_text', 'Good for avoiding crowds')}
             fontFamily={TextFontFamily.regular}
             translate={true}
             autoSize={false}
@@ -125,16 +112,8 @@ export function ActivityTopBlock(props: ActivityTopBlockProps) {
 const FREE_CANCELLATION_MSG = 'Free cancellation up to 24 hours in advance';
 
 export function FreeCancellation() {
-  const text = remote(
-    (r) => r.getString('activity_free_cancellation_msg', FREE_CANCELLATION_MSG),
-    FREE_CANCELLATION_MSG,
-    'activity_free_cancellation_msg',
-  );
-  const bold = remote(
-    (r) => r.getBool('activity_free_cancel_bold', false),
-    false,
-    'activity_free_cancel_bold',
-  );
+  const text = remoteString('activity_free_cancellation_msg', FREE_CANCELLATION_MSG);
+  const bold = remoteBool('activity_free_cancel_bold', false);
   if (bold) {
     return (
       <div

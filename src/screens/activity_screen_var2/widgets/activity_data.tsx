@@ -4,17 +4,16 @@
 
 import type { ActivityFullData } from '../../../types/activity_full_data.ts';
 import { LightIcons } from '../../../widgets/icons/icon_table.ts';
-import { ReadMore } from '../../../widgets/read_more_text/read_more_text.tsx';
 import { htmlToText } from '../../../services/reporting/general_services.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
 import {
   BulletRow,
   EndSpace,
-  fireSheetEvent,
   Highlights,
   IncludedRow,
   MainAttributes,
+  OverviewSection,
   PageSection,
   ReviewsList,
   ReviewsSummary,
@@ -96,18 +95,7 @@ export function ActivityData({ fullData }: { readonly fullData: ActivityFullData
     <div className="q-act-sections" data-testid="activity-data">
       <MainAttributes lines={mainAttributesOfFullData(fullData)} />
       {showsHighlights() && <Highlights items={fullData.highlights} />}
-      <PageSection title="Overview" testId="activity-overview">
-        <ReadMore
-          text={htmlToText(fullData.description ?? '')}
-          maxLines={8}
-          lineHeight={1.45}
-          readMoreText="Read more"
-          alwaysShowReadMore={false}
-          onReadMore={() => fireSheetEvent('activity-page open-description')}
-          dialogTitle={title}
-          dialogFontSize={16}
-        />
-      </PageSection>
+      <OverviewSection text={htmlToText(fullData.description ?? '')} sheetTitle={title} />
       {hasLists && (
         <_ExaplandableContainer
           title="What's Included"

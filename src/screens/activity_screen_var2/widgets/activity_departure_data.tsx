@@ -4,8 +4,6 @@
 
 import { useCityModel } from '../../../models/app_models.tsx';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
-import { RemoteConfImpl } from '../../../services/remote_config/remote_conf_impl.ts';
-import { logError } from '../../../services/reporting/general_services.ts';
 import type {
   ActivityFullData,
   DepartureData,
@@ -19,19 +17,11 @@ import { ReadMoreWidget } from '../../../widgets/read_more_text/read_more_text.t
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
 import { activityPageServices } from '../../activity_screen/activity_page_services.ts';
+import { remoteString as remoteText } from '../../activity_screen/activity_remote.ts';
 import { useLazyRecord } from './lazy_record.ts';
 import { SectionSpinner } from './section_spinner.tsx';
 
 export const DEPARTURE_SECTION_TITLE = 'Meeting And Pickup';
-
-function remoteText(key: string, fallback: string): string {
-  try {
-    return RemoteConfImpl.instance.getString(key, fallback);
-  } catch (err) {
-    logError(`failed in reading "${key}"`, { err });
-    return fallback;
-  }
-}
 
 export function departureSectionTitle(): string {
   return remoteText('activity_screen_departure_data', DEPARTURE_SECTION_TITLE);
