@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness.ts';
+import { openApp, withExperimentVariant, type AppSession } from './harness.ts';
 
 // The administrator of the local server's samples (dev/fixtures_src/service_data.ts).
 const ADMIN_GUID = '9b1e4f7a-6c2d-4e8b-8f13-0a5c7d9e2b02';
@@ -51,12 +51,12 @@ describe('the city screen and its tabs against the local server', () => {
     ).resolves.toBe(600);
 
     await page.getByTestId('explore-plans').click();
-    await placeholder('ItinerariesListScreen').waitFor({ state: 'visible' });
+    await page.getByTestId('itineraries-screen').waitFor({ state: 'visible' });
     await expect(page.getByTestId('city-tab-explore').getAttribute('class')).resolves.toContain(
       'tab-selected',
     );
     await page.goBack();
-    await placeholder('ItinerariesListScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('itineraries-screen').waitFor({ state: 'detached' });
     await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
     expect(session.problems).toEqual([]);
   });
@@ -64,7 +64,9 @@ describe('the city screen and its tabs against the local server', () => {
   it('Bratislava, in work: only its activities list, and its tabs for the administrator', async () => {
     const { page } = session;
     await enter('bratislava');
-    await placeholder('ActivitiesListScreen').waitFor({ state: 'visible' });
+    // The first-generation list in place of the tab bar.
+    await page.getByTestId('activities-list-v1').waitFor({ state: 'visible' });
+    await page.getByTestId('activity-std').first().waitFor();
     await expect(page.getByTestId('city-tab-bar').count()).resolves.toBe(0);
 
     const asAdmin = (route: Route) =>
@@ -79,24 +81,16 @@ describe('the city screen and its tabs against the local server', () => {
 
   it('one more experiment variant, "my_plans_new" 1, gives four tabs', async () => {
     const { page } = session;
-    const withMyPlansMode = async (route: Route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as { expr: unknown[] };
-      json.expr.push({
-        exprId: 11,
-        id: 4,
-        usersSize: 100,
-        name: 'my plans mode',
-        config: [{ name: 'my_plans_new', value: '1' }],
-      });
-      await route.fulfill({ response, json });
-    };
-    await page.route(INIT_DATA, withMyPlansMode);
+    const undo = await withExperimentVariant(
+      page,
+      { exprId: 11, id: 4, name: 'my plans mode' },
+      { my_plans_new: '1' },
+    );
     await enter('lisbon');
     expect(await tabWords()).toEqual(['explore', 'myplans', 'bookings', 'profile']);
     await page.getByTestId('city-tab-myplans').click();
     await placeholder('WishlistScreen').waitFor({ state: 'visible' });
-    await page.unroute(INIT_DATA, withMyPlansMode);
+    await undo();
     expect(session.problems).toEqual([]);
   });
 });

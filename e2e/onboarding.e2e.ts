@@ -229,7 +229,9 @@ describe('a new traveller in a German browser, then the profile tab', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.context().setOffline(false);
     await expect(page.getByTestId('lang-selection').count()).resolves.toBe(0);
-    expect(session.problems).toEqual([]);
+    // A picture still loading when the network went off fails as the browser says; nothing else may.
+    const offline = /net::ERR_INTERNET_DISCONNECTED/;
+    expect(session.problems.filter((problem) => !offline.test(problem))).toEqual([]);
   });
 });
 

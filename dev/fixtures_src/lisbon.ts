@@ -286,6 +286,27 @@ export const lisbon: SourceCity = {
       ],
     },
   ],
+  regionalItineraries: [
+    {
+      id: 1151,
+      name: 'Lisbon, Sintra and Porto in 3 days',
+      legalName: 'lisbon-sintra-porto-in-3-days',
+      description:
+        'A day in the capital, a day among the palaces in the hills, then north by car for a day in Porto.',
+      stops: [
+        { cityId: 1, subItinerary: 'lisbon-in-1-day', startDay: 1, numOfDays: 1 },
+        {
+          cityId: 21,
+          subItinerary: 'sintra-in-1-day',
+          startDay: 2,
+          numOfDays: 1,
+          minutesCarPrev: 95,
+        },
+        { cityId: 19, startDay: 3, numOfDays: 1, minutesCarPrev: 45 },
+      ],
+      lastModifiedOn: 1764590400000,
+    },
+  ],
   scratchTemplateId: 1199,
   itineraries: [
     {

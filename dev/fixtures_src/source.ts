@@ -69,6 +69,27 @@ export interface SourceItinerary {
   readonly lastModifiedOn: number;
 }
 
+/** A stop of a regional itinerary: a whole city, on one day or a range of days. */
+export interface SourceRegionalStop {
+  readonly cityId: number;
+  /** The legal name of one of that city's itineraries, followed on these days. */
+  readonly subItinerary?: string;
+  readonly startDay: number;
+  readonly numOfDays: number;
+  /** The drive from the previous stop. */
+  readonly minutesCarPrev?: number;
+}
+
+/** An itinerary across several cities of a region, listed among its first city's. */
+export interface SourceRegionalItinerary {
+  readonly id: number;
+  readonly name: string;
+  readonly legalName: string;
+  readonly description: string;
+  readonly stops: readonly SourceRegionalStop[];
+  readonly lastModifiedOn: number;
+}
+
 export interface SourceActivity {
   readonly n: number;
   /** Its own id; otherwise 30000 + city id * 100 + n. */
@@ -147,6 +168,8 @@ export interface SourceCity {
   readonly attractions: readonly SourceAttraction[];
   readonly tips: readonly SourceTip[];
   readonly itineraries: readonly SourceItinerary[];
+  /** Listed after `itineraries`, outside the day range and the featured. */
+  readonly regionalItineraries?: readonly SourceRegionalItinerary[];
   /**
    * The id of the city's empty plan, which a plan from scratch starts from: an unnamed
    * itinerary of no days, listed after the others but outside the day range and the featured.

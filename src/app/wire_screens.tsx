@@ -3,6 +3,8 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
@@ -10,7 +12,10 @@ import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
+import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
+import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
+import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
@@ -30,12 +35,17 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
+  activitiesListScreenRegistration,
+  activityAlternativesScreenRegistration,
   selectLangRegistration,
   askTrackPermissionRegistration,
   askLocationPermissionRegistration,
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  itinerariesListScreenRegistration,
+  itineraryRegionalScreenRegistration,
+  myPlansScreenRegistration,
 ];
 
 export function wireScreens(): void {
