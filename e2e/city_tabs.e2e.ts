@@ -13,7 +13,7 @@ describe('the city screen and its tabs against the local server', () => {
     session = await openApp();
     // Onboarding asks for the location only, once.
     await session.page.getByTestId('ask-location-allow').click();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
   });
 
   afterAll(async () => {

@@ -21,7 +21,7 @@ describe('opening the app at a city link', () => {
   it('a new traveller is onboarded first, and the link remembers its city', async () => {
     const stage = session.page.locator('[data-screen="locationPermission"]');
     await stage.getByTestId('ask-location-allow').click();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     // The next start opens in the city the link named.
     await session.page.goto(session.server.url + '/');
     await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
@@ -55,7 +55,7 @@ describe('opening the app at a city link', () => {
     await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
     const address = session.page.url();
     await session.page.goBack();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await placeholder('CityExploreScreen').waitFor({ state: 'detached' });
     expect(session.page.url()).toBe(address);
     expect(session.problems).toEqual([]);

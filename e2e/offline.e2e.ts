@@ -45,7 +45,7 @@ describe('the app with the network off', () => {
   it('opened online, the app is kept by its worker once the first screen is drawn', async () => {
     const { page } = session;
     await page.getByTestId('ask-location-allow').click();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await page.goto(session.server.url + '/en/lisbon');
     await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
     await expect(workerReady(page)).resolves.toBe('activated');
@@ -72,8 +72,18 @@ describe('the app with the network off', () => {
     const { page } = session;
     await page.context().setOffline(true);
     await page.reload();
-    // Lisbon was the last city, but it is not downloaded: the start goes home.
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    // Lisbon was the last city, but it is not downloaded: the start goes home, which has
+    // nothing to offer offline but its own message, and no search.
+    await page
+      .getByTestId('home-no-network')
+      .getByText('No network connection was detected.', { exact: false })
+      .waitFor();
+    await expect(page.getByTestId('city-elem').count()).resolves.toBe(0);
+    await page.getByTestId('home-search').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Search can be used only when you are online').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
     await expectTheApp();
   });
 
@@ -81,8 +91,9 @@ describe('the app with the network off', () => {
     const { page } = session;
     await page.goto(session.server.url + '/en/vienna');
     await expectTheApp();
-    // Links are not followed offline: the traveller lands on the home screen, the link screen gone.
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    // Links are not followed offline: the traveller lands on the home screen and its message,
+    // the link screen gone.
+    await page.getByTestId('home-no-network').waitFor({ state: 'visible' });
     await expect(page.getByTestId('deep-link-screen').count()).resolves.toBe(0);
   });
 
@@ -152,6 +163,13 @@ describe('the app with the network off', () => {
     await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
     await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
     await expectTheApp();
+    // Home, offline, offers the downloaded city alone.
+    await page.goBack();
+    await page.getByTestId('home-section-offline').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('home-section-title').allTextContents()).resolves.toEqual([
+      'Ready for offline use',
+    ]);
+    await expect(page.getByTestId('city-elem-name').allTextContents()).resolves.toEqual(['Lisbon']);
     const failures = session.problems
       .slice(before)
       .filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'));

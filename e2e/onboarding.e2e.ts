@@ -39,8 +39,7 @@ async function withRemote(page: Page, values: Record<string, string>): Promise<R
   return state;
 }
 
-const home = (page: Page) =>
-  page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
+const home = (page: Page) => page.getByTestId('home-screen');
 const stage = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 
 /** The value stored under `key` in the settings box is `value`. */

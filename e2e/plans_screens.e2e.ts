@@ -13,9 +13,7 @@ describe('itineraries, a plan from scratch and My Plans against the local server
     // Onboarding asks for the location only, once.
     await session.page.getByTestId('ask-location-allow').click();
     // The choice is stored once the home screen is up.
-    await session.page
-      .locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]')
-      .waitFor();
+    await session.page.getByTestId('home-screen').waitFor();
   });
 
   afterAll(async () => {

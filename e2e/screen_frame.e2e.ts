@@ -16,7 +16,7 @@ describe('screen frame and navigation against the local server', () => {
 
   it('opening a sample city reaches the city screen with its explore page loaded', async () => {
     const { page } = session;
-    await heading('HomeScreen').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     await page.getByRole('button', { name: 'Open Lisbon' }).click();
     await heading('CityExploreScreen').waitFor();
     // The frame loaded the city from the server before it built the page.

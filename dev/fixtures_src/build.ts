@@ -633,7 +633,7 @@ function visitPlaceJson(
     placeid: `qp-${city.legalName}-${place.n}`,
     latitude: place.lat,
     longitude: place.lng,
-    source: place.type === 'attraction' ? 2 : place.type === 'hotel' ? 4 : 3,
+    source: place.source ?? (place.type === 'attraction' ? 2 : place.type === 'hotel' ? 4 : 3),
     sourceid: place.attractionId ?? id,
     phone: place.phone,
     website,
@@ -787,6 +787,9 @@ function normalise(text: string): string {
     .toLowerCase();
 }
 
+/** The sight whose search hit has no "lat" and "lng". */
+const NO_POSITION_SIGHT = 110;
+
 function searchIndex(pics: PictureRegistry): Json[] {
   const entries: Json[] = [];
   const hit = (fields: JsonObject, terms: string): JsonObject => ({
@@ -796,6 +799,21 @@ function searchIndex(pics: PictureRegistry): Json[] {
   for (const city of SAMPLE_CITIES) {
     const country = countryName(city);
     const common = { cityName: city.name, countryName: country };
+    // A kind of hit the app has no row for: the city's region.
+    entries.push(
+      hit(
+        {
+          title: `${city.name} region`,
+          text: country,
+          cityId: city.id,
+          source: 5,
+          sourceId: city.id,
+          visitScore: 0,
+          ...common,
+        },
+        `${city.name} region ${country}`,
+      ),
+    );
     entries.push(
       hit(
         {
@@ -825,8 +843,10 @@ function searchIndex(pics: PictureRegistry): Json[] {
             visitScore: Math.round(attraction.rating * 100),
             ...common,
             imageUrl: pics.url(100000 + attraction.id, attractionPicture(attraction)),
-            lat: attraction.lat,
-            lng: attraction.lng,
+            // One sight of the index comes without its position, as some do.
+            ...(attraction.id === NO_POSITION_SIGHT
+              ? {}
+              : { lat: attraction.lat, lng: attraction.lng }),
           },
           `${attraction.name} ${attraction.shortTitle ?? ''} ${attraction.subTitle ?? ''} ${city.name}`,
         ),

@@ -137,6 +137,11 @@ export interface SourcePlace {
   readonly hours?: readonly Hours[];
   /** For an attraction found by the place search: the attraction's id. */
   readonly attractionId?: number;
+  /**
+   * The server's source, when not the one its type gives (2 sight, 4 hotel, 3 other): 1 and 7
+   * are other hotel sources, 6 a place the app never lists.
+   */
+  readonly source?: number;
 }
 
 export interface SourceCity {

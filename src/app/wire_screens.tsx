@@ -11,6 +11,7 @@ import { askTrackPermissionRegistration } from '../screens/ask_track_permissions
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
+import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
 import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
@@ -19,6 +20,7 @@ import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_r
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
+import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import {
   installScreenBoundary,
@@ -43,6 +45,8 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  homeScreenRegistration,
+  searchScreenRegistrations,
   itinerariesListScreenRegistration,
   itineraryRegionalScreenRegistration,
   myPlansScreenRegistration,

@@ -28,9 +28,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('HomeScreen', {}), ScreenQlo.home],
-  [screenTarget('CitySearchScreen', {}), ScreenQlo.citySearch],
-  [screenTarget('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
   [
     screenTarget('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
     ScreenQlo.attraction,
@@ -42,16 +39,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [
     screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
     ScreenQlo.attractions,
-  ],
-  [
-    screenTarget('SearchScreen', {
-      ...city,
-      searchElements: null,
-      placeHolder: null,
-      selectCallback: null,
-      searchHint: null,
-    }),
-    ScreenQlo.search,
   ],
   [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
   [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],

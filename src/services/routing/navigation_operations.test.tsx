@@ -54,6 +54,10 @@ beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
+  await import('../../screens/home_screen_variant2/home_screen.tsx');
+  await import('../../screens/mega_search/mega_search_screen.tsx');
+  await import('../../screens/city_search/city_search_screen.tsx');
+  await import('../../screens/search/search_screen.tsx');
   await import('../../screens/activities_list_screen/activities_list_screen.tsx');
   await import('../../screens/activities_list_screen/activities_list_screen_var2.tsx');
   await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
@@ -1220,11 +1224,16 @@ describe('every operation, row by row', () => {
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
     // The screen change is reported when the screen registers; the operation sends nothing,
     // a city screen it enters tells that a city page was reached, the download screen that
-    // its download started, and an activity list what it lists.
+    // its download started, an activity list what it lists, and the global search that it
+    // opened.
     expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([
       ...(row.entered ? [{ name: 'city_page', params: {} }] : []),
       ...(row.target.name === 'CityDownloadScreen'
         ? [{ name: 'download', params: { destination: 'Lisbon' } }]
+        : []),
+      // The global search tells that it opened.
+      ...(row.target.name === 'MegaSearchScreen'
+        ? [{ name: 'mega_search_opened', params: {} }]
         : []),
       ...listEvents(row.target),
     ]);
