@@ -5,6 +5,25 @@ import { openApp, withExperimentVariant, type AppSession } from './harness.ts';
 // The administrator of the local server's samples (dev/fixtures_src/service_data.ts).
 const ADMIN_GUID = '9b1e4f7a-6c2d-4e8b-8f13-0a5c7d9e2b02';
 const INIT_DATA = '**/api/get-app-init-data*';
+// The local server's experiment orders the explore page (dev/fixtures_src/service_data.ts).
+const EXPLORE_ENTRIES = [
+  'city-nav-ttd',
+  'city-nav-itr',
+  'city-nav-sights',
+  'city-nav-ttd2',
+  'city-nav-hotels',
+  'city-nav-nearby',
+];
+const EXPLORE_SECTIONS = [
+  'gallery-itineraries',
+  'gallery-ttd',
+  'gallery-citiesnearby',
+  'gallery-tips',
+  'gallery-ttd',
+  'gallery-attractions',
+  'gallery-ttd',
+  'gallery-ttd',
+];
 
 describe('the city screen and its tabs against the local server', () => {
   let session: AppSession;
@@ -39,7 +58,7 @@ describe('the city screen and its tabs against the local server', () => {
   it('Lisbon: five tabs, the no-plan page, and "Explore Plans" to the itineraries and back', async () => {
     const { page } = session;
     await enter('lisbon');
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
     expect(await tabWords()).toEqual(['explore', 'wishlist', 'myplans', 'bookings', 'profile']);
 
     await page.getByTestId('city-tab-myplans').click();
@@ -56,8 +75,40 @@ describe('the city screen and its tabs against the local server', () => {
       'tab-selected',
     );
     await page.goBack();
-    await page.getByTestId('itineraries-screen').waitFor({ state: 'detached' });
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('itineraries-screen').waitFor({ state: 'detached' });
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
+    expect(session.problems).toEqual([]);
+  });
+
+  it("Lisbon's explore page: entries and sections in the sample variant's order; a sight, a tip, back, and home", async () => {
+    const { page } = session;
+    await enter('lisbon');
+    await page.getByTestId('city-explore').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('explore-city-name').textContent()).resolves.toBe('Lisbon');
+    const testIds = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));
+    await expect(testIds('[data-testid="city-nav-bar"] > button')).resolves.toEqual(
+      EXPLORE_ENTRIES,
+    );
+    await expect(testIds('.q-gallery > section')).resolves.toEqual(EXPLORE_SECTIONS);
+
+    await page.getByTestId('city-attraction-title').first().click();
+    await placeholder('AttractionScreen').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('city-explore').waitFor({ state: 'visible' });
+
+    const tip = page.getByTestId('city-tip').first();
+    const tipName = await tip.getByTestId('city-tip-name').textContent();
+    await tip.click();
+    await expect(page.getByTestId('tip-name').textContent()).resolves.toBe(tipName);
+    await page.getByTestId('tip-body').locator('p').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('tip-name').waitFor({ state: 'detached' });
+
+    await page.getByTestId('explore-cities').click();
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     expect(session.problems).toEqual([]);
   });
 
@@ -73,7 +124,7 @@ describe('the city screen and its tabs against the local server', () => {
       route.continue({ headers: { ...route.request().headers(), loggedinuserguid: ADMIN_GUID } });
     await page.route(INIT_DATA, asAdmin);
     await enter('bratislava');
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
     expect(await tabWords()).toEqual(['explore', 'wishlist', 'myplans', 'bookings', 'profile']);
     await page.unroute(INIT_DATA, asAdmin);
     expect(session.problems).toEqual([]);

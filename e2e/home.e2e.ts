@@ -18,7 +18,7 @@ describe('the home screen and its searches against the local server', () => {
   });
 
   const titles = () => session.page.getByTestId('home-section-title').allTextContents();
-  const placeholderCity = () => session.page.getByTestId('placeholder-city');
+  const exploredCity = () => session.page.getByTestId('explore-city-name');
   const card = (name: string) =>
     session.page.getByTestId('city-elem').filter({ hasText: name }).first();
 
@@ -43,7 +43,7 @@ describe('the home screen and its searches against the local server', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
     await card('Vienna').click();
-    await placeholderCity().getByText('City: Vienna').waitFor();
+    await exploredCity().getByText('Vienna', { exact: true }).waitFor();
     await page.goBack();
     await page.getByTestId('home-section-home_section_name_recently').waitFor();
     expect((await titles())[0]).toBe('Recently Viewed');
@@ -64,7 +64,7 @@ describe('the home screen and its searches against the local server', () => {
     const row = page.getByTestId('city-search-results').getByTestId('city-search-row').first();
     await expect(row.textContent()).resolves.toContain('Vienna');
     await row.click();
-    await placeholderCity().getByText('City: Vienna').waitFor();
+    await exploredCity().getByText('Vienna', { exact: true }).waitFor();
     expect(session.problems).toEqual([]);
   });
 
@@ -99,7 +99,7 @@ describe('the home screen and its searches against the local server', () => {
     await page.route(INIT_DATA, withGlobalSearch);
     // Vienna was entered last: the app starts in it; home is one step back.
     await page.goto(session.server.url + '/');
-    await placeholderCity().getByText('City: Vienna').waitFor();
+    await exploredCity().getByText('Vienna', { exact: true }).waitFor();
     await page.goBack();
     await page.getByTestId('home-search').click();
     const field = page.locator('[data-testid="search-field"] input');

@@ -231,7 +231,8 @@ describe('a new traveller in a German browser, then the profile tab', () => {
     // A picture still loading when the network went off fails as the browser says; nothing else may.
     const offline = /net::ERR_INTERNET_DISCONNECTED/;
     expect(session.problems.filter((problem) => !offline.test(problem))).toEqual([]);
-  });
+    // Two starts in a new language, each through the city's real pages: a while on a busy machine.
+  }, 60_000);
 });
 
 describe('a new traveller who says no', () => {

@@ -309,8 +309,11 @@ function tipJson(pics: PictureRegistry, tip: SourceTip): JsonObject {
   return {
     id: tip.id,
     name: tip.name,
-    description: html(tip.paragraphs),
-    descriptionNoHtml: plain(tip.paragraphs),
+    description:
+      html(tip.paragraphs) +
+      (tip.link ? `<p><a href="${tip.link.url}">${tip.link.text}</a></p>` : ''),
+    descriptionNoHtml:
+      plain(tip.paragraphs) + (tip.link ? `\n\n${tip.link.text}: ${tip.link.url}` : ''),
     legalName: tip.legalName,
     imageOpt: pics.image(300000 + tip.id, 'tip', `${tip.legalName}.jpg`),
   };

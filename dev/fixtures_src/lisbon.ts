@@ -27,6 +27,7 @@ export const lisbon: SourceCity = {
   numOfUserPlans: 1834,
   hotelsUrls: {
     booking: 'https://www.example.com/hotels/lisbon',
+    bk: 'https://www.example.com/stays/search?city=lisbon',
     expedia: 'https://www.example.org/lisbon-stays',
   },
   popularity: 1,
@@ -268,6 +269,7 @@ export const lisbon: SourceCity = {
         'Jerónimos Monastery|Belém Tower|National Tile Museum',
         'It pays off from about three museums a day.',
       ],
+      link: { text: 'Where to buy the card', url: 'https://www.example.com/lisbon/city-card' },
     },
     {
       id: 1003,

@@ -56,6 +56,8 @@ export interface SourceTip {
   readonly legalName: string;
   /** Paragraphs; the first may hold a list of items after a colon-ended lead. */
   readonly paragraphs: readonly string[];
+  /** A last paragraph that links to a page outside the app. */
+  readonly link?: { readonly text: string; readonly url: string };
 }
 
 export interface SourceItinerary {

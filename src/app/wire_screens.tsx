@@ -10,6 +10,7 @@ import { askMessagesPermissionRegistration } from '../screens/ask_messages_permi
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
+import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
@@ -22,6 +23,7 @@ import { profileScreenRegistration } from '../screens/profile_screen/profile_reg
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
 import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
+import { tipsScreenRegistration } from '../screens/tips/tips_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -39,17 +41,19 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   signInScreenRegistration,
   activitiesListScreenRegistration,
   activityAlternativesScreenRegistration,
+  homeScreenRegistration,
+  searchScreenRegistrations,
   selectLangRegistration,
   askTrackPermissionRegistration,
   askLocationPermissionRegistration,
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
-  homeScreenRegistration,
-  searchScreenRegistrations,
   itinerariesListScreenRegistration,
   itineraryRegionalScreenRegistration,
   myPlansScreenRegistration,
+  cityExploreScreenRegistration,
+  tipsScreenRegistration,
 ];
 
 export function wireScreens(): void {

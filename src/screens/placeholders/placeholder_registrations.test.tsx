@@ -40,8 +40,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
     ScreenQlo.attractions,
   ],
-  [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
-  [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
   [
     screenTarget('WishlistScreen', {
       ...city,

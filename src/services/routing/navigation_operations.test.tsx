@@ -61,6 +61,8 @@ beforeEach(async () => {
   await import('../../screens/activities_list_screen/activities_list_screen.tsx');
   await import('../../screens/activities_list_screen/activities_list_screen_var2.tsx');
   await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
+  await import('../../screens/tips/tips_screen.tsx');
+  await import('../../screens/city_explore/city_explore_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();
