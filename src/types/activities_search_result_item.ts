@@ -6,6 +6,7 @@ export interface ActivitiesSearchResultItemFields {
   /** The attraction's short title, or "Search" for a search link. */
   name: string | null;
   attractionId: number | null;
+  attractionIds: number[] | null;
   /** The normalised link of a search link. */
   link: string | null;
 }
@@ -13,6 +14,7 @@ export interface ActivitiesSearchResultItemFields {
 export class ActivitiesSearchResultItem implements ActivitiesSearchResultItemFields {
   name: string | null = null;
   attractionId: number | null = null;
+  attractionIds: number[] | null = null;
   link: string | null = null;
 
   constructor(fields: Partial<ActivitiesSearchResultItemFields> = {}) {

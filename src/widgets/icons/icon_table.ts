@@ -14,6 +14,7 @@ import {
   cloudDoneOutline,
   cloudDownloadOutline,
   homeOutline,
+  informationCircleOutline,
   listOutline,
   locationOutline,
   lockClosedOutline,
@@ -21,6 +22,7 @@ import {
   mapOutline,
   pencilOutline,
   peopleOutline,
+  refreshOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -68,6 +70,8 @@ export const MaterialIcons = {
   expandMore: 0xe5cf,
   keyboardArrowUp: 0xe316,
   keyboardArrowDown: 0xe313,
+  info: 0xe88e,
+  refresh: 0xe5d5,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -106,6 +110,8 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.expandMore, chevronDown],
   [MaterialIcons.keyboardArrowUp, chevronUp],
   [MaterialIcons.keyboardArrowDown, chevronDown],
+  [MaterialIcons.info, informationCircleOutline],
+  [MaterialIcons.refresh, refreshOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {

@@ -89,6 +89,20 @@ describe('PlatformActionSheet', () => {
     expect(await result).toBe('google');
   });
 
+  it("an action closes its own sheet with a value, leaving the toast opened above it", async () => {
+    const result = new PlatformActionSheet().displaySheet<string>(
+      [new ActionSheetAction({ text: 'Price', onPressed: (close) => close('price') })],
+      null,
+    );
+    await waitFor(() => expect(labels()).toContain('Price'));
+    await sheetShown();
+    Dialogs.showToast('Sorted', { durationMili: 60_000 });
+    await waitFor(() => expect(world.routeNames()).toEqual(['home', 'actionSheet', 'toast']));
+    fireEvent.click(screen.getByText('Price'));
+    expect(await result).toBe('price');
+    expect(world.routeNames()).toEqual(['home', 'toast']);
+  });
+
   it('the last entry marked as cancel becomes the cancel button', async () => {
     const actions = [
       new ActionSheetAction({ text: 'Keep', onPressed: () => {} }),

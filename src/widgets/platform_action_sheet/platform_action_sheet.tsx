@@ -12,10 +12,16 @@ import { closeEntry, openOn, rootOverlayContext, routingPopGuard } from '../dial
 import { useOverlayEntry } from '../dialogs/overlay_view.ts';
 import './platform_action_sheet.css';
 
+/** Closes the sheet the action belongs to, with the value its result settles with. */
+export type CloseActionSheet = (value?: unknown) => void;
+
 export interface ActionSheetActionFields {
   readonly text: string;
-  /** Runs when the entry is tapped; it does not close the sheet by itself. */
-  readonly onPressed: () => void;
+  /**
+   * Runs when the entry is tapped; it does not close the sheet by itself, but is given the
+   * close of its own sheet, which leaves whatever was opened above it since.
+   */
+  readonly onPressed: (close: CloseActionSheet) => void;
   /** The sheet's cancel button, drawn apart below the others; false when left out. */
   readonly isCancel?: boolean;
   /** True when left out. */
@@ -24,7 +30,7 @@ export interface ActionSheetActionFields {
 
 export class ActionSheetAction {
   readonly text: string;
-  readonly onPressed: () => void;
+  readonly onPressed: (close: CloseActionSheet) => void;
   readonly isCancel: boolean;
   readonly translate: boolean;
 
@@ -40,12 +46,16 @@ export interface DisplaySheetOptions {
   readonly title?: string | null;
 }
 
-function button(action: ActionSheetAction, overlayString: OverlayString): ActionSheetButton {
+function button(
+  action: ActionSheetAction,
+  overlayString: OverlayString,
+  close: CloseActionSheet,
+): ActionSheetButton {
   return {
     text: overlayString(action.text, action.translate),
     ...(action.isCancel ? { role: 'cancel' } : {}),
     handler: () => {
-      action.onPressed();
+      action.onPressed(close);
       // The sheet stays unless the action closes it.
       return false;
     },
@@ -55,17 +65,19 @@ function button(action: ActionSheetAction, overlayString: OverlayString): Action
 function ActionSheetView({
   actions,
   title,
+  close,
 }: {
   actions: readonly ActionSheetAction[];
   title: string | null;
+  close: CloseActionSheet;
 }) {
   const entry = useOverlayEntry();
   const overlayString = useOverlayString();
   const cancel = actions.findLast((action) => action.isCancel);
   const buttons = actions
     .filter((action) => !action.isCancel)
-    .map((action) => button(action, overlayString));
-  if (cancel) buttons.push(button(cancel, overlayString));
+    .map((action) => button(action, overlayString, close));
+  if (cancel) buttons.push(button(cancel, overlayString, close));
   return (
     // A tap outside closes it with no value, once Ionic's sheet is gone.
     <IonicOverlay<HTMLIonActionSheetElement>
@@ -93,21 +105,22 @@ export class PlatformActionSheet {
     options: DisplaySheetOptions = {},
   ): Promise<T | undefined> {
     let handle: OverlayHandle<T> | null = null;
+    // Closes this sheet, whatever was opened above it since.
+    const close: CloseActionSheet = (value) => {
+      if (handle) closeEntry(handle, value as T);
+    };
     actions.push(
       new ActionSheetAction({
         text: 'Cancel',
         isCancel: true,
         translate: true,
-        // Closes this sheet, whatever was opened above it since.
-        onPressed: () => {
-          if (handle) closeEntry(handle);
-        },
+        onPressed: (closeSheet) => closeSheet(),
       }),
     );
     const shown = [...actions];
     const title = options.title ?? null;
     const route = new SheetRoute<T>({
-      builder: () => <ActionSheetView actions={shown} title={title} />,
+      builder: () => <ActionSheetView actions={shown} title={title} close={close} />,
       settings: { name: 'actionSheet' },
       fullHeight: false,
       barrierColor: null,
