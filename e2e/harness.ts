@@ -1,4 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../dev/server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 
@@ -113,4 +115,26 @@ export function workerReady(page: Page): Promise<string> {
     }
     return worker.state;
   });
+}
+
+/** Axe finds no serious or critical violation on the page as it is now. */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  expect(
+    serious.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((n) => n.html).join(' | ')}`,
+    ),
+    what,
+  ).toEqual([]);
+}
+
+/** Waits for the alert with `message`, then closes it with `button`. */
+export async function answerAlert(page: Page, message: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByText(message, { exact: true }).waitFor();
+  await alert.getByRole('button', { name: button }).click();
+  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }

@@ -19,8 +19,8 @@ describe('opening the app at a city link', () => {
   }
 
   it('a new traveller is onboarded first, and the link remembers its city', async () => {
-    await placeholder('AskLocationPermissionScreen').waitFor({ state: 'visible' });
-    await session.page.getByTestId('ask-location-allow').click();
+    const stage = session.page.locator('[data-screen="locationPermission"]');
+    await stage.getByTestId('ask-location-allow').click();
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
     // The next start opens in the city the link named.
     await session.page.goto(session.server.url + '/');
@@ -31,12 +31,22 @@ describe('opening the app at a city link', () => {
     expect(session.problems).toEqual([]);
   });
 
-  it("an onboarded traveller reaches the city's screen", async () => {
-    await session.page.goto(session.server.url + '/en/vienna');
+  it("an onboarded traveller reaches the city's screen, the link screen gone", async () => {
+    const { page } = session;
+    // The link screen shows while the link is followed; the city takes every route's place.
+    let release = (): void => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app/deep-link-url*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(session.server.url + '/en/vienna');
+    await page.getByTestId('deep-link-screen').getByRole('progressbar').waitFor();
+    release();
     await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
-    await expect(session.page.getByTestId('placeholder-city').textContent()).resolves.toBe(
-      'City: Vienna',
-    );
+    await expect(page.getByTestId('placeholder-city').textContent()).resolves.toBe('City: Vienna');
+    await expect(page.getByTestId('deep-link-screen').count()).resolves.toBe(0);
+    await page.unroute('**/api/app/deep-link-url*');
     expect(session.problems).toEqual([]);
   });
 

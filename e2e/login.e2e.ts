@@ -1,8 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_PASSWORD } from '../dev/fixtures_src/service_data.ts';
-import { newProfilePage, openApp, type AppSession } from './harness.ts';
+import {
+  answerAlert,
+  expectAccessible,
+  newProfilePage,
+  openApp,
+  type AppSession,
+} from './harness.ts';
 
 // New travellers whose onboarding asks them to sign in, then for the location: the local
 // server's app-init data is answered with the stages "login,location".
@@ -74,27 +79,6 @@ function stored(page: Page): Promise<string[]> {
     texts.push(document.cookie);
     return texts;
   });
-}
-
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter(
-    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-  );
-  expect(
-    serious.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((n) => n.html).join(' | ')}`,
-    ),
-    what,
-  ).toEqual([]);
-}
-
-/** Waits for the alert with `message`, then closes it with "OK". */
-async function answerAlert(page: Page, message: string): Promise<void> {
-  const alert = page.locator('ion-alert');
-  await alert.getByText(message, { exact: true }).waitFor();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 }
 
 function signInForm(page: Page) {
@@ -220,7 +204,7 @@ describe('signing in at the login stage', () => {
     await expect(action.textContent()).resolves.toBe('Sign in');
     await field('Password').fill(PASSWORD);
     await action.click();
-    await locationStage(page).getByTestId('ask-location-not-now').click();
+    await locationStage(page).getByTestId('ask-location-allow').click();
     await page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]').waitFor();
   });
 

@@ -81,8 +81,9 @@ describe('the app with the network off', () => {
     const { page } = session;
     await page.goto(session.server.url + '/en/vienna');
     await expectTheApp();
-    // Links are not followed offline: the traveller lands on the home screen.
+    // Links are not followed offline: the traveller lands on the home screen, the link screen gone.
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('deep-link-screen').count()).resolves.toBe(0);
   });
 
   it('offline, every file of the build is served by the worker, so a screen never opened loads', async () => {

@@ -138,4 +138,10 @@ describe('the phone projects', () => {
       /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]+<\/string>/,
     );
   });
+
+  it('tell iOS why the tracking question is asked, which it needs before asking', () => {
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>[^<]+<\/string>/,
+    );
+  });
 });

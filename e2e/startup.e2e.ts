@@ -19,15 +19,17 @@ describe('first start and restart', () => {
     return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
   }
 
+  const locationStage = () => session.page.locator('[data-screen="locationPermission"]');
+
   it('reaches the first onboarding stage at the first start', async () => {
-    await placeholder('AskLocationPermissionScreen').waitFor({ state: 'visible' });
+    await locationStage().getByTestId('ask-location-permission').waitFor({ state: 'visible' });
     expect(session.problems).toEqual([]);
   });
 
   it('goes on to the home screen once the stage is done', async () => {
     await session.page.getByTestId('ask-location-allow').click();
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
-    await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
+    await expect(locationStage().count()).resolves.toBe(0);
   });
 
   it("fetches the overlays' Ionic elements once started, so an alert opens offline too", async () => {
@@ -77,7 +79,7 @@ describe('first start and restart', () => {
     release();
     // The stages were done in the last run: straight to the home screen.
     await placeholder('HomeScreen').waitFor({ state: 'visible' });
-    await expect(placeholder('AskLocationPermissionScreen').count()).resolves.toBe(0);
+    await expect(locationStage().count()).resolves.toBe(0);
     await session.page.unroute('**/api/get-app-init-data*', hold);
     expect(session.problems).toEqual([]);
   });

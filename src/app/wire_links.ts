@@ -1,8 +1,7 @@
 // Puts the link and attribution services into the seams of the services that call them: the
-// start-up sequence, onboarding's first-screen choice and the placeholder link screen.
+// start-up sequence and onboarding's first-screen choice.
 
 import { platform } from '../platform/index.ts';
-import { installPlaceholderHooks } from '../screens/placeholders/placeholder_hooks.ts';
 import { AppsflyerService } from '../services/links/appsflyer_service.ts';
 import { installBoardingLinks } from '../services/startup/boarding_service.ts';
 import { DynamicLinkService } from '../services/links/dynamic_link_service.ts';
@@ -16,8 +15,5 @@ export function wireLinkServices(): void {
   });
   installBoardingLinks({
     hasOpeningDeepLinkScreen: () => DynamicLinkService.instance.hasOpeningDeepLinkScreen(),
-  });
-  installPlaceholderHooks({
-    navToInitialDeepLink: (context) => DynamicLinkService.instance.navToInitialDeepLink(context),
   });
 }

@@ -3,10 +3,16 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
+import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
+import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
+import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
+import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
+import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import {
   installScreenBoundary,
@@ -15,15 +21,22 @@ import {
 } from '../services/routing/screen_builders.ts';
 import { ScreenBoundary } from './screen_boundary.tsx';
 
-const registrations: readonly ScreenBuilders[] = [
+/** Every screen's registration, the placeholders first. */
+export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
+  selectLangRegistration,
+  askTrackPermissionRegistration,
+  askLocationPermissionRegistration,
+  askMessagesPermissionRegistration,
+  profileScreenRegistration,
+  deepLinkScreenRegistration,
 ];
 
 export function wireScreens(): void {
   installScreenBoundary((screen) => <ScreenBoundary>{screen}</ScreenBoundary>);
-  for (const registration of registrations) registerScreens(registration);
+  for (const registration of screenRegistrations) registerScreens(registration);
 }

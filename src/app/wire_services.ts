@@ -15,17 +15,12 @@ import { MyPlansService } from '../services/my_plans/my_plans_service.ts';
 import { installPlanStorage } from '../services/planning/plan_storage.ts';
 import { registerSettingsTextReader } from '../services/reporting/reporting_seams.ts';
 import { RoutingService } from '../services/routing/routing_service.ts';
-import {
-  MessagePermissionResult,
-  ShareLinkService,
-  installShareLinkSeams,
-} from '../services/links/share_link_service.ts';
+import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { SimpleStorage } from '../services/storage/simple_storage.ts';
-import { installPlaceholderHooks } from '../screens/placeholders/placeholder_hooks.ts';
 import { installFirstScreenLoaded } from '../widgets/screen_container/screen_container_services.ts';
 import { firstScreenLoaded } from './first_screen.ts';
 
-/** The stage screens and the account flows move onboarding on through here. */
+/** The account flows move onboarding on through here. */
 function nextStage(): void {
   // Later stages open by navigation; a screen handed back here has no place to go.
   const screen = BoardingService.instance.newUserNextStage();
@@ -78,14 +73,6 @@ export function wireServices(): void {
   installFirstScreenLoaded((screenName) => {
     InitAppService.instance.setFirstScreenLoaded(screenName);
     firstScreenLoaded();
-  });
-  installPlaceholderHooks({
-    newUserNextStage: nextStage,
-    askMessagesPermissions: () => ShareLinkService.instance.askMessagesPermissions(),
-    rejectMessagesPermissions: () =>
-      ShareLinkService.instance.setMessagesPermissionsGranted(
-        MessagePermissionResult.screenRejected,
-      ),
   });
   wireLinkServices();
 }

@@ -30,6 +30,7 @@ import {
   type SignInPorts,
 } from './signin.ts';
 import type { SignInSettings } from './signin_settings.ts';
+import { PluginTracking, type TrackingPluginApi } from './capacitor_tracking.ts';
 
 type ProviderLogin = Extract<LoginOptions, { provider: 'google' | 'apple' | 'facebook' }>;
 
@@ -176,6 +177,7 @@ export function capacitorSignIn(
   system: 'android' | 'ios',
   settings: SignInSettings,
   load: () => Promise<SocialLoginApi> = loadPlugin,
+  loadTracking?: () => Promise<TrackingPluginApi>,
 ): SignInPorts {
   const plugin = loadOnce(async () => {
     const loaded = await load();
@@ -192,7 +194,7 @@ export function capacitorSignIn(
       settings.facebookAppId !== null
         ? new PluginFacebookLogin(plugin)
         : new UnavailableFacebookLogin(),
-    // The tracking question of iOS comes with its own stage.
-    tracking: new BrowserTracking(),
+    // Only iOS asks whether the app may track.
+    tracking: system === 'ios' ? new PluginTracking(loadTracking) : new BrowserTracking(),
   };
 }

@@ -1,31 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { wireScreens } from '../../app/wire_screens.tsx';
-import { installPlatform, memoryPlatform, platform } from '../../platform/index.ts';
-import type { LocationPermission } from '../../platform/location/location.ts';
-import type { MemoryLocation } from '../../platform/location/memory_location.ts';
+import { screenRegistrations, wireScreens } from '../../app/wire_screens.tsx';
+import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { setDevLogSink } from '../../platform/dev_log.ts';
-import {
-  screenTarget,
-  type ScreenName,
-  type ScreenTarget,
-} from '../../services/routing/screen_targets.ts';
+import { screenTarget, type ScreenTarget } from '../../services/routing/screen_targets.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
-import { SimpleStorage } from '../../services/storage/simple_storage.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
 import { Itinerary } from '../../types/itinerary.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
-import { installPlaceholderHooks } from './placeholder_hooks.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
-import { cityScreenRegistration } from '../city/city_registrations.tsx';
-import { cityDownloadScreenRegistration } from '../city_download/city_download_registrations.tsx';
-import { loginScreenRegistration } from '../login_screen/login_registrations.tsx';
-import { signInScreenRegistration } from '../signin_screen/signin_registrations.tsx';
 import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
@@ -79,7 +67,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.wishlist,
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [screenTarget('ProfileScreen', city), ScreenQlo.profile],
   [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
   [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
   [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
@@ -141,10 +128,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
   [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
   [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
-  [screenTarget('SelectLangScreen', {}), ScreenQlo.selectLang],
-  [screenTarget('AskTrackPermissionScreen', {}), ScreenQlo.trackPermission],
-  [screenTarget('AskLocationPermissionScreen', {}), ScreenQlo.locationPermission],
-  [screenTarget('AskMessagesPermissionScreen', {}), ScreenQlo.messagesPermission],
 ];
 
 const loadedCities: number[] = [];
@@ -183,15 +166,11 @@ describe('the placeholders', () => {
   it('cover every screen the operations build that is not built yet', () => {
     const covered = new Set<string>([
       ...SCREENS.map(([target]) => target.name),
-      ...Object.keys(cityScreenRegistration),
-      ...Object.keys(cityDownloadScreenRegistration),
-      ...Object.keys(loginScreenRegistration),
-      ...Object.keys(signInScreenRegistration),
+      ...screenRegistrations
+        .filter((registration) => registration !== placeholderRegistrations)
+        .flatMap((registration) => Object.keys(registration)),
     ]);
-    const unframed: ScreenName[] = ['DeepLinkScreen'];
-    expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual(
-      unframed,
-    );
+    expect(Object.keys(placeholderRegistrations).filter((name) => !covered.has(name))).toEqual([]);
   });
 
   it.each(SCREENS.map(([target, screenQlo]) => [target.name, screenQlo, target] as const))(
@@ -215,61 +194,6 @@ describe('the placeholders', () => {
       }
     },
   );
-
-  it('the screen that opens the app on a link is drawn without a frame', async () => {
-    const routing = open(screenTarget('DeepLinkScreen', {}));
-    await screen.findByRole('heading', { name: 'DeepLinkScreen' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(routing.stackOf(NavigatorQlo.root)).toEqual([]);
-  });
-});
-
-describe('what the stage placeholders do to move onboarding on', () => {
-  const calls: string[] = [];
-  beforeEach(() => {
-    calls.length = 0;
-    installPlaceholderHooks({
-      newUserNextStage: () => calls.push('next stage'),
-      askMessagesPermissions: () => Promise.resolve(calls.push('ask')),
-      rejectMessagesPermissions: () => calls.push('rejected'),
-      navToInitialDeepLink: (context) => calls.push(`link from ${context.route?.name ?? '?'}`),
-    });
-  });
-
-  it.each<[ScreenName, string, string[]]>([
-    ['AskTrackPermissionScreen', 'Continue', ['next stage']],
-    ['AskMessagesPermissionScreen', 'Allow', ['ask', 'next stage']],
-    ['AskMessagesPermissionScreen', 'Not now', ['rejected', 'next stage']],
-    ['SelectLangScreen', 'English', ['next stage']],
-  ])('%s: %s', async (name, button, expected) => {
-    // The language choice is stored.
-    await SimpleStorage.instance.init();
-    open(screenTarget(name, {}));
-    fireEvent.click(await screen.findByRole('button', { name: button }));
-    await waitFor(() => expect(calls).toEqual(expected));
-  });
-
-  it.each<[string, string, LocationPermission, string]>([
-    ['the allow action, granted', 'Continue', 'granted', 'permitted'],
-    ['the allow action, refused', 'Continue', 'denied', 'not-allowed'],
-    ['"Not now"', 'Not now', 'granted', 'not-allowed'],
-  ])('AskLocationPermissionScreen: %s', async (_what, text, answer, stored) => {
-    await SimpleStorage.instance.init();
-    const location = platform().location as MemoryLocation;
-    location.requestAnswer = answer;
-    location.currentFix = { latitude: 38.7223, longitude: -9.1393 };
-    open(screenTarget('AskLocationPermissionScreen', {}));
-    fireEvent.click(await screen.findByText(text));
-    await waitFor(() => expect(calls).toEqual(['next stage']));
-    expect(SimpleStorage.instance.getValue('location_perm_status')).toBe(stored);
-    expect(location.requestCount).toBe(text === 'Continue' ? 1 : 0);
-  });
-
-  it('the link screen hands its view context to the link service once', async () => {
-    open(screenTarget('DeepLinkScreen', {}));
-    await screen.findByRole('heading', { name: 'DeepLinkScreen' });
-    await waitFor(() => expect(calls).toEqual(['link from ?']));
-  });
 });
 
 describe('describeArgument', () => {

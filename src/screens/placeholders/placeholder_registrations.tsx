@@ -19,7 +19,7 @@ const PlaceholderScreen = lazyView(() =>
 /**
  * A placeholder built inside the screen frame under `screenQlo`, showing its name and
  * arguments; a screen with a city id loads that city in its frame. Without `screenQlo` it is
- * drawn without a frame (the screen that opens the app on a link).
+ * drawn without a frame.
  */
 function placeholder<N extends ScreenName>(name: N, screenQlo: ScreenQlo | null): ScreenBuilder<N> {
   return (args) => <PlaceholderScreen name={name} screenQlo={screenQlo} args={args} />;

@@ -1,19 +1,12 @@
 // A screen that is not built yet: inside the screen frame under its identifier, it shows its
 // name and the arguments it was made with, so every navigation can be followed already.
 
-import { isValidElement, useEffect, type ReactNode } from 'react';
+import { isValidElement } from 'react';
 import { useCityModel } from '../../models/app_models.tsx';
-import { useViewContext } from '../../platform/ui/navigator_view.tsx';
-import { logError } from '../../services/reporting/general_services.ts';
-import { TranslationService } from '../../services/translation/translation_service.ts';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
-import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import type { ScreenName } from '../../services/routing/screen_targets.ts';
 import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
-import { LocationStage } from './location_stage.tsx';
-import { placeholderHooks } from './placeholder_hooks.ts';
 import './placeholders.css';
 
 export interface PlaceholderScreenProps {
@@ -79,72 +72,6 @@ function Arguments({ name, args }: { name: ScreenName; args: object }) {
   );
 }
 
-/** Runs a step of a later service, when it is installed; a failure is reported. */
-function run(step: (() => unknown) | undefined, then?: () => unknown): void {
-  if (!step) return;
-  Promise.resolve()
-    .then(step)
-    .then(then)
-    .catch((err: unknown) => logError('failed in a placeholder screen', { err }));
-}
-
-function StageButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <button type="button" className="qlo-placeholder__button" onClick={onClick}>
-      {label}
-    </button>
-  );
-}
-
-/** What an onboarding stage must do to move onboarding on. */
-function StageControls({ name }: { name: ScreenName }): ReactNode {
-  const hooks = placeholderHooks();
-  const next = () => run(hooks.newUserNextStage);
-  switch (name) {
-    case 'AskTrackPermissionScreen':
-      return <StageButton label="Continue" onClick={next} />;
-    case 'AskLocationPermissionScreen':
-      return <LocationStage run={run} next={next} />;
-    case 'AskMessagesPermissionScreen':
-      return (
-        <>
-          <StageButton label="Allow" onClick={() => run(hooks.askMessagesPermissions, next)} />
-          <StageButton
-            label="Not now"
-            onClick={() => run(hooks.rejectMessagesPermissions ?? (() => undefined), next)}
-          />
-        </>
-      );
-    case 'SelectLangScreen': {
-      const langs = TranslationService.instance.supportLangs ?? [['en', 'English']];
-      return langs.map(([code, langName]) => (
-        <StageButton
-          key={code}
-          label={langName}
-          onClick={() => run(() => TranslationService.instance.setActiveLang(code, langName), next)}
-        />
-      ));
-    }
-    default:
-      return null;
-  }
-}
-
-/** The screen that opens the app on a link: a spinner while the link service takes over. */
-function DeepLinkPlaceholder({ args }: { args: object }) {
-  const context = useViewContext();
-  useEffect(() => {
-    const open = placeholderHooks().navToInitialDeepLink;
-    run(open && (() => open(context)));
-  }, [context]);
-  return (
-    <>
-      <Arguments name="DeepLinkScreen" args={args} />
-      <CircularProgressImpl size={30} color={ACCENT_COLOR} strokeWidth={3} />
-    </>
-  );
-}
-
 function LoadedCity() {
   const city = useCityModel().city;
   if (!city) return null;
@@ -156,7 +83,7 @@ function LoadedCity() {
 }
 
 export function PlaceholderScreen({ name, screenQlo, args }: PlaceholderScreenProps) {
-  if (screenQlo === null) return <DeepLinkPlaceholder args={args} />;
+  if (screenQlo === null) return <Arguments name={name} args={args} />;
   return (
     <ScreenContainer
       screenQlo={screenQlo}
@@ -168,7 +95,6 @@ export function PlaceholderScreen({ name, screenQlo, args }: PlaceholderScreenPr
         <>
           <Arguments name={name} args={args} />
           <LoadedCity />
-          <StageControls name={name} />
         </>
       )}
     />

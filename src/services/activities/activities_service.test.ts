@@ -106,6 +106,23 @@ describe('ActivitiesService', () => {
     expect(service.attractionHasTickets(101)).toBe(false);
   });
 
+  it('clear forgets the city: its next load fetches again, and a load still running is dropped', async () => {
+    const { asked, loads } = heldLoads();
+    const service = ActivitiesService.instance;
+    const before = service.init(1);
+    loads.get(1)?.complete(LISBON_BUNDLE);
+    await before;
+    service.clear();
+    expect([service.cityId, service.getActivities()]).toEqual([null, []]);
+    const again = service.init(1);
+    expect(again).not.toBe(before);
+    service.clear();
+    loads.get(1)?.complete(LISBON_BUNDLE);
+    await expect(again).resolves.toBe(false);
+    expect(service.getActivities()).toEqual([]);
+    expect(asked).toEqual([1, 1]);
+  });
+
   it('a bundle of the wrong shape fails the load', async () => {
     installActivitiesSource({
       getPaDataV4: () => Promise.resolve({ activities: [], attractionWithTickets: [1, 2] }),

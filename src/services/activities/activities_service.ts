@@ -124,6 +124,17 @@ export class ActivitiesService {
     return load;
   }
 
+  /**
+   * Forgets which city's activities are loaded, so that the next load of any city fetches them
+   * again; a load still running is dropped when it answers.
+   */
+  clear(): void {
+    this._loads.invalidate();
+    this.cityId = null;
+    this._catalogue = EMPTY;
+    this._load = null;
+  }
+
   /** A copy of the loaded activities in the bundle's order; empty while none are loaded. */
   getActivities(): Activity[] {
     return [...this._catalogue.activities];

@@ -22,7 +22,40 @@ describe('build-time settings', () => {
         'staging.quenlo.example',
         '127.0.0.1:8080',
       ],
+      webSiteBase: 'https://www.quenlo.example',
+      supportEmail: 'support@quenlo.example',
     });
+  });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    // the case, the settings, the web site, the support address
+    [
+      'set',
+      { VITE_WEB_SITE_BASE: 'https://www.example.org/', VITE_SUPPORT_EMAIL: 'help@example.org' },
+      'https://www.example.org',
+      'help@example.org',
+    ],
+    [
+      'of the wrong form',
+      { VITE_WEB_SITE_BASE: 'javascript:alert(1)', VITE_SUPPORT_EMAIL: 'help at example' },
+      'https://www.quenlo.example',
+      'support@quenlo.example',
+    ],
+    [
+      'plain http in a store build',
+      { VITE_WEB_SITE_BASE: 'http://www.example.org' },
+      'https://www.quenlo.example',
+      'support@quenlo.example',
+    ],
+    [
+      'with a query',
+      { VITE_WEB_SITE_BASE: 'https://www.example.org/?x=1' },
+      'https://www.quenlo.example',
+      'support@quenlo.example',
+    ],
+  ])('takes the web site and the support address when %s', (_case, env, site, email) => {
+    const settings = readAppSettings({ VITE_APP_ENV: 'production', ...env }, null);
+    expect([settings.webSiteBase, settings.supportEmail]).toEqual([site, email]);
   });
 
   it('keeps the maker defaults in a store build, without the local hosts', () => {

@@ -8,11 +8,16 @@
 // VITE_DATA_LAYER_PATH      the default data template, with "<clm>" and "<city_id>".
 // VITE_ALLOWED_API_HOSTS    comma-separated hosts a configured base may use, each "host" (the
 //                           scheme's default port) or "host:port".
+// VITE_WEB_SITE_BASE        the maker's web site (scheme and host, no trailing slash): its
+//                           pages opened from the app (contact, about, privacy, terms).
+// VITE_SUPPORT_EMAIL        the address travellers are told to write to when the app cannot help.
 
 /** The maker's web site, the API base when nothing else is set. */
 export const DEFAULT_DATA_LAYER_API_PATH = 'https://www.quenlo.example';
 /** The maker's JSON data host with the versioned data path. */
 export const DEFAULT_DATA_LAYER_PATH = 'https://data.quenlo.example/jsonws/<clm>/<city_id>';
+/** The support address when the build names none. */
+export const DEFAULT_SUPPORT_EMAIL = 'support@quenlo.example';
 /** The path of the data template under the local server's origin in development builds. */
 export const DATA_TEMPLATE_PATH = '/jsonws/<clm>/<city_id>';
 /** Staging and any other host of the maker that a configured base may name. */
@@ -34,6 +39,9 @@ export interface AppSettings {
    * "host:port" for another one.
    */
   readonly allowedApiHosts: readonly string[];
+  /** The maker's web site, https (or http in development builds), without a trailing slash. */
+  readonly webSiteBase: string;
+  readonly supportEmail: string;
 }
 
 type Env = Readonly<Record<string, unknown>>;
@@ -102,7 +110,29 @@ export function readAppSettings(env: Env, origin: string | null = pageOrigin()):
     dataLayerApiPath,
     dataLayerPath,
     allowedApiHosts: [...new Set(hosts.filter((host): host is string => !!host))],
+    webSiteBase: webSiteBaseOf(setting(env, 'VITE_WEB_SITE_BASE'), isDevelopment),
+    supportEmail: supportEmailOf(setting(env, 'VITE_SUPPORT_EMAIL')),
   };
+}
+
+/** A web-site base that is no http(s) address of a host (https outside development) is not used. */
+function webSiteBaseOf(configured: string | null, isDevelopment: boolean): string {
+  if (configured === null) return DEFAULT_DATA_LAYER_API_PATH;
+  let url: URL;
+  try {
+    url = new URL(configured);
+  } catch {
+    return DEFAULT_DATA_LAYER_API_PATH;
+  }
+  const schemeAllowed = url.protocol === 'https:' || (isDevelopment && url.protocol === 'http:');
+  if (!schemeAllowed || url.search !== '' || url.hash !== '') return DEFAULT_DATA_LAYER_API_PATH;
+  return configured.replace(/\/+$/, '');
+}
+
+function supportEmailOf(configured: string | null): string {
+  return configured !== null && /^[^\s@]+@[^\s@]+$/.test(configured)
+    ? configured
+    : DEFAULT_SUPPORT_EMAIL;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDevLogSink } from '../../platform/dev_log.ts';
 import { installPlatform, memoryPlatform } from '../../platform/index.ts';
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
@@ -8,10 +9,12 @@ import { AskLocationPermission } from './ask_location_permission.tsx';
 
 beforeEach(() => {
   resetSingletons();
+  setDevLogSink(() => {});
   installPlatform(memoryPlatform());
 });
 
 afterEach(() => {
+  setDevLogSink(null);
   vi.useRealTimers();
 });
 
@@ -33,7 +36,7 @@ function draw(delay: boolean, remote: Record<string, string> = {}) {
 const notNowShown = () => screen.getByTestId('ask-location-not-now').dataset['shown'] === 'true';
 
 describe('AskLocationPermission', () => {
-  it('shows the configured texts and runs each action on its tap, also while "Not now" is hidden', () => {
+  it('shows the configured texts and runs its action; hidden, "Not now" keeps its place out of reach', () => {
     const { taps } = draw(false, {
       location_permission_screen_title: 'Walk from here',
       location_permission_screen_action: 'Allow',
@@ -47,9 +50,23 @@ describe('AskLocationPermission', () => {
     expect(screen.getByRole('presentation').getAttribute('src')).toMatch(
       /assets\/img\/opening\/asknav\.jpg$/,
     );
-    fireEvent.click(screen.getByText('Allow'));
-    fireEvent.click(screen.getByText('Not now'));
-    expect(taps).toEqual(['allow', 'not now']);
+    fireEvent.click(screen.getByRole('button', { name: 'Allow' }));
+    expect(taps).toEqual(['allow']);
+    expect(notNowShown()).toBe(false);
+    const notNow = screen.getByTestId('ask-location-not-now');
+    expect(notNow.hasAttribute('inert')).toBe(true);
+    expect(notNow.textContent).toBe('Not now');
+  });
+
+  it('"Not now" shown takes its tap', () => {
+    const { taps } = draw(true, { location_permission_screen_show_not_now: '1' });
+    expect(screen.getByTestId('ask-location-not-now').hasAttribute('inert')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
+    expect(taps).toEqual(['not now']);
+  });
+
+  it('a delay that is no integer never shows "Not now"', () => {
+    draw(true, { location_permission_screen_show_not_now: '1.5' });
     expect(notNowShown()).toBe(false);
   });
 

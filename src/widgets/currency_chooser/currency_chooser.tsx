@@ -1,10 +1,7 @@
 // The rows of the currency chooser sheet.
 
-import { ContainerEx } from '../container_ex/container_ex.tsx';
-import { EdgeInsets } from '../container_ex/layout_types.ts';
-import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { TextImpl } from '../text_impl/text_impl.tsx';
 import type { CurrencyChooserRow } from '../../models/currency_model.ts';
+import { ListRow, RowList } from '../ion_rows/ion_rows.tsx';
 
 export interface CurrencyChooserListProps {
   readonly rows: readonly CurrencyChooserRow[];
@@ -14,26 +11,19 @@ export interface CurrencyChooserListProps {
 export function CurrencyChooserList({ rows, onSelected }: CurrencyChooserListProps) {
   return (
     <div style={{ overflowY: 'auto', height: '100%' }} data-testid="currency-chooser">
-      {rows.map((row) => (
-        <ContainerEx
-          key={row.code}
-          height={50}
-          padding={EdgeInsets.only({ left: 10 })}
-          alignment="centerLeft"
-          border={{ bottom: { color: 0xffe6e6e6, width: 0.5 } }}
-          onTap={() => onSelected(row.code)}
-          testId={`currency-row-${row.code}`}
-          child={
-            <TextImpl
-              text={row.text}
-              fontFamily={TextFontFamily.regular}
-              translate={false}
-              autoSize={false}
-              useTextScale={true}
-            />
-          }
-        />
-      ))}
+      <RowList>
+        {rows.map((row) => (
+          <ListRow
+            key={row.code}
+            name={row.text}
+            translateName={false}
+            height={50}
+            chevron={false}
+            onTap={() => onSelected(row.code)}
+            testId={`currency-row-${row.code}`}
+          />
+        ))}
+      </RowList>
     </div>
   );
 }

@@ -43,7 +43,7 @@ describe('the overlays of the app-wide models', () => {
     await models.currencyModel.initDone;
     act(() => models.currencyModel.openCurrencyModal());
     await screen.findByText('Select Currency');
-    expect(screen.getByText('Euro - €')).toBeTruthy();
+    expect(await screen.findByText('Euro - €')).toBeTruthy();
     // A toast above the sheet is not what the choice closes.
     Dialogs.showToast('Prices in euro', { durationMili: 60_000 });
     fireEvent.click(screen.getByTestId('currency-row-EUR'));

@@ -5,6 +5,7 @@ import { createAnimation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import { DialogRoute } from '../../platform/ui/navigator.ts';
 import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
+import { useOverlayString } from './dialog_text.tsx';
 import { IonicOverlay } from './ionic_overlay.tsx';
 import { modalElements } from './overlay_elements.ts';
 import { openOnRoot, routingPopGuard } from './overlay_env.ts';
@@ -13,6 +14,8 @@ import { useOverlayEntry } from './overlay_view.ts';
 export interface BottomDialogOptions {
   /** How long it takes to slide in and out. */
   readonly animationMs: number;
+  /** The dialog's name for assistive technology; translated. */
+  readonly label?: string;
 }
 
 function slide(animationMs: number, entering: boolean) {
@@ -42,8 +45,17 @@ function slide(animationMs: number, entering: boolean) {
   };
 }
 
-function BottomDialogView({ content, animationMs }: { content: ReactNode; animationMs: number }) {
+function BottomDialogView({
+  content,
+  animationMs,
+  label,
+}: {
+  content: ReactNode;
+  animationMs: number;
+  label: string | undefined;
+}) {
   const entry = useOverlayEntry();
+  const overlayString = useOverlayString();
   return (
     <IonicOverlay<HTMLIonModalElement>
       entry={entry}
@@ -54,6 +66,7 @@ function BottomDialogView({ content, animationMs }: { content: ReactNode; animat
         enterAnimation: slide(animationMs, true),
         leaveAnimation: slide(animationMs, false),
       }}
+      {...(label === undefined ? {} : { attributes: { 'aria-label': overlayString(label, true) } })}
     >
       {content}
     </IonicOverlay>
@@ -63,7 +76,13 @@ function BottomDialogView({ content, animationMs }: { content: ReactNode; animat
 export function openBottomDialog(content: ReactNode, options: BottomDialogOptions): OverlayHandle {
   return openOnRoot(
     new DialogRoute({
-      builder: () => <BottomDialogView content={content} animationMs={options.animationMs} />,
+      builder: () => (
+        <BottomDialogView
+          content={content}
+          animationMs={options.animationMs}
+          label={options.label}
+        />
+      ),
       settings: { name: 'bottomDialog' },
       barrierColor: null,
       popGuard: routingPopGuard,

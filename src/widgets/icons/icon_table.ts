@@ -22,6 +22,7 @@ import {
   mapOutline,
   pencilOutline,
   peopleOutline,
+  personOutline,
   refreshOutline,
   search,
   shareOutline,
@@ -63,6 +64,7 @@ export const LightIcons = {
   pencil: 0xf040,
   envelope: 0xf0e0,
   lock: 0xf023,
+  user: 0xf007,
 } as const;
 
 /** Code points of the toolkit's material icons. */
@@ -104,6 +106,7 @@ const LIGHT: ReadonlyMap<number, string> = new Map([
   [LightIcons.pencil, pencilOutline],
   [LightIcons.envelope, mailOutline],
   [LightIcons.lock, lockClosedOutline],
+  [LightIcons.user, personOutline],
 ]);
 
 const MATERIAL: ReadonlyMap<number, string> = new Map([

@@ -2,13 +2,25 @@
 // title, a text, the main button, and room below it for one more option.
 
 import type { ReactNode } from 'react';
-import { ACCENT_TEXT_COLOR } from '../theme/colors.ts';
-import { ActionButton, BottomActionButtonKeyboardShow } from '../action_button/action_button.tsx';
-import { ContainerEx } from '../container_ex/container_ex.tsx';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { EdgeInsets } from '../container_ex/layout_types.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import './picture_prompt.css';
+
+/** A prompt's text from remote configuration, with its default. */
+export function remoteText(key: string, defaultValue: string): string {
+  return RemoteConfImpl.instance.getString(key, defaultValue);
+}
+
+export interface PromptActionLook {
+  /** Of the column's width; 0.8 when left out. */
+  readonly widthFactor?: number;
+  /** 45 when left out. */
+  readonly height?: number;
+  /** Pinned to the bottom edge over the whole width instead of below the text. */
+  readonly pinned?: boolean;
+}
 
 export interface PicturePromptProps {
   /** An asset path under the app's base address. */
@@ -18,9 +30,13 @@ export interface PicturePromptProps {
   /** Title, text and button are translated. */
   readonly title: string;
   readonly text: string;
+  /** 17 and 15 when left out. */
+  readonly titleSize?: number;
+  readonly textSize?: number;
   readonly actionText: string;
   readonly onAction: () => void;
   readonly actionTestId: string;
+  readonly actionLook?: PromptActionLook;
   /** Follow the device's text size. */
   readonly useTextScale: boolean;
   /** Sizes the column for where it stands. */
@@ -30,8 +46,37 @@ export interface PicturePromptProps {
   readonly children?: ReactNode;
 }
 
+function PromptAction(props: PicturePromptProps) {
+  const look = props.actionLook ?? {};
+  const pinned = look.pinned ?? false;
+  return (
+    <div
+      className={pinned ? 'qlo-picture-prompt__action--pinned' : 'qlo-picture-prompt__action'}
+      style={pinned ? undefined : { width: `${(look.widthFactor ?? 0.8) * 100}%` }}
+    >
+      <button
+        type="button"
+        className="qlo-picture-prompt__button"
+        style={{ height: look.height ?? 45 }}
+        onClick={props.onAction}
+        data-testid={props.actionTestId}
+      >
+        <TextImpl
+          text={props.actionText}
+          fontFamily={TextFontFamily.medium}
+          translate={true}
+          autoSize={false}
+          useTextScale={props.useTextScale}
+          style={{ fontSize: 18, color: 0xffffffff }}
+        />
+      </button>
+    </div>
+  );
+}
+
 export function PicturePrompt(props: PicturePromptProps) {
   const { useTextScale } = props;
+  const pinned = props.actionLook?.pinned ?? false;
   return (
     <div className={`qlo-picture-prompt ${props.className}`} data-testid={props.testId}>
       <img
@@ -41,16 +86,18 @@ export function PicturePrompt(props: PicturePromptProps) {
         height={props.pictureSize.height}
         alt=""
       />
-      <TextImpl
-        text={props.title}
-        fontFamily={TextFontFamily.medium}
-        translate={true}
-        textAlign="center"
-        autoSize={false}
-        useTextScale={useTextScale}
-        margin={EdgeInsets.only({ top: 35 })}
-        style={{ fontSize: 17 }}
-      />
+      <h1 className="qlo-picture-prompt__title">
+        <TextImpl
+          text={props.title}
+          fontFamily={TextFontFamily.medium}
+          translate={true}
+          textAlign="center"
+          autoSize={false}
+          useTextScale={useTextScale}
+          margin={EdgeInsets.only({ top: 35 })}
+          style={{ fontSize: props.titleSize ?? 17 }}
+        />
+      </h1>
       <TextImpl
         text={props.text}
         fontFamily={TextFontFamily.regular}
@@ -59,25 +106,11 @@ export function PicturePrompt(props: PicturePromptProps) {
         autoSize={false}
         useTextScale={useTextScale}
         margin={EdgeInsets.only({ top: 10 })}
-        style={{ fontSize: 15, height: 1.5 }}
+        style={{ fontSize: props.textSize ?? 15, height: 1.5 }}
       />
-      <ContainerEx
-        margin={EdgeInsets.only({ top: 30 })}
-        widthFactor={0.8}
-        child={
-          <ActionButton
-            text={props.actionText}
-            height={45}
-            fontFamily={TextFontFamily.medium}
-            keyboardShow={BottomActionButtonKeyboardShow.na}
-            backgroundColor={ACCENT_TEXT_COLOR}
-            textColor={0xffffffff}
-            onTap={props.onAction}
-            testId={props.actionTestId}
-          />
-        }
-      />
+      {pinned ? null : <PromptAction {...props} />}
       {props.children}
+      {pinned ? <PromptAction {...props} /> : null}
     </div>
   );
 }
