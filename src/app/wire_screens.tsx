@@ -6,10 +6,12 @@
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
+import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
+import { nearbyScreenRegistration } from '../screens/nearby/nearby_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
@@ -34,6 +36,8 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  attractionScreenRegistration,
+  nearbyScreenRegistration,
 ];
 
 export function wireScreens(): void {

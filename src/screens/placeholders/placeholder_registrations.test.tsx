@@ -34,10 +34,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CitySearchScreen', {}), ScreenQlo.citySearch],
   [screenTarget('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
   [
-    screenTarget('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
-    ScreenQlo.attraction,
-  ],
-  [
     screenTarget('AttractionsListScreen', { ...city, selectedCategoryId: null }),
     ScreenQlo.attractions,
   ],
@@ -68,7 +64,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
-  [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
   [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
   [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
   [screenTarget('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],
