@@ -7,6 +7,7 @@ import { askLocationPermissionRegistration } from '../screens/ask_location_permi
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
+import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
@@ -37,6 +38,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   profileScreenRegistration,
   deepLinkScreenRegistration,
   attractionScreenRegistration,
+  attractionsListScreenRegistration,
   nearbyScreenRegistration,
 ];
 

@@ -34,14 +34,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CitySearchScreen', {}), ScreenQlo.citySearch],
   [screenTarget('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
   [
-    screenTarget('AttractionsListScreen', { ...city, selectedCategoryId: null }),
-    ScreenQlo.attractions,
-  ],
-  [
-    screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
-    ScreenQlo.attractions,
-  ],
-  [
     screenTarget('SearchScreen', {
       ...city,
       searchElements: null,

@@ -20,7 +20,8 @@ import { ActivitiesSearchResultItem } from '../../types/activities_search_result
 import type { Activity } from '../../types/activity.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
-import type { Nameable, Place } from '../../types/nameable.ts';
+import type { Place } from '../../types/nameable.ts';
+import type { SearchElement } from '../../types/search_element.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { CityDownloadService } from '../city/city_download_service.ts';
 import { logError } from '../reporting/general_services.ts';
@@ -36,6 +37,7 @@ import { buildBoundScreen } from './screen_builders.ts';
 import {
   screenTarget,
   type BookingRecord,
+  type PlaceSelected,
   type ProductRecord,
   type ScreenTarget,
 } from './screen_targets.ts';
@@ -475,9 +477,9 @@ export class NavigationOperations {
     cityId: number,
     options: {
       readonly placeHolder?: ReactNode;
-      readonly searchElements?: readonly Nameable[] | null;
+      readonly searchElements?: readonly SearchElement[] | null;
       readonly searchHint?: string | null;
-      readonly selectCallback?: ((selected: Nameable) => void) | null;
+      readonly selectCallback?: PlaceSelected | null;
     } = {},
   ): void {
     this._routing.currentCityId = cityId;

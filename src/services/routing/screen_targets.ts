@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import type { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import type { Activity } from '../../types/activity.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
-import type { Nameable, Place } from '../../types/nameable.ts';
+import type { Place } from '../../types/nameable.ts';
+import type { SearchElement } from '../../types/search_element.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import type { WishlistType } from '../../types/wishlist_type.ts';
 
@@ -38,9 +39,11 @@ export interface ScreenArgs {
   };
   readonly SearchScreen: {
     readonly cityId: number;
-    readonly searchElements: readonly Nameable[] | null;
+    /** The kinds searched; the default kinds when none are given. */
+    readonly searchElements: readonly SearchElement[] | null;
     readonly placeHolder: ReactNode;
-    readonly selectCallback: ((selected: Nameable) => void) | null;
+    /** Given: the screen picks a hotel and hands it back instead of opening it. */
+    readonly selectCallback: PlaceSelected | null;
     readonly searchHint: string | null;
   };
   readonly CityDownloadScreen: { readonly cityId: number };
@@ -130,6 +133,9 @@ export interface ScreenArgs {
   readonly AskMessagesPermissionScreen: NoArgs;
   readonly DeepLinkScreen: NoArgs;
 }
+
+/** A place picked on the search screen (none for a row that is no place), with the session token. */
+export type PlaceSelected = (place: Place | null, sessionToken: string | null) => void;
 
 export interface ActivityPageArgs {
   readonly cityId: number;

@@ -102,6 +102,10 @@ export class AttractionsMapState {
     this.filtered = this._filter();
   }
 
+  get mapImplController(): MapImplController {
+    return this._config.mapImplController;
+  }
+
   initState(): void {
     this._config.categories.addListener(this._onCategory);
     this._config.mapImplController.onMapReady = () =>
