@@ -88,17 +88,8 @@ export function report(subject: Measurement, baseline: Measurement): number {
   return ratio;
 }
 
-/** A small seeded generator (mulberry32), so every run builds the same fixture. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The same generator draws the sample data of the local server.
+export { seededRandom } from '../dev/seeded_random.ts';
 
 /** One element of `list`, picked by `random`. */
 export function pick<T>(random: () => number, list: readonly T[]): T {

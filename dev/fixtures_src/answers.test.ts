@@ -183,13 +183,15 @@ describe('local server answers', () => {
   });
 
   it('filters, counts and pages the activity list', async () => {
-    const everything = (await getJson(filtered(''))) as Obj;
+    const everything = (await getJson(filtered('').replace('limit=50', 'limit=1000'))) as Obj;
     const all = everything['activities'] as Obj[];
     expect(everything['count']).toBe(all.length);
     const second = (await getJson(filtered('').replace('offset=0', 'offset=5'))) as Obj;
-    expect(second['activities']).toEqual(all.slice(5));
+    expect(second['activities']).toEqual(all.slice(5, 55));
 
-    const food = (await getJson(filtered('&categoryIds=6'))) as Obj;
+    const food = (await getJson(
+      filtered('&categoryIds=6').replace('limit=50', 'limit=1000'),
+    )) as Obj;
     const foodList = food['activities'] as Obj[];
     expect(foodList.length).toBeGreaterThan(0);
     expect(foodList.length).toBeLessThan(all.length);
@@ -224,6 +226,19 @@ describe('local server answers', () => {
     expect((query['activities'] as Obj[]).map((a) => a['id'])).toEqual([30104]);
     const byIds = (await getJson(filtered('&activityIds=30112,30103'))) as Obj;
     expect((byIds['activities'] as Obj[]).map((a) => a['id'])).toEqual([30103, 30112]);
+    // A search link narrows by the category its path names and the words it searches.
+    const link = encodeURIComponent('en/lisbon/activities/food-drink?activitiesSearchByName=wine');
+    const byLink = (await getJson(filtered(`&inUrl=${link}`))) as Obj;
+    const linkList = byLink['activities'] as Obj[];
+    expect(linkList.length).toBeGreaterThan(1);
+    for (const activity of linkList) {
+      expect((activity['paidActivityCatergoryList'] as Obj[]).map((c) => c['id'])).toContain(6);
+      expect(
+        `${String(activity['title'])} ${String(activity['keywords'])}`.toLowerCase(),
+      ).toContain('wine');
+    }
+    const plainLink = encodeURIComponent('en/lisbon/activities');
+    expect(((await getJson(filtered(`&inUrl=${plainLink}`))) as Obj)['count']).toBe(all.length);
     expect((await get(filtered('&categoryIds=tours'))).status).toBe(400);
     expect((await get(filtered('&hourRanges=9'))).status).toBe(400);
   });
@@ -239,7 +254,9 @@ describe('local server answers', () => {
     expect(week).toContain('QL30101');
     expect(monday).not.toContain('QL30101');
     expect(monday.length).toBeGreaterThan(0);
-    const byDates = (await getJson(filtered('&startDate=2027-01-04&endDate=2027-01-04'))) as Obj;
+    const byDates = (await getJson(
+      filtered('&startDate=2027-01-04&endDate=2027-01-04').replace('limit=50', 'limit=1000'),
+    )) as Obj;
     expect((byDates['activities'] as Obj[]).map((a) => a['vendorProductId'])).toEqual(monday);
     expect(
       (await get('/api/viator/products-per-dates?fromDate=2027-01-10&endDate=2027-01-04&cityId=1'))

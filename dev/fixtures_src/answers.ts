@@ -102,6 +102,32 @@ export function isoDate(text: string | null): Date | undefined {
 }
 
 /** Weekdays 1 (Monday) to 7 (Sunday) that occur from the first date to the last one. */
+/**
+ * What a search link narrows the list to: the category its path names after "activities"
+ * (when the city has it) and the words of its "activitiesSearchByName".
+ */
+function linkNarrowing(
+  inUrl: string | null,
+  bundle: Obj,
+): (activity: Obj, categoryIds: unknown[], text: string) => boolean {
+  if (inUrl === null || inUrl === '') return () => true;
+  let url: URL;
+  try {
+    url = new URL(inUrl, 'https://link.invalid/');
+  } catch {
+    return () => true;
+  }
+  const segments = url.pathname.split('/').filter(Boolean);
+  const after = segments[segments.indexOf('activities') + 1];
+  const category = segments.includes('activities')
+    ? ((bundle['categories'] ?? []) as Obj[]).find((c) => c['legalName'] === after)
+    : undefined;
+  const wanted = words(url.searchParams.get('activitiesSearchByName') ?? '');
+  return (_activity, categoryIds, text) =>
+    (category === undefined || categoryIds.includes(category['id'])) &&
+    wanted.every((word) => text.includes(word));
+}
+
 function weekdaysBetween(from: Date, to: Date): Set<number> {
   const found = new Set<number>();
   for (let time = from.getTime(); time <= to.getTime() && found.size < 7; time += DAY_MS) {
@@ -500,10 +526,11 @@ export function sampleAnswers() {
           index % 2 === 0 ? [[value, list[index + 1] ?? value] as const] : [],
         );
 
+      const link = linkNarrowing(q.get('inUrl'), bundle);
       const found = ((bundle['activities'] ?? []) as Obj[]).filter((activity) => {
         const id = activity['id'] as number;
         const more = extra.get(id);
-        const price = activity['price'] as number;
+        const price = activity['price'] as number | null;
         const before = activity['priceBeforeDiscount'] as number | null;
         const categories = ((activity['paidActivityCatergoryList'] ?? []) as Obj[]).map(
           (c) => c['id'],
@@ -515,9 +542,10 @@ export function sampleAnswers() {
           (activityIds.length === 0 || activityIds.includes(id)) &&
           (categoryIds.length === 0 || categoryIds.some((c) => categories.includes(c))) &&
           (attractionIds.length === 0 || linked.has(id)) &&
-          (priceFrom === undefined || price >= priceFrom) &&
-          (priceTo === undefined || price <= priceTo) &&
-          (q.get('onSale') !== 'true' || (before !== null && before > price)) &&
+          (priceFrom === undefined || (price !== null && price >= priceFrom)) &&
+          (priceTo === undefined || (price !== null && price <= priceTo)) &&
+          (q.get('onSale') !== 'true' || (price !== null && before !== null && before > price)) &&
+          link(activity, categories, text) &&
           (q.get('freeCancel') !== 'true' || more?.freeCancel === true) &&
           query.every((word) => text.includes(word)) &&
           (hours.length === 0 ||

@@ -111,7 +111,8 @@ export function buildProduct(
   cityName: string,
 ): SampleProduct {
   const n = Number(activity['no'] ?? 1);
-  const price = Number(activity['price'] ?? 0);
+  // A tour the list shows without a price still has priced options at the partner.
+  const price = typeof activity['price'] === 'number' ? activity['price'] : 25;
   const times = attributes.startHours.map(hourText);
   const options: Option[] = [
     {

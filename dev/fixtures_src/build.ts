@@ -1,4 +1,5 @@
 import { lisbon } from './lisbon.ts';
+import { popularityRanks } from './lisbon_tours.ts';
 import { OFFLINE_MAPS_FOLDER, offlineMapFile } from './offline_maps.ts';
 import { PICTURE_KINDS, pictureSvg } from './pictures.ts';
 import {
@@ -431,7 +432,12 @@ function itineraryJson(
 }
 
 export function activityId(city: SourceCity, activity: SourceActivity): number {
-  return 30000 + city.id * 100 + activity.n;
+  return activity.id ?? 30000 + city.id * 100 + activity.n;
+}
+
+/** A price as the fresh prices write it: two decimals, more when it has them. */
+function priceText(price: number): string {
+  return Number.isInteger(Math.round(price * 100 * 1e6) / 1e6) ? price.toFixed(2) : String(price);
 }
 
 function productCode(city: SourceCity, activity: SourceActivity): string {
@@ -636,7 +642,8 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
         ),
     },
   });
-  const shown = attractionTickets(city, (level) => level >= 2 && level < 2000);
+  // The levels the app shows: below 2000, but not 1.
+  const shown = attractionTickets(city, (level) => level !== 1 && level < 2000);
   const withTickets: JsonObject = {};
   for (const [attractionId, ids] of shown) withTickets[String(attractionId)] = ids;
   files.set(`${dir}/city-paid-activities-app-prices-v4_2/sales-sum-30days.json`, {
@@ -646,11 +653,12 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
   });
 
   const prices: JsonObject = {};
+  const popularity = popularityRanks(city.activities.length);
   city.activities.forEach((activity, index) => {
     prices[String(activityId(city, activity))] = [
-      activity.price.toFixed(2),
-      activity.priceBeforeDiscount === undefined ? null : activity.priceBeforeDiscount.toFixed(2),
-      index + 1,
+      activity.price === null ? null : priceText(activity.price),
+      activity.priceBeforeDiscount === undefined ? null : priceText(activity.priceBeforeDiscount),
+      popularity[index] ?? null,
       firstAvailability(activity),
     ];
   });
@@ -726,7 +734,9 @@ function searchIndex(pics: PictureRegistry): Json[] {
         hit(
           {
             title: activity.title,
-            text: `From $${activity.price} · ${formatDuration(activity.durationMinutes)}`,
+            text:
+              (activity.price === null ? '' : `From $${activity.price} · `) +
+              formatDuration(activity.durationMinutes),
             cityId: city.id,
             source: 8,
             sourceId: id,

@@ -329,7 +329,8 @@ describe('sample fixtures', () => {
       expect(ids(legacy['lstPaidActivityCategory'])).toEqual(categoryIds);
       for (const activity of activities) {
         expect(activity['cityId']).toBe(id);
-        expect(typeof activity['price']).toBe('number');
+        // A few tours have no price, as the server's do.
+        expect(activity['price'] === null || typeof activity['price'] === 'number').toBe(true);
         expect(activity['firstAvailability']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
         const code = String(activity['vendorProductId']);
         // Product codes name downloaded picture files.
@@ -357,7 +358,7 @@ describe('sample fixtures', () => {
       expect(Object.keys(rows).map(Number).sort()).toEqual([...activityIds].sort());
       for (const row of Object.values(rows) as unknown[][]) {
         expect(row).toHaveLength(4);
-        expect(Number.isFinite(Number(row[0]))).toBe(true);
+        expect(row[0] === null || Number.isFinite(Number(row[0]))).toBe(true);
       }
       for (const categoryId of String(categories).split(','))
         expect(categoryIds).toContain(Number(categoryId));

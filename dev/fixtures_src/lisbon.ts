@@ -1,3 +1,4 @@
+import { lisbonTours } from './lisbon_tours.ts';
 import type { SourceCity } from './source.ts';
 
 const LISBON = 1;
@@ -559,6 +560,7 @@ export const lisbon: SourceCity = {
       attractions: [[107, 2]],
       picture: 'museum',
     },
+    ...lisbonTours(),
   ],
   places: [
     {

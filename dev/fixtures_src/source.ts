@@ -71,10 +71,13 @@ export interface SourceItinerary {
 
 export interface SourceActivity {
   readonly n: number;
+  /** Its own id; otherwise 30000 + city id * 100 + n. */
+  readonly id?: number;
   readonly title: string;
   /** Category ids besides "all-activities", which every activity belongs to. */
   readonly categories: readonly number[];
-  readonly price: number;
+  /** None for a tour the server has no price for. */
+  readonly price: number | null;
   readonly priceBeforeDiscount?: number;
   readonly rating: number;
   readonly reviews: number;
@@ -87,12 +90,12 @@ export interface SourceActivity {
   /** Starting hours of the day (0-23). */
   readonly startHours: readonly number[];
   readonly languages: readonly string[];
-  readonly guideType: 'guided' | 'self-guided' | 'audio';
+  readonly guideType: 'guided' | 'self-guided' | 'audio' | 'small-group';
   /** Weekdays 1 (Monday) to 7 (Sunday) on which it runs. */
   readonly weekdays: readonly number[];
   /** Days after the sample base date of the first free date. */
   readonly firstFreeInDays: number;
-  /** Linked attractions with their match level (2-1999 are shown for an attraction). */
+  /** Linked attractions with their match level (1 and 2000 or more are not shown). */
   readonly attractions?: readonly (readonly [attractionId: number, matchLevel: number])[];
   readonly picture: PictureKind;
 }
@@ -208,6 +211,12 @@ export const CATEGORIES: readonly SourceCategory[] = [
     shortName: 'Museums',
   },
   { id: 10, name: 'Shows & Concerts', legalName: 'shows-concerts', no: 10, shortName: 'Shows' },
+  { id: 11, name: 'Walking Tours', legalName: 'walking-tours', no: 11 },
+  { id: 12, name: 'Bike & Segway Tours', legalName: 'bike-tours', no: 12, shortName: 'Bikes' },
+  { id: 13, name: 'Cooking Classes', legalName: 'cooking-classes', no: 13 },
+  { id: 14, name: 'Night Tours', legalName: 'night-tours', no: 14 },
+  { id: 15, name: 'Private Tours', legalName: 'private-tours', no: 15 },
+  { id: 16, name: 'Family Friendly', legalName: 'family-friendly', no: 16, shortName: 'Family' },
 ];
 
 /** The category every activity belongs to, and the one the server adds to its best sellers. */

@@ -1,9 +1,13 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
-// account flows and of sharing, the alerts of the account flows and of navigation, and the
-// location permission's dialogs. The overlays' Ionic elements are fetched once the first
+// account flows, of sharing and of opening an activity, the alerts of the account flows, of
+// navigation and of opening an activity, and the location permission's dialogs; with the
+// activity's opening also its page and its attribution event. The overlays' Ionic elements are fetched once the first
 // screen is drawn and the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
+import { installActivitiesSeams } from '../services/activities/activities_seams.ts';
+import { AppsflyerService } from '../services/links/appsflyer_service.ts';
+import { RoutingService } from '../services/routing/routing_service.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
 import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
 import { installShareLinkSeams } from '../services/links/share_link_service.ts';
@@ -31,5 +35,12 @@ export function wireOverlays(): void {
     },
   });
   installNavigationAlert((title, message) => Dialogs.alert(title, { msg: message }));
+  installActivitiesSeams({
+    openProgress: () => void Backdrop.instance.open(false),
+    closeProgress: () => Backdrop.instance.close(),
+    alert: (title, message) => Dialogs.alert(title, { msg: message }),
+    navToActivityScreen: (...args) => RoutingService.instance.navToActivityScreen(...args),
+    fireContentView: (contentId) => AppsflyerService.instance.fireContentView(contentId),
+  });
   installLocationPrompts(locationPrompts);
 }

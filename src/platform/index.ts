@@ -70,6 +70,8 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { MemorySocialEvents } from './social_events/memory_social_events.ts';
+import type { SocialEventsPort } from './social_events/social_events.ts';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
 import type { WakeLockPort } from './wake_lock/wake_lock.ts';
@@ -103,6 +105,7 @@ export interface PlatformPorts {
   readonly wakeLock: WakeLockPort;
   readonly tts: TextToSpeechPort;
   readonly offlineApp: OfflineAppPort;
+  readonly socialEvents: SocialEventsPort;
 }
 
 let installed: PlatformPorts | null = null;
@@ -159,6 +162,8 @@ export function browserPlatform(): PlatformPorts {
     wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
     tts: windowTextToSpeech(),
     offlineApp: browserOfflineApp(),
+    // The social network's app events have no web SDK built in yet: they are kept in memory.
+    socialEvents: new MemorySocialEvents(),
   };
 }
 
@@ -249,5 +254,6 @@ export function memoryPlatform(): PlatformPorts {
     wakeLock: new MemoryWakeLock(),
     tts: new MemoryTextToSpeech(),
     offlineApp: new MemoryOfflineApp(),
+    socialEvents: new MemorySocialEvents(),
   };
 }

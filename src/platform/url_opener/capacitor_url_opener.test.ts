@@ -22,11 +22,17 @@ describe('CapacitorUrlOpener', () => {
     expect(await opener.open('HTTP://quenlo.example/terms')).toBe(true);
     expect(await opener.open('mailto:help@quenlo.example')).toBe(true);
     expect(await opener.open('tel:+351210000000')).toBe(true);
+    // A page asked for in the system's browser goes to the system too.
+    expect(await opener.open('https://partner.example/t/1', { view: 'browser' })).toBe(true);
     expect(opened).toEqual([
       { url: 'https://quenlo.example/about' },
       { url: 'HTTP://quenlo.example/terms' },
     ]);
-    expect(system.opened).toEqual(['mailto:help@quenlo.example', 'tel:+351210000000']);
+    expect(system.opened).toEqual([
+      'mailto:help@quenlo.example',
+      'tel:+351210000000',
+      'https://partner.example/t/1',
+    ]);
   });
 
   it('answers false when the in-app browser fails', async () => {

@@ -3,7 +3,7 @@
 
 import type { BrowserPlugin } from '@capacitor/browser';
 import { loadOnce, warnOnConsole, type PluginErrorSink } from '../plugin_loading.ts';
-import type { UrlOpenerPort } from './url_opener.ts';
+import type { UrlOpenOptions, UrlOpenerPort } from './url_opener.ts';
 
 export type InAppBrowserApi = Pick<BrowserPlugin, 'open'>;
 
@@ -44,8 +44,8 @@ export class CapacitorUrlOpener implements UrlOpenerPort {
     this._plugin = loadOnce(_options.loadPlugin ?? loadBrowser);
   }
 
-  async open(url: string): Promise<boolean> {
-    if (!/^https?:/i.test(url)) {
+  async open(url: string, options: UrlOpenOptions = {}): Promise<boolean> {
+    if (!/^https?:/i.test(url) || options.view === 'browser') {
       return (this._options.system ?? systemUrlOpener()).open(url);
     }
     try {

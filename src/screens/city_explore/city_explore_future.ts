@@ -2,7 +2,7 @@
 // city's full data, its activities and its plans, started together and waited for together.
 // The data layer's memory cache and the services' shared loads answer the second caller.
 
-import { ActivitiesService } from '../../services/activities/activities_service.ts';
+import { initActivities } from '../../services/activities/activities_loading.ts';
 import type { CityDataLayerResult } from '../../services/data_layer/city_data_layer_result.ts';
 import { DataLayer } from '../../services/data_layer/data_layer.ts';
 import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
@@ -18,7 +18,7 @@ export interface CityExploreLoads {
 
 const realLoads: CityExploreLoads = {
   getDataForCityExplore: (cityId) => DataLayer.instance.getDataForCityExplore(cityId),
-  initActivities: (cityId) => ActivitiesService.instance.init(cityId),
+  initActivities: (cityId) => initActivities(cityId),
   initPlans: (cityId) => MyPlansService.instance.init(cityId),
 };
 

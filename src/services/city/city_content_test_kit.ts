@@ -3,6 +3,7 @@
 
 import type { Activity } from '../../types/activity.ts';
 import type { Attraction } from '../../types/attraction.ts';
+import { City } from '../../types/city.ts';
 import { ActivitiesService, installActivitiesSource } from '../activities/activities_service.ts';
 import { AttractionsDataLayerResult } from '../data_layer/content_parsing.ts';
 import { AttractionsService, installAttractionsSource } from './attractions_service.ts';
@@ -31,6 +32,10 @@ export async function loadCityActivities(
       Object.entries(ticketLinks).map(([id, ids]) => [id, [...ids]]),
     ),
   };
-  installActivitiesSource({ getPaDataV4: () => Promise.resolve(bundle) });
+  installActivitiesSource({
+    isDownloaded: () => false,
+    getPaDataV4: () => Promise.resolve(bundle),
+    getCity: (id) => Promise.resolve(new City({ id, name: `City ${id}`, legalName: `city-${id}` })),
+  });
   await ActivitiesService.instance.init(cityId);
 }

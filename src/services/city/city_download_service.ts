@@ -14,7 +14,6 @@ import type { Activity } from '../../types/activity.ts';
 import type { City } from '../../types/city.ts';
 import type { QloImage } from '../../types/qlo_image.ts';
 import { tryParseStrictInt } from '../../types/strict_number.ts';
-import { ActivitiesService } from '../activities/activities_service.ts';
 import { DataLayer } from '../data_layer/data_layer.ts';
 import {
   fireEvent,
@@ -385,7 +384,10 @@ export class CityDownloadService {
   /** The city's pictures in the order they are fetched; duplicates stay. */
   async _getPicsList(cityId: number): Promise<_PicDownload[]> {
     const data = this._dataLayer;
-    const activities = this._options.activities ?? ActivitiesService.instance;
+    // The catalogue's code comes with the download rather than with the app's first screen.
+    const activities =
+      this._options.activities ??
+      (await import('../activities/activities_service.ts')).ActivitiesService.instance;
     // Loaded together; the list keeps its order.
     const [city, attractions, itineraries, tips] = await Promise.all([
       data.getCity(cityId),

@@ -264,7 +264,12 @@ export async function startDownloadRig(): Promise<DownloadRig> {
         settingsStore: () => settings,
         networkStatus: () => ({ isDeviceConnected: true }),
       });
-      installActivitiesSource({ getPaDataV4: (cityId) => dataLayer.getPaDataV4(cityId) });
+      installActivitiesSource({
+        getPaDataV4: (cityId) => dataLayer.getPaDataV4(cityId),
+        getCity: (cityId) => dataLayer.getCity(cityId),
+        isDownloaded: (cityId) => dataLayer.isDownloaded(cityId),
+        getIsPaDownloadedV4: (cityId) => dataLayer.getIsPaDownloadedV4(cityId),
+      });
       const activities = new ActivitiesService();
       const wakeLock = new MemoryWakeLock();
       const events: FireEventOptions[] = [];

@@ -147,9 +147,13 @@ describe('the activity content calls against the local server', () => {
       `${BASE}&offset=0&categoryIds=3${TAIL}`,
     ]);
     expect(page).toBeInstanceOf(ActivitiesResponse);
-    expect(page.activities?.map((activity) => activity.id)).toEqual([30102, 30105, 30109, 30110]);
+    // The hand-written tours first, in the bundle's order, then the generated ones; 50 a page.
+    expect(page.activities?.slice(0, 5).map((activity) => activity.id)).toEqual([
+      30102, 30105, 30109, 30110, 61001,
+    ]);
+    expect(page.activities).toHaveLength(50);
     expect(page.activities?.every((a) => a instanceof Activity && a.cityId === 1)).toBe(true);
-    expect(page.count).toBe(4);
+    expect(page.count).toBe(113);
     expect(traces().map((trace) => [trace.name, trace.stoppedAt !== null])).toEqual([
       ['get_activities_filtered', true],
     ]);
@@ -159,7 +163,7 @@ describe('the activity content calls against the local server', () => {
       languages: ['es'],
     });
     expect(count.activities).toBeNull();
-    expect(count.count).toBe(4);
+    expect(count.count).toBe(93);
     expect(traces()[1]?.name).toBe('get_activities_filtered_count_extended');
   });
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivitiesSearchResultItem } from '../../types/activities_search_result_item.ts';
 import { startDevServer, type DevServer } from '../../../dev/server/server.ts';
 import { MemoryAppLinks } from '../../platform/app_links/memory_app_links.ts';
 import { FetchHttp } from '../../platform/http/fetch_http.ts';
@@ -204,11 +205,10 @@ describe('a link becomes a screen', () => {
           'navToCityActivitiesSearchResultsScreen',
           'context',
           1,
-          {
+          new ActivitiesSearchResultItem({
             name: 'Search',
-            attractionId: null,
-            link: 'en/lisbon/activities/tours?activitiesSearchByName=tram',
-          },
+            queryUrl: 'en/lisbon/activities/tours?activitiesSearchByName=tram',
+          }),
         ],
       ],
     ],

@@ -403,7 +403,7 @@ export class DynamicLinkService {
           routing.navToCityActivitiesSearchResultsScreen(
             this._contextFor(context),
             cityId,
-            new ActivitiesSearchResultItem({ name: 'Search', link }),
+            new ActivitiesSearchResultItem({ name: 'Search', queryUrl: link }),
           ),
         );
         return;

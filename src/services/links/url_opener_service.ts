@@ -2,7 +2,7 @@
 // it, so an address from the server or a partner ("javascript:", "data:", "file:") never runs.
 
 import { platform } from '../../platform/index.ts';
-import type { UrlOpenerPort } from '../../platform/url_opener/url_opener.ts';
+import type { UrlOpenOptions, UrlOpenerPort } from '../../platform/url_opener/url_opener.ts';
 import { hasControlCharacter, trimControlsAndSpaces } from '../../types/control_characters.ts';
 import { devLog } from '../../platform/dev_log.ts';
 import { errorText, scrubReportText } from '../reporting/general_services.ts';
@@ -86,7 +86,11 @@ export function isOpenableUrl(url: string): boolean {
  * Opens an http, https, mailto or tel address outside the app. Anything else is refused
  * with a developer-log line; a failure of the platform is a false, never shown to the user.
  */
-export async function openUrl(url: string, opener?: UrlOpenerPort): Promise<boolean> {
+export async function openUrl(
+  url: string,
+  opener?: UrlOpenerPort | null,
+  options: UrlOpenOptions = {},
+): Promise<boolean> {
   const checked = openableUrl(url);
   if (checked === null) {
     // Addresses may carry tokens in their queries; the log gets them without.
@@ -94,7 +98,7 @@ export async function openUrl(url: string, opener?: UrlOpenerPort): Promise<bool
     return false;
   }
   try {
-    return await (opener ?? platform().urlOpener).open(checked);
+    return await (opener ?? platform().urlOpener).open(checked, options);
   } catch (error) {
     devLog(
       `openUrl: could not open ${scrubReportText(checked)}: ${scrubReportText(errorText(error))}`,

@@ -1,7 +1,8 @@
 // The general services: error reporting, waiting under a time-out, and (re-exported from
-// the files beside this one) usage events, name search, formatting and small utilities that
-// every part of the app uses. The formatting sits with the records, which read dates with
-// it. Nothing here keeps state between calls.
+// the files beside this one) usage events, formatting and small utilities that every part of
+// the app uses. The formatting sits with the records, which read dates with it. The name
+// search is imported from its own file, so its fuzzy matcher comes only with what searches.
+// Nothing here keeps state between calls.
 
 import { devLog } from '../../platform/dev_log.ts';
 import { installRecordFaultLog } from '../../types/record_faults.ts';
@@ -9,7 +10,6 @@ import { GaEventData, fireEvent } from './general_services_events.ts';
 import { scrubReportText, scrubStack } from './general_services_scrub.ts';
 import { SentryService } from './sentry_service.ts';
 
-export * from './general_services_search.ts';
 export * from '../../types/general_services_format.ts';
 export * from './general_services_misc.ts';
 export * from './general_services_events.ts';

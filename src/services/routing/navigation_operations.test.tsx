@@ -610,7 +610,7 @@ describe('every operation, row by row', () => {
   const product = { productCode: 'P-1' };
   const activity = new Activity({ id: 3 });
   const startDate = new Date(Date.UTC(2025, 4, 1));
-  const searchItem = new ActivitiesSearchResultItem({ name: 'Search', link: 'en/lisbon' });
+  const searchItem = new ActivitiesSearchResultItem({ name: 'Search', queryUrl: 'en/lisbon' });
   const visitPlace = new VisitPlace({ id: 4 });
   const pick = (_selected: unknown) => {};
   // A city id none of the operations is given: what an operation that keeps it leaves.

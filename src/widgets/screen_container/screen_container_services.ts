@@ -4,7 +4,7 @@
 import { untracedTrace, type PerformanceTrace } from '../../platform/firebase/firebase.ts';
 import { isPlatformInstalled, platform } from '../../platform/index.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
-import { ActivitiesService } from '../../services/activities/activities_service.ts';
+import { initActivities } from '../../services/activities/activities_loading.ts';
 import { DataLayer } from '../../services/data_layer/data_layer.ts';
 import { fireEvent, type FireEventOptions } from '../../services/reporting/general_services.ts';
 import { remoteValues } from '../../services/reporting/general_services_seams.ts';
@@ -57,7 +57,7 @@ const realServices: ScreenContainerServices = {
   getInt: (key, defaultValue) => remoteValues().getInt(key, defaultValue),
   getCity: (cityId) => DataLayer.instance.getCity(cityId),
   initPlans: (cityId) => MyPlansService.instance.init(cityId),
-  initActivities: (cityId) => ActivitiesService.instance.init(cityId),
+  initActivities: (cityId) => initActivities(cityId),
   isInCity: (city) => LocationService.instance.isInCity(city),
   fireEvent: (options) => fireEvent(options),
   setFirstScreenLoaded: (screenName) => firstScreenLoaded(screenName),

@@ -1,0 +1,82 @@
+import type { Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness.ts';
+
+const BELEM_TICKETS = 30101;
+const SCHONBRUNN_TOUR = 30701;
+const LOOKUP = '**/api/app/paid-activities-filtered*';
+
+describe('opening tours against the local server', () => {
+  let session: AppSession;
+
+  beforeAll(async () => {
+    session = await openApp({ path: '/e2e/pages/activities.html' });
+    await session.page.getByTestId(`tour-${BELEM_TICKETS}`).waitFor();
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const placeholder = (name: string) =>
+    session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
+  const arg = (name: string) => placeholder('ActivityScreen').getByTestId(`arg-${name}`);
+
+  it("a Lisbon tour opens its page, with its record for the picture's transition", async () => {
+    const { page } = session;
+    await page.getByTestId(`tour-${BELEM_TICKETS}`).click();
+    await placeholder('ActivityScreen').waitFor({ state: 'visible' });
+    expect(await arg('activityId').textContent()).toBe(`activityId${BELEM_TICKETS}`);
+    expect(await arg('cityId').textContent()).toBe('cityId1');
+    expect(await arg('activity').textContent()).toContain('Belém Tower');
+    await page.goBack();
+    await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+  });
+
+  it('a Vienna tour known by its id is fetched under an invisible overlay, then opens in Vienna', async () => {
+    const { page } = session;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(LOOKUP, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('tour-by-id').click();
+    const overlay = page.locator('ion-loading.q-backdrop--bare');
+    await overlay.waitFor({ state: 'attached' });
+    // Nothing shows, yet a tap does not reach the page beneath.
+    expect(await overlay.locator('.loading-wrapper').count()).toBe(1);
+    expect(await overlay.locator('.loading-wrapper').isVisible()).toBe(false);
+    await expect(
+      page.getByTestId(`tour-${BELEM_TICKETS}`).click({ timeout: 500, trial: true }),
+    ).rejects.toThrow();
+    release();
+    await overlay.waitFor({ state: 'detached' });
+    await page.unroute(LOOKUP);
+    await placeholder('ActivityScreen').waitFor({ state: 'visible' });
+    expect(await arg('activityId').textContent()).toBe(`activityId${SCHONBRUNN_TOUR}`);
+    expect(await arg('cityId').textContent()).toBe('cityId7');
+    // The page opened over Vienna's city screen.
+    await page.getByTestId('city-screen').waitFor({ state: 'attached' });
+    await page.goBack();
+    await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+  });
+
+  it('offline, a tour says "Oops" and opens nothing', async () => {
+    const { page } = session;
+    await page.reload();
+    await page.getByTestId(`tour-${BELEM_TICKETS}`).waitFor();
+    await page.context().setOffline(true);
+    await page.getByTestId(`tour-${BELEM_TICKETS}`).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Oops').waitFor();
+    await alert
+      .getByText('Tour/Activity details can be viewed only when connected to a network.')
+      .waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await placeholder('ActivityScreen').count()).toBe(0);
+    await page.context().setOffline(false);
+    expect(session.problems).toEqual([]);
+  });
+});

@@ -1,0 +1,18 @@
+import type { SocialEventsPort, ViewContentEvent } from './social_events.ts';
+
+export type RecordedSocialEvent = { readonly name: 'view_content' } & ViewContentEvent;
+
+/** Keeps what the app reports; a test may make the next report fail. */
+export class MemorySocialEvents implements SocialEventsPort {
+  readonly events: RecordedSocialEvent[] = [];
+  /** When set, the next event fails with it and is not kept. */
+  failure: Error | null = null;
+
+  logViewContent(event: ViewContentEvent): Promise<void> {
+    const failure = this.failure;
+    this.failure = null;
+    if (failure) return Promise.reject(failure);
+    this.events.push({ name: 'view_content', ...event });
+    return Promise.resolve();
+  }
+}
