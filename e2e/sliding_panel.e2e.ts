@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness.ts';
+import { timedMouseDrag } from './mouse_drag.ts';
 
 // The test page's sheet runs from 100 to 600 pixels with its snap point at 350.
 const viewport = { width: 390, height: 844 };
@@ -24,35 +25,7 @@ describe('sliding panel', () => {
     await expect.poll(sheetHeight, { timeout: 5000 }).toBeCloseTo(height, 0);
   }
 
-  /**
-   * Drags with the mouse from (195, y) by dy in ten moves, 10 ms apart, and lets go. The
-   * events carry their own time stamps, so a busy machine cannot turn a flick into a slow drag.
-   */
-  async function drag(y: number, dy: number) {
-    const cdp = await session.page.context().newCDPSession(session.page);
-    const start = Date.now() / 1000;
-    const send = (
-      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
-      at: number,
-      step: number,
-      extra: Record<string, unknown> = {},
-    ) =>
-      cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x: 195,
-        y: y + (dy * step) / 10,
-        button: 'left',
-        buttons: type === 'mouseReleased' ? 0 : 1,
-        clickCount: 1,
-        timestamp: start + at / 1000,
-        ...extra,
-      });
-    await send('mouseMoved', 0, 0, { buttons: 0, button: 'none' });
-    await send('mousePressed', 0, 0);
-    for (let step = 1; step <= 10; step++) await send('mouseMoved', step * 10, step);
-    await send('mouseReleased', 100, 10);
-    await cdp.detach();
-  }
+  const drag = (y: number, dy: number) => timedMouseDrag(session.page, 195, y, dy);
 
   const listOffset = () =>
     session.page.getByTestId('list').evaluate((element) => element.scrollTop);

@@ -1,15 +1,19 @@
 // The part of the app's start-up that the test pages share: the services readied before the
 // first screen, and the overlays and screens wired as the running app wires them.
 
+import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { wireOverlays } from '../../src/app/wire_overlays.ts';
+import type { AppModels } from '../../src/models/app_models.tsx';
 import { wireScreens } from '../../src/app/wire_screens.tsx';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
+import { LocationService } from '../../src/services/location/location_service.ts';
 import { NetworkStatus } from '../../src/services/environment/network_status.ts';
 import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../src/services/routing/screen_qlo.ts';
 import { FileService } from '../../src/services/storage/file_service.ts';
 import { SimpleStorage } from '../../src/services/storage/simple_storage.ts';
+import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { loadOverlayElements } from '../../src/widgets/dialogs/overlay_elements.ts';
 
 /** Run once the platform is installed; the browser's back key then pops the root navigator. */
@@ -25,4 +29,18 @@ export async function startLikeTheApp(): Promise<void> {
   wireScreens();
   await loadOverlayElements();
   installBrowserBack(routing.rootNavigation.backKey, routing.rootNavigatorKey);
+}
+
+/** The app-wide models, the user's position being the location service's. */
+export function appModelsOnLocationService(): AppModels {
+  const location = LocationService.instance;
+  return createAppModels({
+    overlays: appModelsOverlays,
+    location: {
+      latLngNotifier: location.latLngNotifier,
+      getUserLatLng: () => location.getUserLatLng(),
+      isInCity: (city) => location.isInCity(city),
+      getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
+    },
+  });
 }

@@ -11,6 +11,7 @@ import { attractionsListScreenRegistration } from '../screens/attractions_list/a
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
+import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { nearbyScreenRegistration } from '../screens/nearby/nearby_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
@@ -29,6 +30,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   placeholderRegistrations,
   cityScreenRegistration,
   cityDownloadScreenRegistration,
+  mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
   selectLangRegistration,

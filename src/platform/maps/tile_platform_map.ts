@@ -26,12 +26,20 @@ function toLatLng(position: L.LatLng): LatLng {
 class TilePlatformMap implements PlatformMap {
   private readonly _markers: L.LayerGroup;
   private _userDot: L.CircleMarker | null = null;
+  private readonly _resizes: ResizeObserver | null;
 
   constructor(
     private readonly _map: L.Map,
     events: PlatformMapEvents,
   ) {
     this._markers = L.layerGroup().addTo(_map);
+    // Leaflet follows the window's size only; a view laid out in a sheet or beside one grows
+    // after it is made, and keeps its centre in the middle of it.
+    this._resizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => _map.invalidateSize({ animate: false }))
+        : null;
+    this._resizes?.observe(_map.getContainer());
     _map.on('move', () => events.onCameraMove?.());
     _map.on('moveend', () => events.onCameraIdle?.());
     _map.on('click', (event: L.LeafletMouseEvent) => events.onTap?.(toLatLng(event.latlng)));
@@ -120,6 +128,7 @@ class TilePlatformMap implements PlatformMap {
   }
 
   destroy(): void {
+    this._resizes?.disconnect();
     this._map.remove();
   }
 }

@@ -55,7 +55,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.wishlist,
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [screenTarget('MapScreen', { ...city, title: null, places: [], nearbyCount: 8 }), ScreenQlo.map],
   [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
   [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
   [screenTarget('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],

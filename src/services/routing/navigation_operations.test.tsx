@@ -54,6 +54,7 @@ beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
+  await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();

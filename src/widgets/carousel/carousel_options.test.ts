@@ -32,6 +32,8 @@ describe('carouselViewSettings', () => {
       autoPlayDelay: 2500,
       speed: 800,
       initialSlide: 0,
+      showDots: true,
+      nearbyPages: null,
     });
   });
 

@@ -23,6 +23,13 @@ export interface CarouselOptions {
   /** Milliseconds between timed page turns; 4000 when left out. */
   readonly autoPlayInterval?: number;
   readonly onPageChanged?: (index: number, reason: CarouselPageChangedReason) => void;
+  /** True when left out: a row of dots tells the page shown. */
+  readonly showDots?: boolean;
+  /**
+   * False when left out. When true only the pages beside the one shown are drawn, so a
+   * carousel of hundreds of pages opens as fast as one of ten.
+   */
+  readonly drawNearbyPagesOnly?: boolean;
 }
 
 /** The settings the carousel view is built with. */
@@ -39,7 +46,13 @@ export interface CarouselViewSettings {
   /** Of a timed page turn, in milliseconds. */
   readonly speed: number;
   readonly initialSlide: number;
+  readonly showDots: boolean;
+  /** Null: every page is drawn; else how many pages are kept drawn on each side of the shown. */
+  readonly nearbyPages: number | null;
 }
+
+/** Pages drawn on either side of the one shown, when only those nearby are drawn. */
+export const NEARBY_PAGES = 2;
 
 export const AUTO_PLAY_ANIMATION_MS = 800;
 
@@ -64,6 +77,8 @@ export function carouselViewSettings(
     autoPlayDelay: autoPlay && itemCount > 1 ? (options.autoPlayInterval ?? 4000) : null,
     speed: AUTO_PLAY_ANIMATION_MS,
     initialSlide: 0,
+    showDots: options.showDots ?? true,
+    nearbyPages: options.drawNearbyPagesOnly === true ? NEARBY_PAGES : null,
   };
 }
 

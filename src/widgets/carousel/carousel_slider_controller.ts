@@ -31,8 +31,11 @@ export class CarouselSliderController {
     );
   }
 
-  animateToPage(page: number): void {
-    this.turn((swiper) => (swiper.params.loop ? swiper.slideToLoop(page) : swiper.slideTo(page)));
+  /** Moves to `page` over `durationMs`, the carousel's own page-turn time when left out. */
+  animateToPage(page: number, durationMs?: number): void {
+    this.turn((swiper) =>
+      swiper.params.loop ? swiper.slideToLoop(page, durationMs) : swiper.slideTo(page, durationMs),
+    );
   }
 
   private turn(run: (swiper: Swiper) => void): void {

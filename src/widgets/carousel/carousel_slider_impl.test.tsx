@@ -85,3 +85,31 @@ describe('CarouselSliderImpl', () => {
     expect(screen.getByTestId('carousel').style.height).toBe('200px');
   });
 });
+
+// The pages' movement needs a layout, which jsdom has not: the map journeys turn them.
+describe('CarouselSliderImpl drawing only the pages near the one shown', () => {
+  it('draws a few of 300 pages, without dots', async () => {
+    const controller = new CarouselSliderController();
+    render(
+      <CarouselSliderImpl
+        carouselController={controller}
+        options={{
+          height: 240,
+          viewportFraction: 0.9,
+          enableInfiniteScroll: false,
+          showDots: false,
+          drawNearbyPagesOnly: true,
+        }}
+        items={Array.from({ length: 300 }, (_, i) => (
+          <div key={i}>card {i + 1}</div>
+        ))}
+      />,
+    );
+    await screen.findByText('card 1');
+    await waitFor(() => expect(controller.isAttached).toBe(true));
+    const drawn = screen.queryAllByText(/^card \d+$/).map((card) => card.textContent);
+    expect(drawn).toContain('card 2');
+    expect(drawn.length).toBeLessThanOrEqual(6);
+    expect(screen.queryByTestId('carousel-dots')).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
-// The swipeable picture carousel with its row of position dots over the bottom edge.
+// The swipeable carousel of pictures or cards, with its row of position dots over the bottom
+// edge unless it goes without.
 
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import {
@@ -59,9 +60,11 @@ export function CarouselSliderImpl({
           onPageChanged={onPageChanged}
         />
       </Suspense>
-      <div className="qlo-carousel__dots">
-        <_CarouselDots itemCount={items.length} controller={dots} />
-      </div>
+      {settings.showDots && (
+        <div className="qlo-carousel__dots">
+          <_CarouselDots itemCount={items.length} controller={dots} />
+        </div>
+      )}
     </div>
   );
 }

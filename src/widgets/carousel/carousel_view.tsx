@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Autoplay } from 'swiper/modules';
+import { Autoplay, Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import {
@@ -34,7 +34,12 @@ export function CarouselView({ settings, controller, items, onPageChanged }: Car
           ? { height: settings.height }
           : { aspectRatio: settings.aspectRatio }
       }
-      modules={[Autoplay]}
+      modules={settings.nearbyPages === null ? [Autoplay] : [Autoplay, Virtual]}
+      virtual={
+        settings.nearbyPages === null
+          ? false
+          : { addSlidesBefore: settings.nearbyPages, addSlidesAfter: settings.nearbyPages }
+      }
       slidesPerView={settings.slidesPerView}
       centeredSlides={settings.centeredSlides}
       loop={settings.loop}
@@ -57,7 +62,11 @@ export function CarouselView({ settings, controller, items, onPageChanged }: Car
       }}
     >
       {items.map((item, index) => (
-        <SwiperSlide key={index} className="qlo-carousel__slide">
+        <SwiperSlide
+          key={index}
+          {...(settings.nearbyPages !== null && { virtualIndex: index })}
+          className="qlo-carousel__slide"
+        >
           {item}
         </SwiperSlide>
       ))}

@@ -16,6 +16,7 @@ import {
   homeOutline,
   informationCircleOutline,
   listOutline,
+  locateOutline,
   locationOutline,
   lockClosedOutline,
   mailOutline,
@@ -72,6 +73,7 @@ export const MaterialIcons = {
   expandMore: 0xe5cf,
   keyboardArrowUp: 0xe316,
   keyboardArrowDown: 0xe313,
+  myLocation: 0xe55c,
   info: 0xe88e,
   refresh: 0xe5d5,
 } as const;
@@ -113,6 +115,7 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.expandMore, chevronDown],
   [MaterialIcons.keyboardArrowUp, chevronUp],
   [MaterialIcons.keyboardArrowDown, chevronDown],
+  [MaterialIcons.myLocation, locateOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
 ]);

@@ -14,12 +14,11 @@ import { pageOrigin } from '../../services/environment/app_settings.ts';
 import { LocationService } from '../../services/location/location_service.ts';
 import { logError } from '../../services/reporting/general_services.ts';
 import type { LatLng } from '../../types/nameable.ts';
-import { TextFontFamily } from '../text_impl/text_font_family.ts';
-import { TextImpl } from '../text_impl/text_impl.tsx';
 import { GoogleMapImplState } from './google_map_impl_state.ts';
 import { GOOGLE_MAP_STYLE } from './google_map_style.ts';
 import type { MapImplController } from './map_impl_controller.ts';
 import { PLACE_ZOOM } from './map_impl_mixin.ts';
+import { MapUnavailable } from './map_unavailable.tsx';
 import './google_map_impl.css';
 
 export interface GoogleMapImplProps {
@@ -108,19 +107,7 @@ export function GoogleMapImpl({ controller, settings }: GoogleMapImplProps) {
       onPointerDownCapture={(event) => state.onPointerDown(event.pointerId)}
     >
       <div ref={view} className="google-map-impl-view" />
-      {unavailable && (
-        <div className="google-map-impl-unavailable">
-          <TextImpl
-            text="Map unavailable"
-            translate
-            fontFamily={TextFontFamily.medium}
-            style={{ fontSize: 16, color: 0xff5a5a5a }}
-            autoSize={false}
-            useTextScale
-            testId="map-unavailable"
-          />
-        </div>
-      )}
+      {unavailable && <MapUnavailable />}
     </div>
   );
 }

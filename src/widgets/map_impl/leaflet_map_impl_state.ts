@@ -143,7 +143,14 @@ export class LeafletMapImplState implements MapBackend {
     // A finger lifted outside the map still ends its touch.
     window.addEventListener('pointerup', up, true);
     window.addEventListener('pointercancel', up, true);
+    // Leaflet follows the window's size only; a map in a sheet or beside one is resized later.
+    const resizes =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => map.invalidateSize({ animate: false }))
+        : null;
+    resizes?.observe(container);
     this._detach = () => {
+      resizes?.disconnect();
       container.removeEventListener('pointerdown', down, true);
       container.removeEventListener('wheel', wheel, true);
       window.removeEventListener('pointerup', up, true);

@@ -1,0 +1,8 @@
+// The map screen, loaded on first use in a chunk of its own.
+
+import type { ScreenBuilders } from '../../services/routing/screen_builders.ts';
+import { lazyScreen } from '../lazy_screen.tsx';
+
+export const mapScreenRegistration: ScreenBuilders = {
+  MapScreen: lazyScreen(() => import('./map_screen.tsx')),
+};
