@@ -13,6 +13,7 @@ import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts
 import { RoutingService } from '../../services/routing/routing_service.ts';
 import { Activity } from '../../types/activity.ts';
 import { Attraction } from '../../types/attraction.ts';
+import { City } from '../../types/city.ts';
 import { LISBON, mountPlaceCards } from '../../widgets/attraction/place_cards_test_kit.tsx';
 import { unmountOverlayWorld } from '../../widgets/dialogs/overlay_test_kit.tsx';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
@@ -36,6 +37,13 @@ const cathedral = new Attraction({
   latitude: 38.7098,
   longitude: -9.1331,
 });
+const lisbon = new City({
+  id: 1,
+  name: 'Lisbon',
+  latitude: 38.7223,
+  longitude: -9.1393,
+  timezoneName: 'Europe/Lisbon',
+});
 const lift = new Attraction({
   id: 106,
   cityId: 1,
@@ -45,7 +53,7 @@ const lift = new Attraction({
 });
 
 async function showPage(attraction: Attraction, remote: Record<string, string>) {
-  return mountPlaceCards(<AttractionPage attraction={attraction} city={LISBON} />, {
+  return mountPlaceCards(<AttractionPage attraction={attraction} city={lisbon} />, {
     prepare: async () => {
       RemoteConfImpl.instance.overrides = new Map(Object.entries(remote));
       await loadCityAttractions([castle, cathedral, lift]);
@@ -70,25 +78,53 @@ describe('the attraction page', () => {
       'defaults, with tickets: the bottom button, stars on the left, the places nearby',
       castle,
       {},
-      { button: true, starsLine: false, ticketsInLine: false, mapButton: false, strip: true },
+      {
+        button: true,
+        starsLine: false,
+        ticketsInLine: false,
+        mapButton: false,
+        strip: true,
+        inlineMap: true,
+      },
     ],
     [
       'the button off, with tickets: tickets in line, stars above',
       castle,
       { attraction_screen_action_btn: '0' },
-      { button: false, starsLine: true, ticketsInLine: true, mapButton: false, strip: true },
+      {
+        button: false,
+        starsLine: true,
+        ticketsInLine: true,
+        mapButton: false,
+        strip: true,
+        inlineMap: true,
+      },
     ],
     [
       'no tickets: never the button',
       lift,
       {},
-      { button: false, starsLine: false, ticketsInLine: false, mapButton: false, strip: true },
+      {
+        button: false,
+        starsLine: false,
+        ticketsInLine: false,
+        mapButton: false,
+        strip: true,
+        inlineMap: true,
+      },
     ],
     [
       'the map not inline: a header map button, no strip',
       lift,
       { attraction_page_map_inline: '0', attraction_screen_action_btn: '0' },
-      { button: false, starsLine: false, ticketsInLine: false, mapButton: true, strip: false },
+      {
+        button: false,
+        starsLine: false,
+        ticketsInLine: false,
+        mapButton: true,
+        strip: false,
+        inlineMap: false,
+      },
     ],
   ])('%s', async (_case, attraction, remote, expected) => {
     await showPage(attraction, remote);
@@ -102,6 +138,7 @@ describe('the attraction page', () => {
           .querySelector('[data-testid="attraction-tickets"]') !== null,
       mapButton: shown('attraction-map-button'),
       strip: shown('nearby-places'),
+      inlineMap: shown('map-container'),
     }).toEqual(expected);
     expect(screen.getByTestId('attraction-title').textContent).toBe(attraction.shortTitle);
     // "Read more" shows even under a short description.

@@ -2,7 +2,6 @@
 // "Audio" and "Go", the description, the contact rows with the opening hours, the map and the
 // places nearby, and the "Tickets" button at the bottom for a sight that has tours.
 
-import type { ReactNode } from 'react';
 import { useUserLocationModel } from '../../models/app_models.tsx';
 import { platform } from '../../platform/index.ts';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
@@ -40,6 +39,7 @@ import { ParallaxScroll } from '../../widgets/parallax_header/parallax_scroll.ts
 import { ReadMore } from '../../widgets/read_more_text/read_more_text.tsx';
 import { ErrorPage } from '../../widgets/screen_container/error_page.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
+import { SinglePlaceMap } from '../../widgets/single_place_map/single_place_map.tsx';
 import { Stars } from '../../widgets/stars/stars.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
@@ -196,11 +196,9 @@ function TopLine({
 export interface AttractionPageProps {
   readonly attraction: Attraction;
   readonly city: City;
-  /** The inline map of the sight, shown when "attraction_page_map_inline" is on. */
-  readonly inlineMap?: ReactNode;
 }
 
-export function AttractionPage({ attraction, city, inlineMap }: AttractionPageProps) {
+export function AttractionPage({ attraction, city }: AttractionPageProps) {
   const context = useViewContext();
   const remote = RemoteConfImpl.instance;
   const actionButton = remote.getIsAttractionHasActionTicketsBtn();
@@ -250,9 +248,17 @@ export function AttractionPage({ attraction, city, inlineMap }: AttractionPagePr
       </div>
       {mapInline && (
         <>
-          {inlineMap !== undefined && (
-            <div className="q-attraction__lined q-attraction__inline-map">{inlineMap}</div>
-          )}
+          <div className="q-attraction__lined q-attraction__inline-map">
+            <SinglePlaceMap
+              place={attraction}
+              city={city}
+              showInfoWindow={false}
+              showGotoUserLocation={false}
+              nearbyCount={remote.getInt('place_inline_singlemap_nearby', 3)}
+              interactive={false}
+              openMapScreenOnTap={true}
+            />
+          </div>
           <div className="q-attraction__lined">
             <NearbyPlaces place={attraction} />
           </div>

@@ -21,9 +21,21 @@ export const appNearbyVeto: NearbyVetoDeps = {
   alert: (title, message) => Dialogs.alert(title, { msg: message }),
 };
 
-/** The city's sights and types; an answer without them reads as empty. */
-export async function loadAttractions(cityId: number): Promise<AttractionsDataLayerResult> {
-  return (await DataLayer.instance.getAttractions(cityId)) ?? new AttractionsDataLayerResult();
+/**
+ * The city's sights and types, not before `minimumMs` have passed (the spinner stays that long
+ * also when the answer comes from memory); an answer without them reads as empty.
+ */
+export async function loadAttractions(
+  cityId: number,
+  minimumMs = 0,
+  getAttractions: (cityId: number) => Promise<AttractionsDataLayerResult | null> = (id) =>
+    DataLayer.instance.getAttractions(id),
+): Promise<AttractionsDataLayerResult> {
+  const [answer] = await Promise.all([
+    getAttractions(cityId),
+    minimumMs > 0 ? new Promise((resolve) => setTimeout(resolve, minimumMs)) : null,
+  ]);
+  return answer ?? new AttractionsDataLayerResult();
 }
 
 function openSearch(context: ViewContext, cityId: number): void {

@@ -102,13 +102,7 @@ export default function AttractionsListScreenVar2({
         />
       }
       onAndroidBack={() => state._onAttracionsAndroidBack()}
-      future={async () => {
-        const [data] = await Promise.all([
-          loadAttractions(cityId),
-          new Promise((resolve) => setTimeout(resolve, MIN_LOADING_MS)),
-        ]);
-        return data;
-      }}
+      future={() => loadAttractions(cityId, MIN_LOADING_MS)}
       getBody={(_context, data, city) =>
         data === '' || city === null ? null : (
           <Body state={state} mapImplController={mapImplController} data={data} city={city} />

@@ -7,7 +7,7 @@ import type { ScreenArgs, ScreenName } from '../../services/routing/screen_targe
 import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
-import { AttractionMapAction } from './attraction_map_action.tsx';
+import { CityExploreNearbyAction } from './city_explore_nearby_action.tsx';
 import './placeholders.css';
 
 export interface PlaceholderScreenProps {
@@ -96,8 +96,8 @@ export function PlaceholderScreen({ name, screenQlo, args }: PlaceholderScreenPr
         <>
           <Arguments name={name} args={args} />
           <LoadedCity />
-          {name === 'AttractionScreen' && (
-            <AttractionMapAction args={args as ScreenArgs['AttractionScreen']} />
+          {name === 'CityExploreScreen' && (
+            <CityExploreNearbyAction args={args as ScreenArgs['CityExploreScreen']} />
           )}
         </>
       )}
