@@ -109,8 +109,8 @@ describe("Lisbon's place cards against the local server", () => {
   it("a card's picture opens the attraction page", async () => {
     const { page } = session;
     await card(BELEM).getByTestId('attraction-card-picture').click();
-    await placeholder('AttractionScreen').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('arg-attractionId').textContent()).toBe(`attractionId${BELEM}`);
+    const title = page.locator('[data-screen="attraction"]').getByTestId('attraction-title');
+    await expect.poll(() => title.textContent()).toBe('Belém Tower');
     expect(session.problems).toEqual([]);
   });
 });
