@@ -16,8 +16,8 @@ declare global {
 }
 
 /** The browser's voice, scripted: it starts each piece it is given and never finishes. */
-function scriptedSpeech(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function scriptedSpeech(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     window.spokenTexts = [];
     const synth = {
       speak(utterance: SpeechSynthesisUtterance) {
