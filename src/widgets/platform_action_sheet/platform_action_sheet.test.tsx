@@ -89,7 +89,7 @@ describe('PlatformActionSheet', () => {
     expect(await result).toBe('google');
   });
 
-  it("an action closes its own sheet with a value, leaving the toast opened above it", async () => {
+  it('an action closes its own sheet with a value, leaving the toast opened above it', async () => {
     const result = new PlatformActionSheet().displaySheet<string>(
       [new ActionSheetAction({ text: 'Price', onPressed: (close) => close('price') })],
       null,
