@@ -1,23 +1,13 @@
 // The attractions of a city, first generation: a full list or a full map, switched by the
 // header's toggle, under a bar of categories that floats over the list and hides on scrolling.
 
-import { useEffect, useState } from 'react';
-import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import type { AttractionsDataLayerResult } from '../../services/data_layer/index.ts';
-import { RoutingService } from '../../services/routing/routing_service.ts';
-import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import type { ScreenArgs } from '../../services/routing/screen_targets.ts';
 import type { City } from '../../types/city.ts';
-import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { CategoriesScrollBar } from '../../widgets/categories_scroll_bar/categories_scroll_bar.tsx';
 import { MapListToggle } from '../../widgets/map_toggle_button/map_list_toggle.tsx';
-import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
-import {
-  AttractionsHeaderTrailing,
-  appNearbyVeto,
-  loadAttractions,
-} from './attractions_list_header.tsx';
-import { _AttractionsListScreenState } from './attractions_list_screen_state.ts';
+import { AttractionsScreenFrame, useAttractionsScreenState } from './attractions_list_header.tsx';
+import type { _AttractionsListScreenState } from './attractions_list_screen_state.ts';
 import { AttractionsList } from './widgets/attractions_list.tsx';
 import { AttractionsMap } from './widgets/attractions_map.tsx';
 
@@ -54,39 +44,13 @@ export default function AttractionsListScreen({
   cityId,
   selectedCategoryId,
 }: ScreenArgs['AttractionsListScreen']) {
-  const context = useViewContext();
-  const [state] = useState(
-    () =>
-      new _AttractionsListScreenState({
-        selectedCategoryId,
-        translateTypes: false,
-        followsToggle: true,
-        veto: appNearbyVeto,
-        goBack: () => RoutingService.instance.goBack(context),
-      }),
-  );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useAttractionsScreenState(selectedCategoryId, false);
   return (
-    <ScreenContainer<AttractionsDataLayerResult>
-      screenQlo={ScreenQlo.attractions}
+    <AttractionsScreenFrame
+      state={state}
       cityId={cityId}
-      headerTitle=""
-      leading={<BackButtonImpl />}
-      trailing={
-        <AttractionsHeaderTrailing
-          context={context}
-          cityId={cityId}
-          toggleController={state.toggleController}
-        />
-      }
-      onAndroidBack={() => state._onAttracionsAndroidBack()}
-      future={() => loadAttractions(cityId)}
-      getBody={(_context, data, city) =>
-        data === '' || city === null ? null : <Body state={state} data={data} city={city} />
-      }
+      minimumMs={0}
+      body={(data, city) => <Body state={state} data={data} city={city} />}
     />
   );
 }

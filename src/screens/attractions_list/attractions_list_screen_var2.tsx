@@ -1,24 +1,15 @@
 // The attractions of a city, second generation: the map always on screen with the list in a
 // sheet that slides over it, under a fixed bar of categories.
 
-import { useEffect, useState } from 'react';
-import { useViewContext } from '../../platform/ui/navigator_view.tsx';
+import { useState } from 'react';
 import type { AttractionsDataLayerResult } from '../../services/data_layer/index.ts';
-import { RoutingService } from '../../services/routing/routing_service.ts';
-import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import type { ScreenArgs } from '../../services/routing/screen_targets.ts';
 import type { City } from '../../types/city.ts';
-import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { CategoriesScrollBar } from '../../widgets/categories_scroll_bar/categories_scroll_bar.tsx';
 import { MapImplController } from '../../widgets/map_impl/map_impl_controller.ts';
-import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { SlideSheetListMap } from '../../widgets/slide_sheet_list_map/slide_sheet_list_map.tsx';
-import {
-  AttractionsHeaderTrailing,
-  appNearbyVeto,
-  loadAttractions,
-} from './attractions_list_header.tsx';
-import { _AttractionsListScreenState } from './attractions_list_screen_state.ts';
+import { AttractionsScreenFrame, useAttractionsScreenState } from './attractions_list_header.tsx';
+import type { _AttractionsListScreenState } from './attractions_list_screen_state.ts';
 import { AttractionsList } from './widgets/attractions_list.tsx';
 import { AttractionsMap } from './widgets/attractions_map.tsx';
 
@@ -72,42 +63,17 @@ export default function AttractionsListScreenVar2({
   cityId,
   selectedCategoryId,
 }: ScreenArgs['AttractionsListScreenVar2']) {
-  const context = useViewContext();
-  const [state] = useState(
-    () =>
-      new _AttractionsListScreenState({
-        selectedCategoryId,
-        translateTypes: true,
-        followsToggle: false,
-        veto: appNearbyVeto,
-        goBack: () => RoutingService.instance.goBack(context),
-      }),
-  );
+  const state = useAttractionsScreenState(selectedCategoryId, true);
+  // Made with the screen and shared by the sheet and the map.
   const [mapImplController] = useState(() => new MapImplController());
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
   return (
-    <ScreenContainer<AttractionsDataLayerResult>
-      screenQlo={ScreenQlo.attractions}
+    <AttractionsScreenFrame
+      state={state}
       cityId={cityId}
-      headerTitle=""
-      leading={<BackButtonImpl />}
-      trailing={
-        <AttractionsHeaderTrailing
-          context={context}
-          cityId={cityId}
-          toggleController={state.toggleController}
-        />
-      }
-      onAndroidBack={() => state._onAttracionsAndroidBack()}
-      future={() => loadAttractions(cityId, MIN_LOADING_MS)}
-      getBody={(_context, data, city) =>
-        data === '' || city === null ? null : (
-          <Body state={state} mapImplController={mapImplController} data={data} city={city} />
-        )
-      }
+      minimumMs={MIN_LOADING_MS}
+      body={(data, city) => (
+        <Body state={state} mapImplController={mapImplController} data={data} city={city} />
+      )}
     />
   );
 }
