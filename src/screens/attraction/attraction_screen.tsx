@@ -291,9 +291,10 @@ export default function AttractionScreen(args: ScreenArgs['AttractionScreen']) {
       cityId={cityId}
       hasHeader={false}
       future={async () => {
+        // Each started as its own promise: one that throws at once leaves the other handled.
         await Promise.all([
-          AttractionsService.instance.init(cityId),
-          ActivitiesService.instance.init(cityId),
+          (async () => AttractionsService.instance.init(cityId))(),
+          (async () => ActivitiesService.instance.init(cityId))(),
         ]);
         // A stale link: the frame shows its error page and reports it.
         if (findAttraction(args) === null) {

@@ -101,11 +101,12 @@ export default function NearbyScreen({ cityId }: ScreenArgs['NearbyScreen']) {
         </button>
       }
       future={async () => {
+        // Each started as its own promise: one that throws at once leaves the others handled.
         const [attractions, permission] = await Promise.all([
-          DataLayer.instance.getAttractions(cityId),
-          LocationService.instance.hasPermission(),
+          (async () => DataLayer.instance.getAttractions(cityId))(),
+          (async () => LocationService.instance.hasPermission())(),
           // So that the cards know which sights have tickets.
-          ActivitiesService.instance.init(cityId),
+          (async () => ActivitiesService.instance.init(cityId))(),
         ]);
         return { attractions, permission };
       }}

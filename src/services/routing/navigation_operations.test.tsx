@@ -54,6 +54,10 @@ beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
+  await import('../../screens/attraction/attraction_screen.tsx');
+  await import('../../screens/attractions_list/attractions_list_screen.tsx');
+  await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
+  await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();
