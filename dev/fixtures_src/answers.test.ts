@@ -538,4 +538,101 @@ describe('local server answers', () => {
       expect((await as('di', '/api/app/deleteItinerary', {})).status).toBe(400);
     });
   });
+
+  describe('the plan builder', () => {
+    const form = (fields: Record<string, string>) => ({
+      noOfDays: '2',
+      maxHoursPerDay: '3',
+      cityId: '1',
+      inputType: 'wishlist',
+      jsonInput: '[]',
+      ...fields,
+    });
+    const cafe = {
+      name: 'Café A Brasileira',
+      latitude: 38.7107,
+      longitude: -9.1421,
+      visitTimeMinutes: 60,
+      additionalData: '{"visitPlaceid":40101}',
+    };
+    const days = (plan: Obj) =>
+      (plan['itinerarySites'] as Obj[]).map((stop) => [
+        stop['dayInTrip'],
+        stop['siteId'] ?? stop['name'],
+        stop['hourText'],
+      ]);
+
+    it('lays the places over the days, each up to its hours, the rest on the last day', async () => {
+      // Belém Tower 60, Jerónimos Monastery 90, the café 60, the castle and the cathedral.
+      const stops = [{ siteId: 101 }, { siteId: 102 }, cafe, { siteId: 103 }, { siteId: 104 }];
+      const answer = await post(
+        '/api/app/build-itinerary',
+        form({ jsonInput: JSON.stringify(stops) }),
+      );
+      expect(answer.status).toBe(200);
+      const plan = (await answer.json()) as Obj;
+      expect(days(plan)).toEqual([
+        [1, 101, '09:00'],
+        [1, 102, null],
+        [2, 'Café A Brasileira', '09:00'],
+        [2, 103, null],
+        [2, 104, null],
+      ]);
+      const [belem] = plan['itinerarySites'] as Obj[];
+      expect((belem?.['site'] as Obj)['name']).toBe('Belém Tower');
+      expect(plan).toMatchObject({
+        clientUniqueItrId: null,
+        name: null,
+        cityId: 1,
+        noOfDays: 2,
+        numOfSites: 5,
+      });
+    });
+
+    it('rebuilds a plan with its stops, keeping what it is', async () => {
+      const base = {
+        clientUniqueItrId: 'p-9',
+        name: 'My Lisbon plan',
+        noOfChanges: 4,
+        cityId: 1,
+        noOfDays: 1,
+        itinerarySites: [{ siteId: 105, site: { id: 105 }, visitTimeMinutes: 30 }, cafe],
+      };
+      const answer = await post(
+        '/api/app/build-itinerary',
+        form({ noOfDays: '1', inputType: 'itinerary', jsonInput: JSON.stringify(base) }),
+      );
+      const plan = (await answer.json()) as Obj;
+      expect(days(plan)).toEqual([
+        [1, 105, '09:00'],
+        [1, 'Café A Brasileira', null],
+      ]);
+      expect(plan).toMatchObject({
+        clientUniqueItrId: 'p-9',
+        name: 'My Lisbon plan',
+        noOfChanges: 4,
+      });
+    });
+
+    it.each([
+      ['no form', null],
+      ['0 days', form({ noOfDays: '0', jsonInput: '[{"siteId":101}]' })],
+      ['11 days', form({ noOfDays: '11', jsonInput: '[{"siteId":101}]' })],
+      ['days of 2.5', form({ noOfDays: '2.5', jsonInput: '[{"siteId":101}]' })],
+      ['no hours', form({ maxHoursPerDay: '', jsonInput: '[{"siteId":101}]' })],
+      ['an unknown city', form({ cityId: '999', jsonInput: '[{"siteId":101}]' })],
+      ['another input type', form({ inputType: 'places', jsonInput: '[{"siteId":101}]' })],
+      ['broken JSON', form({ jsonInput: '[{' })],
+      ['no stops', form({})],
+      ['a sight of another city', form({ jsonInput: '[{"siteId":701}]' })],
+      ['a stop without a name', form({ jsonInput: '[{"latitude":1}]' })],
+      ['a plan without stops', form({ inputType: 'itinerary', jsonInput: '{"cityId":1}' })],
+    ])('refuses %s', async (_name, fields) => {
+      const answer =
+        fields === null
+          ? await fetch(server.url + '/api/app/build-itinerary', { method: 'POST' })
+          : await post('/api/app/build-itinerary', fields);
+      expect(answer.status).toBe(400);
+    });
+  });
 });

@@ -176,7 +176,7 @@ async function cities(request: RouteRequest): Promise<CityEntry[]> {
   return ((await request.readFixture('index/cities.json')) ?? []) as CityEntry[];
 }
 
-async function cityOf(
+export async function cityOf(
   request: RouteRequest,
   id: number | undefined,
 ): Promise<CityEntry | undefined> {

@@ -431,6 +431,27 @@ function itineraryJson(
   };
 }
 
+/** The city's empty plan: no name, no days, no stops. */
+function scratchTemplateJson(city: SourceCity, id: number): JsonObject {
+  return {
+    id,
+    clientUniqueItrId: null,
+    name: null,
+    legalName: null,
+    description: null,
+    descriptionNoHtml: null,
+    noOfDays: 0,
+    numOfSites: 0,
+    itinerarySites: [],
+    cityId: city.id,
+    noOfChanges: 0,
+    isRegional: false,
+    defaultTransit: 'walking',
+    createdUsingWishlist: false,
+    isEditable: true,
+  };
+}
+
 export function activityId(city: SourceCity, activity: SourceActivity): number {
   return activity.id ?? 30000 + city.id * 100 + activity.n;
 }
@@ -612,8 +633,12 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
     lstSites: city.attractions.map((attraction) => attractionJson(pics, city, attraction)),
     lstSiteTypes: types,
   });
-  files.set(`${dir}/app-all-itineraries-limited-v2.json`, itineraries);
-  files.set(`${dir}/mobile-web-all-itineraries.json`, { lstItineraries: itineraries });
+  const listed =
+    city.scratchTemplateId === undefined
+      ? itineraries
+      : [...itineraries, scratchTemplateJson(city, city.scratchTemplateId)];
+  files.set(`${dir}/app-all-itineraries-limited-v2.json`, listed);
+  files.set(`${dir}/mobile-web-all-itineraries.json`, { lstItineraries: listed });
   city.itineraries.forEach((source, index) => {
     const itinerary = itineraries[index] ?? null;
     files.set(`${dir}/mobile-web-itinerary/${source.legalName}.json`, itinerary);

@@ -215,9 +215,18 @@ describe('sample fixtures', () => {
       expect(city['numOfSights']).toBe(attractionIds.size);
       expect(city['numOfGuides']).toBe(ids(full['tips']).length);
 
-      const all = (await getJson(paths.data('app-all-itineraries-limited-v2'))) as Obj[];
+      const listedPlans = (await getJson(paths.data('app-all-itineraries-limited-v2'))) as Obj[];
       const saved = (await getJson(paths.data('mobile-web-all-itineraries'))) as Obj;
-      expect(saved['lstItineraries']).toEqual(all);
+      expect(saved['lstItineraries']).toEqual(listedPlans);
+      // The empty plan of a plan from scratch: last, and none of the city's plans.
+      const templates = listedPlans.filter((itinerary) => itinerary['noOfDays'] === 0);
+      const all = listedPlans.filter((itinerary) => !templates.includes(itinerary));
+      expect(listedPlans.slice(all.length)).toEqual(templates);
+      expect(templates.length).toBe(['lisbon', 'vienna'].includes(legalName) ? 1 : 0);
+      for (const template of templates) {
+        expect(template).toMatchObject({ name: null, cityId: id, itinerarySites: [] });
+        expect(ids(full['itineraries'])).not.toContain(template['id']);
+      }
       expect(city['numOfPlans']).toBe(all.length);
       for (const featured of objects(full['itineraries'])) {
         expect(featured).toEqual(all.find((itinerary) => itinerary['id'] === featured['id']));

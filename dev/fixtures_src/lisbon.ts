@@ -286,6 +286,7 @@ export const lisbon: SourceCity = {
       ],
     },
   ],
+  scratchTemplateId: 1199,
   itineraries: [
     {
       id: 1101,

@@ -147,6 +147,11 @@ export interface SourceCity {
   readonly attractions: readonly SourceAttraction[];
   readonly tips: readonly SourceTip[];
   readonly itineraries: readonly SourceItinerary[];
+  /**
+   * The id of the city's empty plan, which a plan from scratch starts from: an unnamed
+   * itinerary of no days, listed after the others but outside the day range and the featured.
+   */
+  readonly scratchTemplateId?: number;
   readonly activities: readonly SourceActivity[];
   readonly places: readonly SourcePlace[];
   /** Vienna writes Sunday as day 0, the way part of the server's data does. */

@@ -304,6 +304,7 @@ export const vienna: SourceCity = {
       ],
     },
   ],
+  scratchTemplateId: 1799,
   itineraries: [
     {
       id: 1701,

@@ -3,6 +3,7 @@ import { bookingAnswers } from '../fixtures_src/booking_answers.ts';
 import { OFFLINE_MAP_PATH, offlineMapAnswers } from '../fixtures_src/offline_map_answers.ts';
 import { paymentAnswers } from '../fixtures_src/payment_answers.ts';
 import { planAnswers } from '../fixtures_src/plan_answers.ts';
+import { buildItinerary } from '../fixtures_src/plan_builder_answer.ts';
 import { TILE_PATH, tilePng } from './tiles.ts';
 
 // What the local server answers under the server's API paths. A call whose answer does not
@@ -97,6 +98,7 @@ export function sampleRoutes(): Route[] {
     },
     { method: 'GET', path: '/api/getUsersItinerariesForAppV2', handle: plans.answers.list },
     { method: 'POST', path: '/api/app/deleteItinerary', handle: plans.answers.delete },
+    { method: 'POST', path: '/api/app/build-itinerary', handle: buildItinerary },
     { method: 'GET', path: '/api/paid-activities-prices-ma', handle: a.freshPrices },
     { method: 'GET', path: '/api/app/paid-activities-filtered', handle: a.activitiesFiltered },
     { method: 'GET', path: '/api/viator/products-per-dates', handle: a.productsPerDates },

@@ -4,22 +4,17 @@
 // (`window.setUserPosition`); the navigation operations open the named placeholders.
 
 import { useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
+import { CityModelProvider } from '../../src/models/app_models.tsx';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
-import { CupertinoPageRoute } from '../../src/platform/ui/navigator.ts';
-import { Navigator, useViewContext } from '../../src/platform/ui/navigator_view.tsx';
+import { useViewContext } from '../../src/platform/ui/navigator_view.tsx';
 import { ActivitiesService } from '../../src/services/activities/activities_service.ts';
 import { AttractionsService } from '../../src/services/city/attractions_service.ts';
 import { DataLayer } from '../../src/services/data_layer/data_layer.ts';
 import { LocationService } from '../../src/services/location/location_service.ts';
 import { MyPlansService } from '../../src/services/my_plans/my_plans_service.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { ScreenQlo } from '../../src/services/routing/screen_qlo.ts';
 import type { City } from '../../src/types/city.ts';
 import { ItinerarySite } from '../../src/types/itinerary.ts';
@@ -31,6 +26,7 @@ import { DistanceIndicatorBtn } from '../../src/widgets/distance_indicator/dista
 import { ItinerarySiteMapElem } from '../../src/widgets/itinerary_site_map_elem/itinerary_site_map_elem.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import { startLikeTheApp } from './app_start.ts';
+import { showPage } from './root_page.tsx';
 
 declare global {
   interface Window {
@@ -118,23 +114,7 @@ async function start() {
       getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
     },
   });
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  createRoot(container).render(
-    <AppModelsProvider models={models}>
-      <Navigator
-        navigatorKey={routing.rootNavigatorKey}
-        name="root"
-        observers={[new NavigatorObserverQlo()]}
-        initialRoutes={() => [
-          new CupertinoPageRoute({
-            builder: () => <CardsPage city={city} />,
-            settings: { name: 'cards' },
-          }),
-        ]}
-      />
-    </AppModelsProvider>,
-  );
+  showPage(models, 'cards', () => <CardsPage city={city} />);
 }
 
 void start();

@@ -1,14 +1,16 @@
 // The overlays the services open without a screen at hand: the progress overlay of the
 // account flows, of sharing and of opening an activity, the alerts of the account flows, of
-// navigation and of opening an activity, and the location permission's dialogs; with the
-// activity's opening also its page and its attribution event. The overlays' Ionic elements are fetched once the first
-// screen is drawn and the app is idle.
+// navigation and of opening an activity, the location permission's dialogs, and what the heart
+// actions and plan building show; with the activity's opening also its page and its
+// attribution event. The overlays' Ionic elements are fetched once the first screen is drawn
+// and the app is idle.
 
 import { installLoginSeams } from '../services/account/login_seams.ts';
 import { installActivitiesSeams } from '../services/activities/activities_seams.ts';
 import { AppsflyerService } from '../services/links/appsflyer_service.ts';
 import { RoutingService } from '../services/routing/routing_service.ts';
 import { installLocationPrompts } from '../services/location/location_service.ts';
+import { installPlanningUi } from '../services/my_plans/planning_ui.ts';
 import { installNavigationAlert } from '../services/routing/navigation_operations.ts';
 import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { locationPrompts } from '../widgets/ask_location_permission/location_prompts.tsx';
@@ -16,6 +18,7 @@ import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
 import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';
 import { afterFirstScreen } from './first_screen.ts';
+import { planningOverlays } from './planning_overlays.tsx';
 
 export function wireOverlays(): void {
   preloadOverlayElements(afterFirstScreen());
@@ -43,4 +46,5 @@ export function wireOverlays(): void {
     fireContentView: (contentId) => AppsflyerService.instance.fireContentView(contentId),
   });
   installLocationPrompts(locationPrompts);
+  installPlanningUi(planningOverlays());
 }

@@ -14,6 +14,7 @@ import { Place, type LatLng, type Nameable } from './nameable.ts';
 import { QloImage } from './qlo_image.ts';
 import { SiteRouting } from './site_routing.ts';
 import { VisitPlace } from './visit_place.ts';
+import type { WishlistItem } from './wishlist_item.ts';
 
 export const ITINERARY_SITE_TYPE_NAME = 'itinerarySite';
 /** The `type` of the stops that open and close a day at the traveller's hotel. */
@@ -330,6 +331,18 @@ export class ItinerarySite extends Place implements ItinerarySiteFields {
       });
     }
     throw new TypeError(`a ${place.getTypeName()} cannot be a stop of a plan`);
+  }
+
+  /**
+   * A new stop for a wishlist entry's place: its stored visit place, or its attraction found
+   * among the loaded city's. Fails when the entry is no place or its attraction is gone.
+   */
+  static fromWishlistItem(item: WishlistItem): ItinerarySite {
+    const element = item.getElement();
+    if (!(element instanceof Place)) {
+      throw new Error(`the wishlist entry ${String(item.itemKey)} is not a place of the city`);
+    }
+    return ItinerarySite.fromPlace(element);
   }
 }
 

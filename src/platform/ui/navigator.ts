@@ -290,6 +290,27 @@ export class NavigatorKey extends ChangeNotifier {
   }
 }
 
+let lastOverlayEntryId = 0;
+
+/**
+ * What a navigator draws above its routes without being one of them: a bubble or a hint that
+ * comes and goes by itself, takes no taps and is not part of the stack or its history.
+ */
+export class OverlayEntry {
+  /** Unique in the process; the renderer keys the entry's view by it. */
+  readonly id = ++lastOverlayEntryId;
+
+  constructor(
+    readonly builder: () => ReactNode,
+    private readonly _remove: (entry: OverlayEntry) => void,
+  ) {}
+
+  /** Takes the entry away; a second call does nothing. */
+  remove(): void {
+    this._remove(this);
+  }
+}
+
 export interface NavigatorOptions {
   /** For logs and tests, such as "root" or "city_explore". */
   readonly name?: string;
@@ -314,6 +335,7 @@ export class NavigatorState extends ChangeNotifier {
   private readonly _children: NavigatorState[] = [];
   private readonly _contexts = new WeakMap<Route, ViewContext>();
   private _overlayContext: ViewContext | null = null;
+  private _overlayEntries: readonly OverlayEntry[] = [];
   private _key: NavigatorKey | null = null;
   private _attached = false;
   private _busy = false;
@@ -347,6 +369,24 @@ export class NavigatorState extends ChangeNotifier {
   get overlayContext(): ViewContext {
     this._overlayContext ??= new ViewContext(this, null);
     return this._overlayContext;
+  }
+
+  /** What is drawn above the routes, bottom first; a new array after every change. */
+  get overlayEntries(): readonly OverlayEntry[] {
+    return this._overlayEntries;
+  }
+
+  /** Draws `builder`'s view above every route until the entry is removed. */
+  insertOverlayEntry(builder: () => ReactNode): OverlayEntry {
+    this._checkUsable('insertOverlayEntry');
+    const entry = new OverlayEntry(builder, (gone) => {
+      if (this.isDisposed || !this._overlayEntries.includes(gone)) return;
+      this._overlayEntries = this._overlayEntries.filter((kept) => kept !== gone);
+      this.notifyListeners();
+    });
+    this._overlayEntries = [...this._overlayEntries, entry];
+    this.notifyListeners();
+    return entry;
   }
 
   /** The view context of one of this navigator's routes; the same object every time. */
@@ -503,6 +543,7 @@ export class NavigatorState extends ChangeNotifier {
     const routes = this._routes;
     this._routes = [];
     this._snapshot = [];
+    this._overlayEntries = [];
     for (const route of routes) route._complete(undefined);
     this._key?._detach(this);
     this._key = null;

@@ -152,6 +152,33 @@ describe('Navigator view', () => {
     expect(log).toEqual(['push', 'pushNext', 'popNext']);
   });
 
+  it('draws overlay entries above its routes, in its overlay context, until removed', () => {
+    const { navigator } = mountRoot(() => [page('home')]);
+    function Bubble() {
+      const context = useViewContext();
+      return <p>bubble in {context.route === null ? 'the overlay' : 'a route'}</p>;
+    }
+    let built = 0;
+    let entry = null as ReturnType<typeof navigator.insertOverlayEntry> | null;
+    act(() => {
+      entry = navigator.insertOverlayEntry(() => {
+        built++;
+        return <Bubble />;
+      });
+    });
+    const layer = screen.getByText('bubble in the overlay').closest('.q-navigator__overlay');
+    if (!(layer instanceof HTMLElement)) throw new Error('no overlay layer');
+    expect(Number(layer.style.zIndex)).toBeGreaterThan(Number(layerOf('home 0').style.zIndex));
+    // A change of the stack leaves the entry as it is.
+    act(() => void navigator.push(page('next')));
+    expect(screen.getByText('bubble in the overlay')).toBeTruthy();
+    expect([built, navigator.routes.length]).toEqual([1, 2]);
+    act(() => entry?.remove());
+    act(() => entry?.remove());
+    expect(screen.queryByText('bubble in the overlay')).toBeNull();
+    expect(navigator.overlayEntries).toEqual([]);
+  });
+
   it('lets go of its key and settles its routes when unmounted', async () => {
     const { root, navigator, view } = mountRoot(() => [page('home')]);
     const pushed = navigator.push(page('next'));

@@ -17,6 +17,7 @@ import {
 import { useListenable } from './change_notifier.ts';
 import {
   NavigatorState,
+  OverlayEntry,
   PageRoute,
   PopupRoute,
   SheetRoute,
@@ -117,9 +118,23 @@ export function Navigator({
           onFinish={onFinish}
         />
       ))}
+      {navigator.overlayEntries.length > 0 && (
+        <div className="q-navigator__overlay" style={{ zIndex: drawn.length + 1 }}>
+          <ViewContextReact.Provider value={navigator.overlayContext}>
+            {navigator.overlayEntries.map((entry) => (
+              <OverlayEntryView key={entry.id} entry={entry} />
+            ))}
+          </ViewContextReact.Provider>
+        </div>
+      )}
     </div>
   );
 }
+
+/** Built once per entry, as a route's view is. */
+const OverlayEntryView = memo(function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
+  return useMemo(() => entry.builder(), [entry]);
+});
 
 function kindClass(route: Route): string {
   if (route instanceof PageRoute) return `q-route--page q-route--${route.transition}`;

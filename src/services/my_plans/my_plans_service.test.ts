@@ -17,7 +17,7 @@ import {
 } from '../planning/planning_test_kit.ts';
 import type { WishlistStorage } from '../planning/wishlist_storage.ts';
 import { MyPlansService, type MyPlansServiceOptions } from './my_plans_service.ts';
-import { memoryWishlists } from './my_plans_test_kit.ts';
+import { memoryWishlists, remoteWith } from './my_plans_test_kit.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -297,7 +297,7 @@ describe('MyPlansService.getNearbyPlaces', () => {
     remote: Record<string, number> = {},
   ) {
     await loadCityAttractions(catalogue);
-    const rig = plansRig({ remoteInt: (key, fallback) => remote[key] ?? fallback });
+    const rig = plansRig({ remote: () => remoteWith(remote) });
     const load = rig.service.init(1);
     rig.answer(0, held);
     await load;

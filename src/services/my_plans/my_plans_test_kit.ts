@@ -6,6 +6,7 @@ import type { FileSystemPort } from '../../platform/fs/file_system.ts';
 import { MemoryFileSystem } from '../../platform/fs/memory_file_system.ts';
 import { VisitPlaceAdapter } from '../../types/visit_place_adapter.ts';
 import { WishlistItemAdapter } from '../../types/wishlist_item_adapter.ts';
+import { RemoteConfImpl } from '../remote_config/remote_conf_impl.ts';
 import { WishlistStorage } from '../planning/wishlist_storage.ts';
 import type { MyPlansServiceOptions } from './my_plans_service.ts';
 
@@ -38,4 +39,11 @@ export function quietPlanLoads(): MyPlansServiceOptions {
     newWishlistStorage: memoryWishlists(),
     visitPlaces: () => ({ clear: () => undefined, deleteOldPlaces: () => Promise.resolve() }),
   };
+}
+
+/** Remote configuration that answers `values` and the defaults otherwise. */
+export function remoteWith(values: Readonly<Record<string, string | number>> = {}): RemoteConfImpl {
+  const remote = new RemoteConfImpl();
+  remote.overrides = new Map(Object.entries(values).map(([key, value]) => [key, String(value)]));
+  return remote;
 }
