@@ -1,5 +1,6 @@
 // Benchmarks print figures and a ratio against a baseline measured in the same process,
 // so a slower machine or a busy one moves both sides alike.
+import Fuse from 'fuse.js';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -94,4 +95,18 @@ export { seededRandom } from '../dev/seeded_random.ts';
 /** One element of `list`, picked by `random`. */
 export function pick<T>(random: () => number, list: readonly T[]): T {
   return list[Math.floor(random() * list.length)]!;
+}
+
+/**
+ * fuse.js over `names` with the Bitap options of the app's name search, its index built once,
+ * as an app would keep it: the peer the name searches are set against.
+ */
+export function fuseOverNames(names: readonly string[]): Fuse<string> {
+  return new Fuse(names, {
+    threshold: 0.6,
+    location: 0,
+    distance: 100,
+    isCaseSensitive: false,
+    includeScore: true,
+  });
 }

@@ -4,12 +4,11 @@
 // scoring, no near matches) and against fuse.js searching the same names with the same Bitap
 // options (the peer a developer would otherwise reach for; its index is built once, outside
 // the timing, as an app would keep it).
-import Fuse from 'fuse.js';
 import { searchNameables } from '../src/services/reporting/general_services_search.ts';
 import { Attraction } from '../src/types/attraction.ts';
 import { City } from '../src/types/city.ts';
 import type { Nameable } from '../src/types/nameable.ts';
-import { measure, pick, report, seededRandom } from './harness.ts';
+import { fuseOverNames, measure, pick, report, seededRandom } from './harness.ts';
 
 const ITEMS = 5_000;
 const RUNS = 9;
@@ -118,13 +117,7 @@ const GROUPS: ReadonlyArray<[string, readonly string[]]> = [
   ['long, no literal match', ['palacio de santa maria del mar', 'xqzv museum of kraków']],
 ];
 
-const fuse = new Fuse(names, {
-  threshold: 0.6,
-  location: 0,
-  distance: 100,
-  isCaseSensitive: false,
-  includeScore: true,
-});
+const fuse = fuseOverNames(names);
 
 // Hit counts are summed so that no side's work can be dropped as unused.
 let sink = 0;

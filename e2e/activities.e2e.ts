@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness.ts';
+import { expectAccessible, openApp, type AppSession } from './harness.ts';
 
 const BELEM_TICKETS = 30101;
 const SCHONBRUNN_TOUR = 30701;
@@ -31,6 +31,40 @@ describe('opening tours against the local server', () => {
     expect(await arg('activity').textContent()).toContain('Belém Tower');
     await page.goBack();
     await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+  });
+
+  it('similar tickets: six cards, "Show more tickets", and a card opens its tour at the date', async () => {
+    const { page } = session;
+    const date = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
+    });
+    const nice = date.toLocaleDateString('en-US', {
+      month: 'short',
+      day: '2-digit',
+      year: 'numeric',
+    });
+    await page.getByTestId('similar-tickets').click();
+    const header = page.getByTestId('alternatives-header');
+    await header.waitFor();
+    expect(await header.textContent()).toBe(`Showing available tickets for 2 adults for ${nice}`);
+    const cards = page.getByTestId('alternatives-list').getByTestId('activity-std');
+    expect(await cards.count()).toBe(6);
+    await page.getByTestId('alternatives-more').click();
+    await expect.poll(() => cards.count()).toBeGreaterThan(6);
+    const ids = await cards.evaluateAll((all) =>
+      all.map((card) => card.getAttribute('data-activity')),
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+    await expectAccessible(page, 'similar tickets');
+    await cards.nth(7).click();
+    await placeholder('ActivityScreen').waitFor({ state: 'visible' });
+    expect(await arg('activityId').textContent()).toBe(`activityId${ids[7]}`);
+    expect(await arg('startDate').textContent()).toBe(`startDate${date.toISOString()}`);
+    await page.goBack();
+    await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+    await page.goBack();
+    await header.waitFor({ state: 'detached' });
   });
 
   it('a Vienna tour known by its id is fetched under an invisible overlay, then opens in Vienna', async () => {

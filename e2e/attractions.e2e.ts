@@ -145,7 +145,7 @@ describe("Lisbon's sights with the traveller placed in the city", () => {
   it('the nearby screen: walks from here, and the sights by distance', async () => {
     const { page: browser } = session;
     await browser.goto(`${session.server.url}/en/lisbon`);
-    await browser.getByRole('button', { name: 'Nearby' }).click();
+    await browser.getByTestId('city-nav-nearby').click();
     const nearby = browser.locator('[data-screen="nearby"]');
     await nearby.getByTestId('nearby-walk').first().waitFor();
     expect(await nearby.getByTestId('nearby-faraway').count()).toBe(0);
@@ -186,7 +186,7 @@ describe('the nearby screen without location permission', () => {
   it('shows the permission panel, which stays when the settings are declined', async () => {
     const { page } = session;
     await page.goto(`${session.server.url}/en/lisbon`);
-    await page.getByRole('button', { name: 'Nearby' }).click();
+    await page.getByTestId('city-nav-nearby').click();
     const panel = page.locator('[data-screen="nearby"]').getByTestId('ask-location-permission');
     await panel.waitFor();
     await panel.getByTestId('ask-location-allow').click();

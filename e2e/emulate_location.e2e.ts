@@ -20,8 +20,7 @@ describe("the administrator's location tool", () => {
     await session?.close();
   });
 
-  const home = () =>
-    session.page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
+  const home = () => session.page.getByTestId('home-screen');
 
   it('a tap on its map sets the position in use, leads home, and the next "latlng" is the point', async () => {
     const { page } = session;
@@ -33,18 +32,18 @@ describe("the administrator's location tool", () => {
     expect(await tool.locator('.leaflet-control-zoom').count()).toBe(1);
     expect(await page.getByText('Emulate Location').count()).toBeGreaterThan(0);
 
+    // From the tap on: home loads again, and its calls carry the position in use.
+    const headers: string[] = [];
+    page.on('request', (request) => {
+      const header = request.headers()['latlng'];
+      if (header) headers.push(header);
+    });
     const box = (await tool.boundingBox())!;
     const x = box.x + box.width / 2 + 100;
     const y = box.y + box.height / 2;
     await page.mouse.click(x, y);
     await tool.waitFor({ state: 'detached' });
     await home().waitFor({ state: 'visible' });
-
-    const headers: string[] = [];
-    page.on('request', (request) => {
-      const header = request.headers()['latlng'];
-      if (header) headers.push(header);
-    });
     await page.getByRole('button', { name: 'Open Lisbon' }).click();
     await expect.poll(() => headers.length).toBeGreaterThan(0);
     const [latitude, longitude] = headers[0]!.split(',').map(Number);

@@ -1,5 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+  type Route,
+} from 'playwright-core';
 import { expect } from 'vitest';
 import { startDevServer, type DevServer, type DevServerOptions } from '../dev/server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
@@ -137,4 +143,28 @@ export async function answerAlert(page: Page, message: string, button = 'OK'): P
   await alert.getByText(message, { exact: true }).waitFor();
   await alert.getByRole('button', { name: button }).click();
   await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+}
+
+/**
+ * Answers the app-init data with one more experiment variant that sets `config`, as the
+ * server would for a traveller in it. Resolves to the step that takes it away again.
+ */
+export async function withExperimentVariant(
+  page: Page,
+  variant: { readonly exprId: number; readonly id: number; readonly name: string },
+  config: Readonly<Record<string, string>>,
+): Promise<() => Promise<void>> {
+  const pattern = '**/api/get-app-init-data*';
+  const handler = async (route: Route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { expr: unknown[] };
+    json.expr.push({
+      ...variant,
+      usersSize: 100,
+      config: Object.entries(config).map(([name, value]) => ({ name, value })),
+    });
+    await route.fulfill({ response, json });
+  };
+  await page.route(pattern, handler);
+  return () => page.unroute(pattern, handler);
 }

@@ -21,12 +21,12 @@ describe('opening the app at a city link', () => {
   it('a new traveller is onboarded first, and the link remembers its city', async () => {
     const stage = session.page.locator('[data-screen="locationPermission"]');
     await stage.getByTestId('ask-location-allow').click();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     // The next start opens in the city the link named.
     await session.page.goto(session.server.url + '/');
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
-    await expect(session.page.getByTestId('placeholder-city').textContent()).resolves.toBe(
-      'City: Lisbon',
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
+    await expect(session.page.getByTestId('explore-city-name').textContent()).resolves.toBe(
+      'Lisbon',
     );
     expect(session.problems).toEqual([]);
   });
@@ -43,8 +43,8 @@ describe('opening the app at a city link', () => {
     await page.goto(session.server.url + '/en/vienna');
     await page.getByTestId('deep-link-screen').getByRole('progressbar').waitFor();
     release();
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
-    await expect(page.getByTestId('placeholder-city').textContent()).resolves.toBe('City: Vienna');
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('explore-city-name').textContent()).resolves.toBe('Vienna');
     await expect(page.getByTestId('deep-link-screen').count()).resolves.toBe(0);
     await page.unroute('**/api/app/deep-link-url*');
     expect(session.problems).toEqual([]);
@@ -52,11 +52,11 @@ describe('opening the app at a city link', () => {
 
   it("the back button on the city's explore page leads home, inside the app", async () => {
     await session.page.goto(session.server.url + '/en/vienna');
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
     const address = session.page.url();
     await session.page.goBack();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
-    await placeholder('CityExploreScreen').waitFor({ state: 'detached' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('city-explore').waitFor({ state: 'detached' });
     expect(session.page.url()).toBe(address);
     expect(session.problems).toEqual([]);
   });
@@ -65,7 +65,7 @@ describe('opening the app at a city link', () => {
     // Links closer than 3 s to the last one are dropped: the page's clock is moved on instead.
     await session.page.clock.install();
     await session.page.goto(session.server.url + '/en/porto');
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
     await session.page.clock.fastForward(3500);
     const address = session.page.url();
     await session.page.evaluate(() => {

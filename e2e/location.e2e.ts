@@ -44,9 +44,7 @@ describe('the location stage, allowed', () => {
     // The traveller allows it in the browser's prompt.
     await page.context().grantPermissions(['geolocation']);
     await page.getByTestId('ask-location-allow').click();
-    await page
-      .locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]')
-      .waitFor({ state: 'visible' });
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await expect
       .poll(() => headers.filter((header) => header !== null))
       .toContain(`${LISBON_POINT.latitude},${LISBON_POINT.longitude}`);
@@ -73,9 +71,7 @@ describe('the location stage, refused in the browser', () => {
   it('stores "not-allowed" and goes on without a position', async () => {
     const page = session.page;
     await page.getByTestId('ask-location-allow').click();
-    await page
-      .locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]')
-      .waitFor({ state: 'visible' });
+    await page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await expect.poll(() => storedText(page)).toMatch(/location_perm_status.*not-allowed/s);
     expect(await storedText(page)).not.toMatch(/permitted/);
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);

@@ -205,7 +205,7 @@ describe('signing in at the login stage', () => {
     await field('Password').fill(PASSWORD);
     await action.click();
     await locationStage(page).getByTestId('ask-location-allow').click();
-    await page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]').waitFor();
+    await page.getByTestId('home-screen').waitFor();
   });
 
   it('a sample account signs in with the sample password', async () => {

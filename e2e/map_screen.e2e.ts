@@ -44,7 +44,7 @@ describe('the map screen of a sight', () => {
     });
     const { page } = session;
     await page.getByTestId('ask-location-allow').click();
-    await page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]').waitFor();
+    await page.getByTestId('home-screen').waitFor();
   });
 
   afterAll(async () => {

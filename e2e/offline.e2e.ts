@@ -31,10 +31,6 @@ describe('the app with the network off', () => {
     await session?.close();
   });
 
-  function placeholder(name: string) {
-    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  }
-
   /** The app's page is shown, not the browser's own page for an address it could not load. */
   async function expectTheApp(): Promise<void> {
     const { page } = session;
@@ -45,9 +41,9 @@ describe('the app with the network off', () => {
   it('opened online, the app is kept by its worker once the first screen is drawn', async () => {
     const { page } = session;
     await page.getByTestId('ask-location-allow').click();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await page.goto(session.server.url + '/en/lisbon');
-    await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
+    await page.getByTestId('explore-city-name').getByText('Lisbon', { exact: true }).waitFor();
     await expect(workerReady(page)).resolves.toBe('activated');
     expect(session.problems).toEqual([]);
     // The worker fetches every file of the build before it activates: a while on a busy machine.
@@ -72,8 +68,18 @@ describe('the app with the network off', () => {
     const { page } = session;
     await page.context().setOffline(true);
     await page.reload();
-    // Lisbon was the last city, but it is not downloaded: the start goes home.
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    // Lisbon was the last city, but it is not downloaded: the start goes home, which has
+    // nothing to offer offline but its own message, and no search.
+    await page
+      .getByTestId('home-no-network')
+      .getByText('No network connection was detected.', { exact: false })
+      .waitFor();
+    await expect(page.getByTestId('city-elem').count()).resolves.toBe(0);
+    await page.getByTestId('home-search').click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Search can be used only when you are online').waitFor();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
     await expectTheApp();
   });
 
@@ -81,8 +87,9 @@ describe('the app with the network off', () => {
     const { page } = session;
     await page.goto(session.server.url + '/en/vienna');
     await expectTheApp();
-    // Links are not followed offline: the traveller lands on the home screen, the link screen gone.
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    // Links are not followed offline: the traveller lands on the home screen and its message,
+    // the link screen gone.
+    await page.getByTestId('home-no-network').waitFor({ state: 'visible' });
     await expect(page.getByTestId('deep-link-screen').count()).resolves.toBe(0);
   });
 
@@ -102,19 +109,39 @@ describe('the app with the network off', () => {
     expect(served).toEqual(Object.fromEntries(kept.map((path) => [path, files.get(path)])));
   });
 
-  // The city's explore page, which opens the download screen, is not built yet: the screen is
-  // opened from its test page, on the same origin and so over the same device files.
-  it('downloads the sample city for offline use', async () => {
+  it('downloads the sample city for offline use from its explore page', async () => {
     const { page } = session;
     await page.context().setOffline(false);
-    await page.goto(session.server.url + '/e2e/pages/city_download.html');
-    await page.getByTestId('download-lisbon').click();
+    await page.goto(session.server.url + '/en/lisbon');
+    const offlineButton = page.getByTestId('explore-offline-download');
+    await offlineButton.waitFor({ state: 'visible' });
     const alert = page.locator('ion-alert');
+    // Offline the download is refused.
+    await page.context().setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await offlineButton.click();
+    await alert.getByText('City download can be done only when online.').waitFor();
+    await expect(alert.locator('.alert-title').textContent()).resolves.toBe('Oops');
+    await alert.getByText('OK', { exact: true }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    // Online it is asked for, then the download screen does it.
+    await page.context().setOffline(false);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+    await offlineButton.click();
+    await alert.getByText('for offline use. Continue?', { exact: false }).waitFor();
+    await alert.getByText('OK', { exact: true }).click();
+    await page.getByTestId('city-download').waitFor({ state: 'visible' });
     await alert.getByText('Download completed.').waitFor({ timeout: 40_000 });
     await expect(alert.locator('.alert-title').textContent()).resolves.toBe('Success');
     await alert.getByText('OK', { exact: true }).click();
     await page.getByTestId('city-download').waitFor({ state: 'detached' });
-    await expect(page.evaluate((id) => window.isDownloaded(id), LISBON)).resolves.toBe(true);
+    await page.getByTestId('explore-offline-delete').waitFor({ state: 'visible' });
+    // The next step opens the downloaded city from the test page, loaded online on the same
+    // origin and so over the same device files.
+    await page.goto(session.server.url + '/e2e/pages/city_download.html');
+    // Its home screen drawn, online, with every chunk it needs.
+    await page.getByTestId('city-elem').first().waitFor();
+    await expect.poll(() => page.evaluate((id) => window.isDownloaded(id), LISBON)).toBe(true);
     // The map, the data and the pictures come one after the other: a while on a busy machine.
   }, 60_000);
 
@@ -149,9 +176,16 @@ describe('the app with the network off', () => {
     await page.goto(session.server.url + '/');
     await page.getByTestId('city-screen').waitFor({ state: 'visible' });
     await page.getByTestId('city-screen-loading').waitFor({ state: 'detached' });
-    await placeholder('CityExploreScreen').waitFor({ state: 'visible' });
-    await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
+    await session.page.getByTestId('city-explore').waitFor({ state: 'visible' });
+    await page.getByTestId('explore-city-name').getByText('Lisbon', { exact: true }).waitFor();
     await expectTheApp();
+    // Home, offline, offers the downloaded city alone.
+    await page.goBack();
+    await page.getByTestId('home-section-offline').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('home-section-title').allTextContents()).resolves.toEqual([
+      'Ready for offline use',
+    ]);
+    await expect(page.getByTestId('city-elem-name').allTextContents()).resolves.toEqual(['Lisbon']);
     const failures = session.problems
       .slice(before)
       .filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED'));

@@ -39,8 +39,7 @@ async function withRemote(page: Page, values: Record<string, string>): Promise<R
   return state;
 }
 
-const home = (page: Page) =>
-  page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
+const home = (page: Page) => page.getByTestId('home-screen');
 const stage = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
 
 /** The value stored under `key` in the settings box is `value`. */
@@ -250,8 +249,11 @@ describe('a new traveller in a German browser, then the profile tab', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.context().setOffline(false);
     await expect(page.getByTestId('lang-selection').count()).resolves.toBe(0);
-    expect(session.problems).toEqual([]);
-  });
+    // A picture still loading when the network went off fails as the browser says; nothing else may.
+    const offline = /net::ERR_INTERNET_DISCONNECTED/;
+    expect(session.problems.filter((problem) => !offline.test(problem))).toEqual([]);
+    // Two starts in a new language, each through the city's real pages: a while on a busy machine.
+  }, 60_000);
 });
 
 describe('a new traveller who says no', () => {

@@ -79,10 +79,13 @@ describe("Lisbon's place cards against the local server", () => {
     const { page } = session;
     expect(await card(SANTA_JUSTA_LIFT).getByTestId('attraction-tickets').count()).toBe(0);
     await card(BELEM).getByTestId('attraction-tickets').click();
-    await placeholder('ActivitiesListScreenVar2').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('arg-searchItem').textContent()).toContain('Belém Tower');
+    // The tower's tours, under its name.
+    const title = page.getByTestId('activities-header-title');
+    await title.waitFor({ state: 'visible' });
+    expect(await title.textContent()).toBe('Belém Tower');
+    await page.getByTestId('activity-std').first().waitFor();
     await page.goBack();
-    await placeholder('ActivitiesListScreenVar2').waitFor({ state: 'detached' });
+    await title.waitFor({ state: 'detached' });
   });
 
   it('"Go" shows the walking minutes once the user is placed, and offers directions', async () => {

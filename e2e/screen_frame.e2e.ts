@@ -12,16 +12,14 @@ describe('screen frame and navigation against the local server', () => {
     await session?.close();
   });
 
-  const heading = (name: string) => session.page.getByRole('heading', { name, exact: true });
-
   it('opening a sample city reaches the city screen with its explore page loaded', async () => {
     const { page } = session;
-    await heading('HomeScreen').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     await page.getByRole('button', { name: 'Open Lisbon' }).click();
-    await heading('CityExploreScreen').waitFor();
+    await page.getByTestId('city-explore').waitFor();
     // The frame loaded the city from the server before it built the page.
-    await page.getByTestId('placeholder-city').getByText('City: Lisbon').waitFor();
-    expect(await page.getByTestId('arg-cityId').textContent()).toBe('cityId1');
+    await page.getByTestId('explore-city-name').getByText('Lisbon', { exact: true }).waitFor();
+    expect(await page.getByTestId('city-explore').getAttribute('data-city-id')).toBe('1');
     expect(await page.getByTestId('city-screen').getAttribute('data-city-id')).toBe('1');
     expect(await page.evaluate(() => window.routingStacks())).toEqual({
       city_explore: ['cityExplore'],

@@ -15,10 +15,6 @@ describe('first start and restart', () => {
     await session?.close();
   });
 
-  function placeholder(name: string) {
-    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  }
-
   const locationStage = () => session.page.locator('[data-screen="locationPermission"]');
 
   it('reaches the first onboarding stage at the first start', async () => {
@@ -28,7 +24,7 @@ describe('first start and restart', () => {
 
   it('goes on to the home screen once the stage is done', async () => {
     await session.page.getByTestId('ask-location-allow').click();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await expect(locationStage().count()).resolves.toBe(0);
   });
 
@@ -78,7 +74,7 @@ describe('first start and restart', () => {
 
     release();
     // The stages were done in the last run: straight to the home screen.
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     await expect(locationStage().count()).resolves.toBe(0);
     await session.page.unroute('**/api/get-app-init-data*', hold);
     expect(session.problems).toEqual([]);
@@ -94,7 +90,7 @@ describe('first start and restart', () => {
       );
     });
     await page.reload();
-    await placeholder('HomeScreen').waitFor({ state: 'visible' });
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
     const violations = () =>
       page.evaluate(() => (window as unknown as { violations: string[] }).violations);
     expect(await violations()).toEqual([]);
@@ -129,9 +125,8 @@ describe('a returning traveller', () => {
     session = await openApp({ path: '/e2e/pages/returning_traveller.html' });
     await session.page.getByText('ready', { exact: true }).waitFor();
     await session.page.goto(session.server.url + '/');
-    const home = session.page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]');
-    await home.waitFor({ state: 'visible' });
-    await expect(session.page.getByTestId('placeholder').count()).resolves.toBe(1);
+    await session.page.getByTestId('home-screen').waitFor({ state: 'visible' });
+    await expect(session.page.getByTestId('placeholder').count()).resolves.toBe(0);
     expect(session.problems).toEqual([]);
   });
 });

@@ -28,6 +28,7 @@ import {
   type SourceAttraction,
   type SourceCity,
   type SourceItinerary,
+  type SourceRegionalItinerary,
   type SourcePlace,
   type SourceTip,
 } from './source.ts';
@@ -272,7 +273,7 @@ function cityJson(pics: PictureRegistry, city: SourceCity): JsonObject {
     minItrDays: days.length > 0 ? Math.min(...days) : null,
     latitude: city.lat,
     longitude: city.lng,
-    numOfPlans: city.itineraries.length,
+    numOfPlans: city.itineraries.length + (city.regionalItineraries ?? []).length,
     numOfUserPlans: city.numOfUserPlans,
     numOfSights: city.attractions.length,
     numOfTours: city.activities.length,
@@ -308,8 +309,11 @@ function tipJson(pics: PictureRegistry, tip: SourceTip): JsonObject {
   return {
     id: tip.id,
     name: tip.name,
-    description: html(tip.paragraphs),
-    descriptionNoHtml: plain(tip.paragraphs),
+    description:
+      html(tip.paragraphs) +
+      (tip.link ? `<p><a href="${tip.link.url}">${tip.link.text}</a></p>` : ''),
+    descriptionNoHtml:
+      plain(tip.paragraphs) + (tip.link ? `\n\n${tip.link.text}: ${tip.link.url}` : ''),
     legalName: tip.legalName,
     imageOpt: pics.image(300000 + tip.id, 'tip', `${tip.legalName}.jpg`),
   };
@@ -425,6 +429,77 @@ function itineraryJson(
     routeChanged: false,
     hidden: false,
     natureOnly: false,
+    createdUsingWishlist: false,
+    isEditable: false,
+    lastModifiedOn: itinerary.lastModifiedOn,
+  };
+}
+
+/**
+ * An itinerary across cities: each stop stands for a city, with that city's record and,
+ * where it has one, the city's own itinerary for its days.
+ */
+function regionalItineraryJson(
+  pics: PictureRegistry,
+  city: SourceCity,
+  itinerary: SourceRegionalItinerary,
+  index: number,
+): JsonObject {
+  const sites = itinerary.stops.map((stop, stopIndex) => {
+    const stopCity = cityById(stop.cityId);
+    const subIndex =
+      stop.subItinerary === undefined
+        ? -1
+        : stopCity.itineraries.findIndex((sub) => sub.legalName === stop.subItinerary);
+    const sub = stopCity.itineraries[subIndex];
+    if (stop.subItinerary !== undefined && sub === undefined)
+      throw new Error(`sample data refers to a missing itinerary ${stop.subItinerary}`);
+    const site: JsonObject = {
+      id: itinerary.id * 100 + stopIndex + 1,
+      name: stopCity.name,
+      latitude: stopCity.lat,
+      longitude: stopCity.lng,
+      noInTrip: stopIndex + 1,
+      dayInTrip: stop.startDay,
+      visitTimeMinutes: 0,
+      cityId: stopCity.id,
+      city: cityJson(pics, stopCity),
+      subItinerary: sub === undefined ? null : itineraryJson(pics, stopCity, sub, subIndex),
+      numOfDays: stop.numOfDays,
+      startDay: stop.startDay,
+      isRegionalItinerary: true,
+    };
+    if (stop.minutesCarPrev !== undefined) {
+      site['minutesCarPrev'] = stop.minutesCarPrev;
+      site['transitType'] = 'driving';
+    }
+    return site;
+  });
+  const days = Math.max(...itinerary.stops.map((stop) => stop.startDay + stop.numOfDays - 1));
+  const picture = (k: number, suffix: string) =>
+    pics.image(400000 + itinerary.id * 10 + k, 'plan', `${itinerary.legalName}${suffix}.jpg`);
+  return {
+    id: itinerary.id,
+    clientUniqueItrId: null,
+    name: itinerary.name,
+    legalName: itinerary.legalName,
+    description: `<p>${itinerary.description}</p>`,
+    descriptionNoHtml: itinerary.description,
+    noOfDays: days,
+    numOfSites: sites.length,
+    no: index + 1,
+    itinerarySites: sites,
+    image: picture(0, ''),
+    imageOpt: picture(1, '-opt'),
+    sqrImage: picture(2, '-square'),
+    sqrImageOpt: picture(3, '-square-opt'),
+    lstSitesRouting: [],
+    cityId: city.id,
+    noOfChanges: 0,
+    isDeleted: 0,
+    isRegional: true,
+    isShared: 0,
+    defaultTransit: 'driving',
     createdUsingWishlist: false,
     isEditable: false,
     lastModifiedOn: itinerary.lastModifiedOn,
@@ -561,7 +636,7 @@ function visitPlaceJson(
     placeid: `qp-${city.legalName}-${place.n}`,
     latitude: place.lat,
     longitude: place.lng,
-    source: place.type === 'attraction' ? 2 : place.type === 'hotel' ? 4 : 3,
+    source: place.source ?? (place.type === 'attraction' ? 2 : place.type === 'hotel' ? 4 : 3),
     sourceid: place.attractionId ?? id,
     phone: place.phone,
     website,
@@ -633,14 +708,21 @@ function cityAnswers(pics: PictureRegistry, city: SourceCity, files: Map<string,
     lstSites: city.attractions.map((attraction) => attractionJson(pics, city, attraction)),
     lstSiteTypes: types,
   });
-  const listed =
-    city.scratchTemplateId === undefined
-      ? itineraries
-      : [...itineraries, scratchTemplateJson(city, city.scratchTemplateId)];
+  const regional = (city.regionalItineraries ?? []).map((itinerary, index) =>
+    regionalItineraryJson(pics, city, itinerary, itineraries.length + index),
+  );
+  const listed = [...itineraries, ...regional];
+  if (city.scratchTemplateId !== undefined)
+    listed.push(scratchTemplateJson(city, city.scratchTemplateId));
   files.set(`${dir}/app-all-itineraries-limited-v2.json`, listed);
   files.set(`${dir}/mobile-web-all-itineraries.json`, { lstItineraries: listed });
   city.itineraries.forEach((source, index) => {
     const itinerary = itineraries[index] ?? null;
+    files.set(`${dir}/mobile-web-itinerary/${source.legalName}.json`, itinerary);
+    files.set(`api/app/itineraryV2/${source.id}.json`, itinerary);
+  });
+  (city.regionalItineraries ?? []).forEach((source, index) => {
+    const itinerary = regional[index] ?? null;
     files.set(`${dir}/mobile-web-itinerary/${source.legalName}.json`, itinerary);
     files.set(`api/app/itineraryV2/${source.id}.json`, itinerary);
   });
@@ -708,6 +790,9 @@ function normalise(text: string): string {
     .toLowerCase();
 }
 
+/** The sight whose search hit has no "lat" and "lng". */
+const NO_POSITION_SIGHT = 110;
+
 function searchIndex(pics: PictureRegistry): Json[] {
   const entries: Json[] = [];
   const hit = (fields: JsonObject, terms: string): JsonObject => ({
@@ -717,6 +802,21 @@ function searchIndex(pics: PictureRegistry): Json[] {
   for (const city of SAMPLE_CITIES) {
     const country = countryName(city);
     const common = { cityName: city.name, countryName: country };
+    // A kind of hit the app has no row for: the city's region.
+    entries.push(
+      hit(
+        {
+          title: `${city.name} region`,
+          text: country,
+          cityId: city.id,
+          source: 5,
+          sourceId: city.id,
+          visitScore: 0,
+          ...common,
+        },
+        `${city.name} region ${country}`,
+      ),
+    );
     entries.push(
       hit(
         {
@@ -746,8 +846,10 @@ function searchIndex(pics: PictureRegistry): Json[] {
             visitScore: Math.round(attraction.rating * 100),
             ...common,
             imageUrl: pics.url(100000 + attraction.id, attractionPicture(attraction)),
-            lat: attraction.lat,
-            lng: attraction.lng,
+            // One sight of the index comes without its position, as some do.
+            ...(attraction.id === NO_POSITION_SIGHT
+              ? {}
+              : { lat: attraction.lat, lng: attraction.lng }),
           },
           `${attraction.name} ${attraction.shortTitle ?? ''} ${attraction.subTitle ?? ''} ${city.name}`,
         ),

@@ -251,6 +251,13 @@ describe('sample fixtures', () => {
           expect(stop['noInTrip']).toBe(index + 1);
           expect(stop['dayInTrip']).toBeGreaterThanOrEqual(1);
           expect(stop['dayInTrip']).toBeLessThanOrEqual(itinerary['noOfDays'] as number);
+          if (itinerary['isRegional'] === true) {
+            // A regional stop is a city, with that city's own itinerary where it has one.
+            expect((stop['city'] as Obj)['id']).toBe(stop['cityId']);
+            const sub = stop['subItinerary'] as Obj | null;
+            if (sub !== null) expect(sub['cityId']).toBe(stop['cityId']);
+            return;
+          }
           expect(attractionIds.has(stop['siteId'] as number), `stop ${String(stop['id'])}`).toBe(
             true,
           );

@@ -182,6 +182,23 @@ export const EXPERIMENTS: readonly JsonObject[] = [
     ],
   },
   {
+    // The explore page shows every kind of section and entry: tips, nearby cities first and
+    // the hotels partner.
+    exprId: 11,
+    id: 5,
+    usersSize: 200,
+    name: 'explore page with tips and hotels',
+    config: [
+      {
+        name: 'city_gallery_items_order',
+        value: 'itineraries,ttd,tips,ttd,attractions,ttd,ttd',
+      },
+      { name: 'city_page_promote_nearbycities_idx', value: '0' },
+      { name: 'hotels_vendor', value: 'bk' },
+      { name: 'city_nav_items_order', value: 'ttd,itr,sights,ttd2,hotels,ttd3' },
+    ],
+  },
+  {
     exprId: 9,
     id: -1,
     usersSize: 0,

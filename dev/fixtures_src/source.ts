@@ -56,6 +56,8 @@ export interface SourceTip {
   readonly legalName: string;
   /** Paragraphs; the first may hold a list of items after a colon-ended lead. */
   readonly paragraphs: readonly string[];
+  /** A last paragraph that links to a page outside the app. */
+  readonly link?: { readonly text: string; readonly url: string };
 }
 
 export interface SourceItinerary {
@@ -66,6 +68,27 @@ export interface SourceItinerary {
   /** Attraction ids per day, in visiting order. */
   readonly days: readonly (readonly number[])[];
   readonly startTime: string;
+  readonly lastModifiedOn: number;
+}
+
+/** A stop of a regional itinerary: a whole city, on one day or a range of days. */
+export interface SourceRegionalStop {
+  readonly cityId: number;
+  /** The legal name of one of that city's itineraries, followed on these days. */
+  readonly subItinerary?: string;
+  readonly startDay: number;
+  readonly numOfDays: number;
+  /** The drive from the previous stop. */
+  readonly minutesCarPrev?: number;
+}
+
+/** An itinerary across several cities of a region, listed among its first city's. */
+export interface SourceRegionalItinerary {
+  readonly id: number;
+  readonly name: string;
+  readonly legalName: string;
+  readonly description: string;
+  readonly stops: readonly SourceRegionalStop[];
   readonly lastModifiedOn: number;
 }
 
@@ -116,6 +139,11 @@ export interface SourcePlace {
   readonly hours?: readonly Hours[];
   /** For an attraction found by the place search: the attraction's id. */
   readonly attractionId?: number;
+  /**
+   * The server's source, when not the one its type gives (2 sight, 4 hotel, 3 other): 1 and 7
+   * are other hotel sources, 6 a place the app never lists.
+   */
+  readonly source?: number;
 }
 
 export interface SourceCity {
@@ -147,6 +175,8 @@ export interface SourceCity {
   readonly attractions: readonly SourceAttraction[];
   readonly tips: readonly SourceTip[];
   readonly itineraries: readonly SourceItinerary[];
+  /** Listed after `itineraries`, outside the day range and the featured. */
+  readonly regionalItineraries?: readonly SourceRegionalItinerary[];
   /**
    * The id of the city's empty plan, which a plan from scratch starts from: an unnamed
    * itinerary of no days, listed after the others but outside the day range and the featured.

@@ -22,7 +22,11 @@ export const vienna: SourceCity = {
   promoteNearbyCities: false,
   hasRestaurants: true,
   numOfUserPlans: 1422,
-  hotelsUrls: { booking: 'https://www.example.com/hotels/vienna', partnerId: 4411 },
+  hotelsUrls: {
+    booking: 'https://www.example.com/hotels/vienna',
+    bk: 'https://www.example.com/stays/vienna',
+    partnerId: 4411,
+  },
   popularity: 2,
   attractionTypes: [11, 12, 13, 14, 15, 16, 17, 18],
   sundayAsZero: true,

@@ -1,7 +1,7 @@
 // Opening tours as every activity card does, through the activities service with Lisbon's
 // catalogue loaded from the local server: a Lisbon tour by its record, and a Vienna tour
-// known only by its id (as the global search knows it). The activity pages are still the
-// named placeholders.
+// known only by its id (as the global search knows it), and the similar tickets of the first
+// tour a week from today for two adults. The activity pages are still the named placeholders.
 
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -32,6 +32,13 @@ const activities = ActivitiesService.instance;
 const LISBON = 1;
 const VIENNA = 7;
 const SCHONBRUNN_TOUR = 30701;
+
+/** A week from today, "yyyy-MM-dd". */
+function inAWeek(): string {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 7);
+  return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+}
 
 /** As a screen frame does: registers with routing under the activities list's identifier. */
 function ToursPage({ city }: { city: City }) {
@@ -64,6 +71,22 @@ function ToursPage({ city }: { city: City }) {
           }
         >
           A Vienna tour by its id
+        </button>
+        <button
+          type="button"
+          data-testid="similar-tickets"
+          onClick={() =>
+            routing.navToActivityAlternativesScreen(
+              context,
+              LISBON,
+              tours[0]?.vendorProductId ?? '',
+              inAWeek(),
+              'ADULT:2',
+              '2 adults',
+            )
+          }
+        >
+          Similar tickets
         </button>
       </div>
     </CityModelProvider>

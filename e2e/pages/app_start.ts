@@ -1,9 +1,11 @@
 // The part of the app's start-up that the test pages share: the services readied before the
 // first screen, and the overlays and screens wired as the running app wires them.
 
+import { createElement, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { createAppModels } from '../../src/app/create_app_models.tsx';
 import { wireOverlays } from '../../src/app/wire_overlays.ts';
-import type { AppModels } from '../../src/models/app_models.tsx';
+import { AppModelsProvider, type AppModels } from '../../src/models/app_models.tsx';
 import { wireScreens } from '../../src/app/wire_screens.tsx';
 import { installBrowserBack } from '../../src/platform/ui/browser_back.ts';
 import { EnvInfoService } from '../../src/services/environment/env_info_service.ts';
@@ -43,4 +45,13 @@ export function appModelsOnLocationService(): AppModels {
       getWalkingMinutes: (...args) => location.getWalkingMinutes(...args),
     },
   });
+}
+
+/** Starts like the app, then draws `page` in the root element under the app-wide models. */
+export async function renderLikeTheApp(page: ReactNode): Promise<void> {
+  await startLikeTheApp();
+  const models = appModelsOnLocationService();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('root element missing');
+  createRoot(container).render(createElement(AppModelsProvider, { models }, page));
 }

@@ -4,29 +4,20 @@
 // map's code and SQLite's WebAssembly are fetched as the page starts, while it is online.
 
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { createAppModels } from '../../src/app/create_app_models.tsx';
-import { AppModelsProvider, CityModelProvider } from '../../src/models/app_models.tsx';
+import { CityModelProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { loadBrowserSqlJs } from '../../src/platform/maps/sql_js_browser.ts';
-import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { CityDownloadService } from '../../src/services/city/city_download_service.ts';
 import { DataLayer } from '../../src/services/data_layer/index.ts';
-import { LocationService } from '../../src/services/location/location_service.ts';
-import { makePage } from '../../src/services/routing/navigation_operations.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
-import { screenTarget } from '../../src/services/routing/screen_targets.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import type { City } from '../../src/types/city.ts';
 import type { Attraction } from '../../src/types/attraction.ts';
-import { appModelsOverlays } from '../../src/widgets/dialogs/app_models_overlays.ts';
 import { ImageImpl } from '../../src/widgets/image_impl/image_impl.tsx';
 import { LeafletMapImpl } from '../../src/widgets/map_impl/leaflet_map_impl.tsx';
 import { MapImplController } from '../../src/widgets/map_impl/map_impl_controller.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
-import { startLikeTheApp } from './app_start.ts';
+import { renderLikeTheApp } from './app_start.ts';
+import { HomeRootNavigator } from './root_page.tsx';
 
 declare global {
   interface Window {
@@ -112,34 +103,10 @@ function Page() {
         </button>
       </nav>
       <div style={{ flex: 1, minHeight: 0 }}>
-        {offline ? (
-          <OfflineCity />
-        ) : (
-          <Navigator
-            navigatorKey={routing.rootNavigatorKey}
-            name="root"
-            observers={[new NavigatorObserverQlo()]}
-            initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-          />
-        )}
+        {offline ? <OfflineCity /> : <HomeRootNavigator />}
       </div>
     </div>
   );
 }
 
-async function start() {
-  await startLikeTheApp();
-  const models = createAppModels({
-    overlays: appModelsOverlays,
-    location: LocationService.instance,
-  });
-  const container = document.getElementById('root');
-  if (!container) throw new Error('root element missing');
-  createRoot(container).render(
-    <AppModelsProvider models={models}>
-      <Page />
-    </AppModelsProvider>,
-  );
-}
-
-void start();
+void renderLikeTheApp(<Page />);

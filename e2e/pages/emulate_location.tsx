@@ -1,21 +1,16 @@
-// The root navigator on the home screen's placeholder, with a button that opens the
+// The root navigator on the home screen, with a button that opens the
 // administrator's location tool, as the home screen's bar does for administrators, and one
 // that enters Lisbon. The device's position is the browser's.
 
 import { createRoot } from 'react-dom/client';
 import { AppModelsProvider } from '../../src/models/app_models.tsx';
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
-import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { LocationService } from '../../src/services/location/location_service.ts';
-import { makePage } from '../../src/services/routing/navigation_operations.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
-import { screenTarget } from '../../src/services/routing/screen_targets.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { EmulateLocation } from '../../src/widgets/emulate_location/emulate_location.tsx';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import { appModelsOnLocationService, startLikeTheApp } from './app_start.ts';
+import { HomeRootNavigator } from './root_page.tsx';
 
 setupIonic();
 installPlatform(browserPlatform());
@@ -41,12 +36,7 @@ async function start() {
           </button>
         </nav>
         <div style={{ flex: 1, minHeight: 0 }}>
-          <Navigator
-            navigatorKey={routing.rootNavigatorKey}
-            name="root"
-            observers={[new NavigatorObserverQlo()]}
-            initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-          />
+          <HomeRootNavigator />
         </div>
       </div>
     </AppModelsProvider>,

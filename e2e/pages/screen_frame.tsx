@@ -12,19 +12,14 @@ import type { MemoryFirebase } from '../../src/platform/firebase/memory_firebase
 import { browserPlatform, installPlatform } from '../../src/platform/index.ts';
 import { ValueNotifier } from '../../src/platform/ui/change_notifier.ts';
 import { DialogRoute, SheetRoute } from '../../src/platform/ui/navigator.ts';
-import { Navigator } from '../../src/platform/ui/navigator_view.tsx';
 import { LocationService } from '../../src/services/location/location_service.ts';
 import { NetworkStatus } from '../../src/services/environment/network_status.ts';
-import { makePage } from '../../src/services/routing/navigation_operations.ts';
-import { screenTarget } from '../../src/services/routing/screen_targets.ts';
-import {
-  NavigatorObserverQlo,
-  RoutingService,
-} from '../../src/services/routing/routing_service.ts';
+import { RoutingService } from '../../src/services/routing/routing_service.ts';
 import { NavigatorQlo } from '../../src/services/routing/screen_qlo.ts';
 import { setupIonic } from '../../src/widgets/theme/ionic_setup.ts';
 import type { LatLng } from '../../src/types/nameable.ts';
 import { startLikeTheApp } from './app_start.ts';
+import { HomeRootNavigator } from './root_page.tsx';
 
 declare global {
   interface Window {
@@ -96,12 +91,7 @@ async function start() {
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Toolbar />
         <div style={{ flex: 1, minHeight: 0 }}>
-          <Navigator
-            navigatorKey={routing.rootNavigatorKey}
-            name="root"
-            observers={[new NavigatorObserverQlo()]}
-            initialRoutes={() => [makePage(() => screenTarget('HomeScreen', {}))]}
-          />
+          <HomeRootNavigator />
         </div>
       </div>
     </AppModelsProvider>,

@@ -14,6 +14,7 @@ import { modelsKit } from '../widgets/text_impl/text_impl_test_kit.tsx';
 import { installErrorNet, type ErrorNetTarget } from './error_net.ts';
 import { MyApp } from './my_app.tsx';
 import { MyAppPre } from './my_app_pre.tsx';
+import { installHomeScreenServices } from '../screens/home_screen_variant2/home_screen_services.ts';
 import { wireScreens } from './wire_screens.tsx';
 
 let log: string[];
@@ -137,13 +138,20 @@ describe('MyApp', () => {
     const system = new MemorySystemNavigator();
     const routing = new RoutingService({ systemNavigator: system });
     installScreenContainerServices({ routing: () => routing });
+    installHomeScreenServices({
+      isOnline: () => true,
+      downloadedCityIds: () => [],
+      recentCities: () => [],
+      getDataForHomePage: () => Promise.resolve({ cities: [], countries: [] }),
+      getCitiesForHomePagePerLocation: () => Promise.resolve(null),
+    });
     wireScreens();
     render(
       modelsKit({}).wrap(
         <MyApp routing={routing} chooseFirstScreen={() => ({ name: 'HomeScreen', args: {} })} />,
       ),
     );
-    await screen.findByRole('heading', { name: 'HomeScreen' });
+    await screen.findByTestId('home-screen', {}, { timeout: 5000 });
     await waitFor(() => expect(routing.getCurrentScreeName()).toBe('home'));
     await act(async () => {
       await routing.rootNavigation.backKey.press();

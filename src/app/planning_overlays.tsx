@@ -100,6 +100,7 @@ export function planningOverlays(views: PlanningViews = {}): PlanningUi {
       if (SelectNoOfDays === undefined) return null;
       const result = await Dialogs.alertMaterial(
         <Closing<number> render={(close) => <SelectNoOfDays city={city} close={close} />} />,
+        'Number of days',
       );
       return chosen(result);
     },

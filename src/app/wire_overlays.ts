@@ -16,6 +16,9 @@ import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { locationPrompts } from '../widgets/ask_location_permission/location_prompts.tsx';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
+import { PlanCreatedOverlay } from '../widgets/plan_views/plan_created_overlay.tsx';
+import { ScratchPlanCreatedView } from '../widgets/plan_views/scratch_plan_created_view.tsx';
+import { SelectNoOfDays } from '../widgets/plan_views/select_no_of_days.tsx';
 import { preloadOverlayElements } from '../widgets/dialogs/overlay_elements.ts';
 import { afterFirstScreen } from './first_screen.ts';
 import { planningOverlays } from './planning_overlays.tsx';
@@ -46,5 +49,11 @@ export function wireOverlays(): void {
     fireContentView: (contentId) => AppsflyerService.instance.fireContentView(contentId),
   });
   installLocationPrompts(locationPrompts);
-  installPlanningUi(planningOverlays());
+  installPlanningUi(
+    planningOverlays({
+      selectNoOfDays: SelectNoOfDays,
+      planCreatedOverlay: PlanCreatedOverlay,
+      scratchPlanCreatedView: ScratchPlanCreatedView,
+    }),
+  );
 }

@@ -3,6 +3,8 @@
 // placeholders come first, so a real screen's registration, listed after them, takes its
 // placeholder's place.
 
+import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
@@ -10,14 +12,21 @@ import { attractionScreenRegistration } from '../screens/attraction/attraction_r
 import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
+import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
 import { cityDownloadScreenRegistration } from '../screens/city_download/city_download_registrations.tsx';
+import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
+import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
+import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
+import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
 import { nearbyScreenRegistration } from '../screens/nearby/nearby_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
+import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
+import { tipsScreenRegistration } from '../screens/tips/tips_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -33,12 +42,21 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   mapScreenRegistration,
   loginScreenRegistration,
   signInScreenRegistration,
+  activitiesListScreenRegistration,
+  activityAlternativesScreenRegistration,
+  homeScreenRegistration,
+  searchScreenRegistrations,
   selectLangRegistration,
   askTrackPermissionRegistration,
   askLocationPermissionRegistration,
   askMessagesPermissionRegistration,
   profileScreenRegistration,
   deepLinkScreenRegistration,
+  itinerariesListScreenRegistration,
+  itineraryRegionalScreenRegistration,
+  myPlansScreenRegistration,
+  cityExploreScreenRegistration,
+  tipsScreenRegistration,
   attractionScreenRegistration,
   attractionsListScreenRegistration,
   nearbyScreenRegistration,

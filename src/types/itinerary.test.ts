@@ -378,8 +378,8 @@ describe('a stop as a place', () => {
     [{ hourText: '00:30', name: 'Bar' }, '12:30AM Bar'],
     [{ hourText: null, name: 'Castle' }, 'Castle'],
     [
-      { isRegionalItinerary: true, name: 'Porto', startDay: 3, numOfDays: 1 },
-      '**itrName|Porto|name** - Day **day|3|1**',
+      { isRegionalItinerary: true, name: 'Porto', startDay: 4, numOfDays: 1 },
+      '**itrName|Porto|name** - Day **day|4|1**',
     ],
     [
       { isRegionalItinerary: true, name: 'Porto', startDay: 3, numOfDays: 2 },
@@ -387,6 +387,17 @@ describe('a stop as a place', () => {
     ],
   ])('%o is labelled "%s" on the map', (fields, label) => {
     expect(new ItinerarySite(fields).getNameForMap()).toBe(label);
+  });
+
+  it.each([
+    [95, '**hours|1|2** hour, **mins|35|10** mins'],
+    [120, '**hours|2|2** hours'],
+    [47, '**mins|45|10** mins'],
+    [62, '**hours|1|2** hour'],
+    [4, ''],
+    [null, ''],
+  ])('a visit of %s minutes reads "%s"', (visitTimeMinutes, text) => {
+    expect(new ItinerarySite({ visitTimeMinutes }).getVisitDurationText()).toBe(text);
   });
 
   it('forgets its way from the previous stop, not how it was reached', () => {

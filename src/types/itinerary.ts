@@ -197,8 +197,12 @@ export class ItinerarySite extends Place implements ItinerarySiteFields {
 
   /** The marker label: a regional stop names its city and days, any other its time and name. */
   override getNameForMap(): string | null {
-    if (!this.isRegionalItinerary) return this.getTitleForItierary();
-    const name = this.getName() ?? '';
+    return this.isRegionalItinerary ? this.getRegionalItineraryName() : this.getTitleForItierary();
+  }
+
+  /** "Castle - Day 4", or "Porto - Days 3 to 4" for a stop of more than one day. */
+  getRegionalItineraryName(): string {
+    const name = this.name ?? this.getName() ?? '';
     const startDay = this.startDay ?? 1;
     const days = this.numOfDays ?? 0;
     if (days < 2) return `**itrName|${name}|name** - Day **day|${startDay}|1**`;
@@ -206,6 +210,17 @@ export class ItinerarySite extends Place implements ItinerarySiteFields {
       `**itrName|${name}|name** - Days **day|${startDay}|1** to ` +
       `**day|${startDay + days - 1}|5**`
     );
+  }
+
+  /** The visit's length in whole 5 minutes, "1 hour, 35 mins"; empty under 5 minutes. */
+  getVisitDurationText(): string {
+    const minutes = Math.floor((this.visitTimeMinutes ?? 0) / 5) * 5;
+    const hours = Math.floor(minutes / 60);
+    const rest = minutes - hours * 60;
+    let text = '';
+    if (hours >= 1) text = `**hours|${hours}|2** ${hours === 1 ? 'hour' : 'hours'}`;
+    if (rest >= 1) text += `${text === '' ? '' : ', '}**mins|${rest}|10** mins`;
+    return text;
   }
 
   /** Forgets the way from the previous stop; the transit type stays. */

@@ -257,6 +257,7 @@ describe('the tab bar', () => {
       ScreenQlo.activities,
     ]);
     expect(screen.queryByTestId('city-tab-bar')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'ActivitiesListScreen' })).toBeTruthy();
+    // The first-generation list, whose bar holds the search field.
+    expect(await screen.findByTestId('activities-search-field')).toBeTruthy();
   });
 });

@@ -23,6 +23,7 @@ export async function loadCityScreens(): Promise<void> {
   await import('../placeholders/placeholder_screen.tsx');
   await import('./city_screen.tsx');
   await import('./city_my_plans_no_itinerary.tsx');
+  await import('../city_explore/city_explore_screen.tsx');
 }
 
 export function exploreDataOf(city: City): CityExploreData {

@@ -57,6 +57,7 @@ let plans: FakePlans;
 
 beforeAll(async () => {
   await loadCityScreens();
+  await import('../itinerary_regional_screen/itinerary_regional_screen.tsx');
   wireScreens();
 });
 
@@ -145,8 +146,7 @@ describe('the My Plans tab', () => {
     expect(
       screenTargetOf(routing.stackOf(NavigatorQlo.city_my_plans)[0]?.pageRoute ?? null),
     ).toEqual(screenTarget('ItineraryRegionalScreen', { inputItinerary: regional }));
-    // One page at a time in the tab's own navigator.
-    expect(screen.getAllByRole('heading', { name: 'ItineraryRegionalScreen' })).toHaveLength(1);
+    // One page at a time in the tab's own navigator: the plan's page is gone.
     expect(screen.queryByRole('heading', { name: 'ItineraryScreenVar2' })).toBeNull();
     expect(plans.inits).toBe(3);
   });

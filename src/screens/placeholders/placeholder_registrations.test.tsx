@@ -10,7 +10,6 @@ import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
-import { Itinerary } from '../../types/itinerary.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
 import { cityIdOf, describeArgument } from './placeholder_screen.tsx';
 import { placeholderRegistrations } from './placeholder_registrations.tsx';
@@ -18,7 +17,6 @@ import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
-const plan = new Itinerary({ isRegional: true, legalName: 'algarve', cityId: 1 });
 const activityPage = {
   ...city,
   activityId: 3,
@@ -30,21 +28,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('HomeScreen', {}), ScreenQlo.home],
-  [screenTarget('CitySearchScreen', {}), ScreenQlo.citySearch],
-  [screenTarget('MegaSearchScreen', { cityId: null, fromScreen: 'home' }), ScreenQlo.megaSearch],
-  [
-    screenTarget('SearchScreen', {
-      ...city,
-      searchElements: null,
-      placeHolder: null,
-      selectCallback: null,
-      searchHint: null,
-    }),
-    ScreenQlo.search,
-  ],
-  [screenTarget('TipsScreen', { ...city, tipId: 4 }), ScreenQlo.tip],
-  [screenTarget('CityExploreScreen', city), ScreenQlo.cityExplore],
   [
     screenTarget('WishlistScreen', {
       ...city,
@@ -55,9 +38,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.wishlist,
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [screenTarget('MyPlansScreen', {}), ScreenQlo.myplans],
-  [screenTarget('ItinerariesListScreen', city), ScreenQlo.itineraries],
-  [screenTarget('ItineraryRegionalScreen', { inputItinerary: plan }), ScreenQlo.itineraryRegional],
   [
     screenTarget('ItineraryScreenVar2', {
       ...city,
@@ -78,29 +58,7 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.visitPlace,
   ],
-  [
-    screenTarget('ActivitiesListScreen', { ...city, searchItem: null, selectedCategoryId: null }),
-    ScreenQlo.activities,
-  ],
-  [
-    screenTarget('ActivitiesListScreenVar2', {
-      ...city,
-      selectedCategoryId: null,
-      searchItem: null,
-    }),
-    ScreenQlo.activities,
-  ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
-  [
-    screenTarget('ActivityAlternativesScreen', {
-      ...city,
-      productCode: 'P1',
-      date: '2027-01-04',
-      ageBands: '[]',
-      ageBandsSummary: '2 adults',
-    }),
-    ScreenQlo.activityAlternatives,
-  ],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [

@@ -2,6 +2,7 @@
 // their own loads, as the data layer would answer them.
 
 import type { Activity } from '../../types/activity.ts';
+import type { ActivityCategory } from '../../types/activity_category.ts';
 import type { Attraction } from '../../types/attraction.ts';
 import { City } from '../../types/city.ts';
 import { ActivitiesService, installActivitiesSource } from '../activities/activities_service.ts';
@@ -24,10 +25,12 @@ export async function loadCityActivities(
   activities: Activity[],
   ticketLinks: Readonly<Record<number, readonly number[]>> = {},
   cityId = 1,
+  /** In display order; an activity is in those its own category list names. */
+  categories: readonly ActivityCategory[] = [],
 ): Promise<void> {
   const bundle = {
     activities: activities.map((activity) => activity.toJson()),
-    categories: [],
+    categories: categories.map((category) => category.toJson()),
     attractionWithTickets: Object.fromEntries(
       Object.entries(ticketLinks).map(([id, ids]) => [id, [...ids]]),
     ),

@@ -1,3 +1,4 @@
+import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
 import { City } from '../../types/city.ts';
 import { Nameable } from '../../types/nameable.ts';
@@ -136,5 +137,57 @@ describe('searchNameables', () => {
     const hits = searchNameables(items, 'par');
     expect(hits.map((hit) => hit.nameable)).toEqual([items[0], items[1]]);
     expect(items).toEqual(before);
+  });
+});
+
+describe('the bound that rules words out before their near match', () => {
+  // Every word matched, as the search would without the bound: the oracle.
+  function fuzzyOracle(name: string, query: string, minFuzzyScore: number): number | null {
+    const words = (name.toLowerCase().match(/[a-z0-9_]+/g) ?? []).filter((w) => w.length >= 3);
+    let best = 10;
+    for (const word of words) {
+      const match = Fuse.match(query.toLowerCase(), word, {
+        threshold: 0.6,
+        location: 0,
+        distance: 100,
+        isCaseSensitive: false,
+      });
+      if (match.isMatch && match.score < best) best = match.score;
+    }
+    return best <= minFuzzyScore ? best + (words.length === 1 ? 3 : 4) : null;
+  }
+
+  it('changes no score: generated names against words, typos and foreign letters', () => {
+    const parts = ['bel', 'em', 'tor', 're', 'mus', 'eu', 'cat', 'ed', 'ral', 'ø', 'san', 'ta'];
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const names = Array.from({ length: 400 }, (_, i) => {
+      const word = () =>
+        parts
+          .slice(0, 2 + Math.floor(next() * 3))
+          .map((p) => parts[Math.floor(next() * parts.length)] ?? p)
+          .join('');
+      return new Named(i, `${word()} ${word()}`);
+    });
+    let nearMatches = 0;
+    for (const query of ['belem', 'bleem', 'musuem', 'catedral', 'tørre', 'santa', 'xyzzy']) {
+      for (const minFuzzyScore of [0.3, 0.45]) {
+        const hits = searchNameables(names, query, { minFuzzyScore });
+        const fuzzy = new Map(
+          hits.filter((hit) => hit.score >= 3).map((hit) => [hit.nameable.getId(), hit.score]),
+        );
+        const expected = new Map<number, number>();
+        for (const item of names) {
+          const name = item.getName() ?? '';
+          if (name.toLowerCase().includes(query.toLowerCase())) continue;
+          const score = fuzzyOracle(name, query, minFuzzyScore);
+          if (score !== null) expected.set(item.getId(), score);
+        }
+        expect(fuzzy, `${query} at ${minFuzzyScore}`).toEqual(expected);
+        nearMatches += expected.size;
+      }
+    }
+    // The names hold near matches enough for the comparison to mean something.
+    expect(nearMatches).toBeGreaterThan(20);
   });
 });

@@ -36,21 +36,68 @@ function wordsOf(lowerName: string): string[] {
 }
 
 /**
- * The best Bitap score of the query over the words, 0 (exact) to 1, or 10.0 without a hit.
- * `seen` keeps the score of each word already matched in this search.
+ * A cheap bound that rules words out before the Bitap match: each letter of the query that a
+ * word lacks (counted with repeats) costs the match at least one edit, and a score is at least
+ * its edits over the query's length. A word whose bound is past the worst kept score can only
+ * score past it too, so leaving it out changes no result.
+ */
+class FuzzyBound {
+  private readonly _counts = new Int16Array(128);
+  private readonly _scratch = new Int16Array(128);
+  /** Letters of the query no word can hold (words are ASCII). */
+  private readonly _foreign: number;
+
+  constructor(
+    private readonly _query: string,
+    private readonly _minFuzzyScore: number,
+  ) {
+    let foreign = 0;
+    for (let i = 0; i < _query.length; i++) {
+      const code = _query.charCodeAt(i);
+      if (code < 128) this._counts[code]!++;
+      else foreign++;
+    }
+    this._foreign = foreign;
+  }
+
+  /** True when the word cannot score within the worst kept score. */
+  rulesOut(word: string): boolean {
+    const scratch = this._scratch;
+    scratch.set(this._counts);
+    let missing = this._query.length - this._foreign;
+    for (let i = 0; i < word.length && missing > 0; i++) {
+      const code = word.charCodeAt(i);
+      if (code < 128 && scratch[code]! > 0) {
+        scratch[code]!--;
+        missing--;
+      }
+    }
+    return (missing + this._foreign) / this._query.length > this._minFuzzyScore;
+  }
+}
+
+/**
+ * The best Bitap score of the query over the words, 0 (exact) to 1, or 10.0 without a hit
+ * within the worst kept score. `seen` keeps the score of each word already matched in this
+ * search.
  */
 function bestFuzzyScore(
   lowerQuery: string,
   words: readonly string[],
   seen: Map<string, number>,
+  bound: FuzzyBound,
 ): number {
   if (lowerQuery.length > MAX_FUZZY_PATTERN) return NO_FUZZY_HIT;
   let best = NO_FUZZY_HIT;
   for (const word of words) {
     let score = seen.get(word);
     if (score === undefined) {
-      const match = Fuse.match(lowerQuery, word, FUZZY_OPTIONS);
-      score = match.isMatch ? match.score : NO_FUZZY_HIT;
+      if (bound.rulesOut(word)) {
+        score = NO_FUZZY_HIT;
+      } else {
+        const match = Fuse.match(lowerQuery, word, FUZZY_OPTIONS);
+        score = match.isMatch ? match.score : NO_FUZZY_HIT;
+      }
       seen.set(word, score);
     }
     if (score < best) best = score;
@@ -76,6 +123,7 @@ export function searchNameables<N extends Nameable>(
   const positions = new Map<string, number>();
   const hits: SearchNameableResult<N>[] = [];
   const wordScores = new Map<string, number>();
+  const bound = new FuzzyBound(lowerQuery, minFuzzyScore);
 
   items.forEach((item, position) => {
     if (item === null || item === undefined) return;
@@ -90,7 +138,7 @@ export function searchNameables<N extends Nameable>(
       hits.push(new SearchNameableResult(2.0, item));
     } else if (minFuzzyScore > 0) {
       const words = wordsOf(lowerName);
-      const best = bestFuzzyScore(lowerQuery, words, wordScores);
+      const best = bestFuzzyScore(lowerQuery, words, wordScores, bound);
       if (best <= minFuzzyScore) {
         hits.push(new SearchNameableResult(best + (words.length === 1 ? 3 : 4), item));
       }

@@ -54,6 +54,15 @@ beforeEach(async () => {
   // Loaded once here, so the pages' views need no wait for their code.
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
+  await import('../../screens/home_screen_variant2/home_screen.tsx');
+  await import('../../screens/mega_search/mega_search_screen.tsx');
+  await import('../../screens/city_search/city_search_screen.tsx');
+  await import('../../screens/search/search_screen.tsx');
+  await import('../../screens/activities_list_screen/activities_list_screen.tsx');
+  await import('../../screens/activities_list_screen/activities_list_screen_var2.tsx');
+  await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
+  await import('../../screens/tips/tips_screen.tsx');
+  await import('../../screens/city_explore/city_explore_screen.tsx');
   await import('../../screens/attraction/attraction_screen.tsx');
   await import('../../screens/attractions_list/attractions_list_screen.tsx');
   await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
@@ -596,8 +605,8 @@ describe('screen generations and placements', () => {
     expect(routing.currentCityId).toBe(1);
     act(() => routing.navToMyPlansScreen());
     expect(routing.currentCityId).toBeNull();
-    await settle();
-    expect(routing.getCurrentScreeName()).toBe('myplans');
+    // The screen's own chunk is larger than a placeholder's.
+    await waitFor(() => expect(routing.getCurrentScreeName()).toBe('myplans'), { timeout: 5000 });
     expect(ScreenQlo.myplans).toBe('myplans');
   });
 });
@@ -1220,16 +1229,32 @@ describe('every operation, row by row', () => {
     expect(entered).toBe(row.entered);
     expect(recent).toEqual(row.entered ? [row.currentCityId] : []);
     // The screen change is reported when the screen registers; the operation sends nothing,
-    // a city screen it enters tells that a city page was reached, and the download screen
-    // that its download started.
+    // a city screen it enters tells that a city page was reached, the download screen that
+    // its download started, an activity list what it lists, and the global search that it
+    // opened.
     expect((ports.firebase as MemoryFirebase).analytics.events.slice(sent)).toEqual([
       ...(row.entered ? [{ name: 'city_page', params: {} }] : []),
       ...(row.target.name === 'CityDownloadScreen'
         ? [{ name: 'download', params: { destination: 'Lisbon' } }]
         : []),
+      // The global search tells that it opened.
+      ...(row.target.name === 'MegaSearchScreen'
+        ? [{ name: 'mega_search_opened', params: {} }]
+        : []),
+      ...listEvents(row.target),
     ]);
   });
 });
+
+/** What an activity list tells when it opens: a search's results, or the city's list. */
+function listEvents(target: ScreenTarget): { name: string; params: object }[] {
+  if (target.name !== 'ActivitiesListScreen' && target.name !== 'ActivitiesListScreenVar2') {
+    return [];
+  }
+  const name = target.args.searchItem === null ? 'view_item_list' : 'view_search_results';
+  const params = target.name === 'ActivitiesListScreenVar2' ? { item_variant: 'ver2' } : {};
+  return [{ name, params }];
+}
 
 describe('the alert of the operations', () => {
   afterEach(() => {

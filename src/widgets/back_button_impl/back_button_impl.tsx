@@ -22,6 +22,7 @@ export function BackButtonImpl({ offsetX = 0 }: BackButtonImplProps) {
         RoutingService.instance.goBack(context);
       }}
       testId="back-button"
+      semanticLabel="Back"
       child={<IconImpl codePoint={Icomoon.backArrow} size={19} color={0xff000000} />}
     />
   );
@@ -41,6 +42,7 @@ export function BackButtonImplForParallax() {
         RoutingService.instance.goBack(context);
       }}
       testId="back-button"
+      semanticLabel="Back"
       child={<IconImpl codePoint={Icomoon.backArrow} size={18} color={0xff000000} />}
     />
   );

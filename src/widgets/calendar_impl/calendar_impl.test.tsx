@@ -160,6 +160,32 @@ describe('CalendarImpl.open', () => {
     expect(picked).toEqual([new Date(2026, 2, 19)]);
   });
 
+  it('a title given as a function closes its own popup, not the page above it', async () => {
+    const navigator = mountRoot();
+    let done = false;
+    act(() => {
+      void CalendarImpl.open(navigator.overlayContext, null, {
+        calendarImplMode: CalendarImplMode.range,
+        title: (close) => (
+          <button type="button" onClick={close}>
+            Clear
+          </button>
+        ),
+      }).then(() => (done = true));
+    });
+    await screen.findByTestId('calendar');
+    act(() => {
+      void navigator.push(
+        new CupertinoPageRoute({ builder: () => <p>above</p>, settings: { name: 'above' } }),
+      );
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('Clear'));
+    });
+    await waitFor(() => expect(done).toBe(true));
+    expect(navigator.routes.map((route) => route.name)).toEqual(['page', 'above']);
+  });
+
   it('closed by a tap outside calls no callback', async () => {
     const navigator = mountRoot();
     const calls: string[] = [];

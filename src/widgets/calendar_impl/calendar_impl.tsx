@@ -22,8 +22,11 @@ export interface CalendarImplOpenOptions {
   readonly rangeStartDate?: Date | null;
   /** No day before it can be chosen or reached; today when left out. */
   readonly startDate?: Date | null;
-  /** Shown above the calendar. */
-  readonly title?: ReactNode;
+  /**
+   * Shown above the calendar; as a function it is given the close of this popup, which
+   * leaves whatever was opened above it since.
+   */
+  readonly title?: ReactNode | ((close: () => void) => ReactNode);
 }
 
 export const CalendarImpl = {
@@ -38,12 +41,14 @@ export const CalendarImpl = {
     options: CalendarImplOpenOptions = {},
   ): Promise<void> {
     const mode = options.calendarImplMode ?? CalendarImplMode.single;
+    const close = () => route.close();
+    const title = options.title;
     const route: SheetRoute<void> = new SheetRoute<void>({
       fullHeight: false,
       settings: { name: 'calendar' },
       builder: () => (
         <div className="qlo-calendar-popup">
-          {options.title}
+          {typeof title === 'function' ? title(close) : title}
           <Suspense fallback={<div className="qlo-calendar-popup__loading" />}>
             <CalendarElement
               calendarImplMode={mode}
@@ -53,7 +58,7 @@ export const CalendarImpl = {
               enabledDayPredicate={enabledDayPredicate}
               onDaySelected={options.onDaySelected}
               onRangeSelected={options.onRangeSelected}
-              close={() => route.close()}
+              close={close}
             />
           </Suspense>
         </div>

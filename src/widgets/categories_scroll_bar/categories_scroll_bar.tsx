@@ -90,7 +90,11 @@ function _getBody(state: CategoriesScrollBarState, props: CategoriesScrollBarPro
       data-shown={state.top === 0}
     >
       {/* Scrolls sideways by itself, so that centring a chip moves this strip only. */}
-      <div className="qlo-categories-bar__strip" style={{ overflowX: 'auto', overflowY: 'hidden' }}>
+      <div
+        className="qlo-categories-bar__strip"
+        style={{ overflowX: 'auto', overflowY: 'hidden' }}
+        tabIndex={0}
+      >
         <div className="qlo-categories-bar__row">
           {state.categories.map((category, index) =>
             _getCateogryWidget(state, category, index, props.categoryWidgetBuilder),

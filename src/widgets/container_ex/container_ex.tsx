@@ -1,7 +1,7 @@
 // The universal container: lays out one child or a list, and optionally decorates, sizes,
 // aligns, clips, moves, expands, taps and re-scales it. Most of it ends up as one element.
 
-import { Children, type CSSProperties, type ReactNode } from 'react';
+import { Children, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { cssColor, type Color } from '../theme/colors.ts';
 import { TextScale, useTextScaleContext } from '../theme/text_scale.tsx';
 import { getTextScaleFactor } from '../../services/reporting/general_services.ts';
@@ -59,6 +59,8 @@ export interface ContainerExProps {
   /** Clip the content to `borderRadius`. */
   readonly clip?: boolean;
   readonly onTap?: () => void;
+  /** With `onTap`: a button of this name for assistive technology and the keyboard. */
+  readonly semanticLabel?: string;
   /** Draws the container moved, without changing the layout. */
   readonly offset?: Offset;
   /** Takes this fraction of the available width, centred. */
@@ -144,6 +146,19 @@ function ContainerExView(props: ContainerExProps) {
       style={style}
       data-testid={props.testId}
       onClick={onTap ? () => onTap() : undefined}
+      {...(onTap && props.semanticLabel !== undefined
+        ? {
+            role: 'button',
+            'aria-label': props.semanticLabel,
+            tabIndex: 0,
+            onKeyDown: (event: KeyboardEvent) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                onTap();
+              }
+            },
+          }
+        : {})}
     >
       {content}
     </div>

@@ -213,8 +213,10 @@ function ToastView({ content }: { content: ToastContent }) {
   );
 }
 
-function ElementDialogView({ element }: { element: ReactNode }) {
+function ElementDialogView({ element, label }: { element: ReactNode; label: string | null }) {
   const entry = useOverlayEntry();
+  const overlayString = useOverlayString();
+  const named = label === null ? {} : { 'aria-label': overlayString(label, true) };
   return (
     <IonicOverlay<HTMLIonModalElement>
       entry={entry}
@@ -222,8 +224,9 @@ function ElementDialogView({ element }: { element: ReactNode }) {
       elements={modalElements}
       className="q-dialog-modal q-dialog-modal--material"
       props={{ backdropDismiss: true }}
+      {...(label === null ? {} : { attributes: named })}
     >
-      <div className="q-element-dialog" role="dialog">
+      <div className="q-element-dialog" role="dialog" {...named}>
         {element}
       </div>
     </IonicOverlay>
@@ -313,12 +316,15 @@ export class Dialogs {
     );
   }
 
-  /** A dialog around `element`, closed by a tap outside or by the element itself. */
-  static alertMaterial(element: ReactNode): Promise<unknown> {
+  /**
+   * A dialog around `element`, closed by a tap outside or by the element itself; `label`
+   * (translated) names it for screen readers.
+   */
+  static alertMaterial(element: ReactNode, label: string | null = null): Promise<unknown> {
     RoutingService.instance.isAndroidBackButtonLocked = false;
     const handle = openOnRoot(
       new DialogRoute<unknown>({
-        builder: () => <ElementDialogView element={element} />,
+        builder: () => <ElementDialogView element={element} label={label} />,
         settings: { name: 'alertMaterial' },
         barrierColor: null,
         popGuard: routingPopGuard,

@@ -6,6 +6,8 @@
 import {
   arrowBack,
   busOutline,
+  calendarOutline,
+  carOutline,
   checkmark,
   chevronDown,
   chevronForward,
@@ -13,6 +15,9 @@ import {
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
+  eyeOutline,
+  filterOutline,
+  heartOutline,
   homeOutline,
   informationCircleOutline,
   listOutline,
@@ -33,6 +38,7 @@ import {
   starOutline,
   ticketOutline,
   timeOutline,
+  trashOutline,
 } from 'ionicons/icons';
 
 /** Code points of the font "Icomoon". */
@@ -74,6 +80,12 @@ export const MaterialIcons = {
   keyboardArrowUp: 0xe316,
   keyboardArrowDown: 0xe313,
   myLocation: 0xe55c,
+  directionsCar: 0xe531,
+  calendarToday: 0xe935,
+  visibility: 0xe8f4,
+  delete: 0xe872,
+  favoriteBorder: 0xe87e,
+  filterList: 0xe152,
   info: 0xe88e,
   refresh: 0xe5d5,
 } as const;
@@ -116,6 +128,12 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.keyboardArrowUp, chevronUp],
   [MaterialIcons.keyboardArrowDown, chevronDown],
   [MaterialIcons.myLocation, locateOutline],
+  [MaterialIcons.directionsCar, carOutline],
+  [MaterialIcons.calendarToday, calendarOutline],
+  [MaterialIcons.visibility, eyeOutline],
+  [MaterialIcons.delete, trashOutline],
+  [MaterialIcons.favoriteBorder, heartOutline],
+  [MaterialIcons.filterList, filterOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
 ]);

@@ -6,19 +6,30 @@ import type { CityModel } from '../../models/city_model.ts';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
 import { Attraction } from '../../types/attraction.ts';
-import type { VisitPlace } from '../../types/visit_place.ts';
+import { ItinerarySite } from '../../types/itinerary.ts';
+import { VisitPlace } from '../../types/visit_place.ts';
 import { ImageImpl } from '../image_impl/image_impl.tsx';
 
 export const VISIT_PLACE_ASSET = 'assets/img/general/visitplace.jpg';
 
 /** The places that answer `getImage` and `navTo` here. */
-export type ShownPlace = Attraction | VisitPlace;
+export type ShownPlace = Attraction | VisitPlace | ItinerarySite;
+
+/** What a stop shows and opens: its attraction, else the visit place it was made from. */
+function stopPlace(stop: ItinerarySite): Attraction | VisitPlace | null {
+  if (stop.attraction !== null) return stop.attraction;
+  return stop.isVisitPlace() ? VisitPlace.fromItinerarySite(stop) : null;
+}
 
 /**
  * The picture of a place for cards and lists: an attraction's `imageOpt`; a visit place's
  * first review-site photo (the asset offline), else the asset.
  */
 export function getImage(place: ShownPlace): ReactElement {
+  if (place instanceof ItinerarySite) {
+    const shown = stopPlace(place);
+    return shown === null ? <ImageImpl assetPath={VISIT_PLACE_ASSET} /> : getImage(shown);
+  }
   if (place instanceof Attraction) return <ImageImpl qloImage={place.imageOpt} />;
   const photo = place.tripAdvisorPlace?.photos[0];
   return photo === undefined ? (
@@ -38,6 +49,11 @@ export function navTo(
   cityModel: CityModel,
   routing: RoutingService = RoutingService.instance,
 ): void {
+  if (place instanceof ItinerarySite) {
+    const shown = stopPlace(place);
+    if (shown !== null) navTo(shown, context, cityModel, routing);
+    return;
+  }
   if (place instanceof Attraction) {
     if (place.cityId === null) throw new Error(`attraction ${String(place.id)} has no city`);
     void routing.navToCityAttractionScreen(context, place.cityId, place.id);
