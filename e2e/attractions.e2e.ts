@@ -51,7 +51,7 @@ describe("Lisbon's sights with the traveller placed in the city", () => {
     // A step that hangs names itself rather than running into the test's time-out.
     page.setDefaultTimeout(15_000);
     await page.getByTestId('ask-location-allow').click();
-    await page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]').waitFor();
+    await page.getByTestId('home-screen').waitFor();
   });
 
   afterAll(async () => {
@@ -120,10 +120,9 @@ describe("Lisbon's sights with the traveller placed in the city", () => {
     await alert.waitFor({ state: 'detached' });
 
     await page().getByTestId('attraction-tickets-button').click();
-    const tours = browser.locator(
-      '[data-testid="placeholder"][data-screen-name="ActivitiesListScreenVar2"]',
-    );
-    await tours.waitFor({ state: 'visible' });
+    // The castle's tours, under its name.
+    const tours = browser.getByTestId('activities-header-title');
+    await expect.poll(() => tours.textContent()).toBe('Castle');
     await browser.goBack();
     await tours.waitFor({ state: 'detached' });
 
@@ -176,7 +175,7 @@ describe('the nearby screen without location permission', () => {
     page.setDefaultTimeout(15_000);
     // Refused in the browser's prompt.
     await page.getByTestId('ask-location-allow').click();
-    await page.locator('[data-testid="placeholder"][data-screen-name="HomeScreen"]').waitFor();
+    await page.getByTestId('home-screen').waitFor();
   });
 
   afterAll(async () => {

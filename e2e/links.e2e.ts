@@ -14,10 +14,6 @@ describe('opening the app at a city link', () => {
     await session?.close();
   });
 
-  function placeholder(name: string) {
-    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  }
-
   it('a new traveller is onboarded first, and the link remembers its city', async () => {
     const stage = session.page.locator('[data-screen="locationPermission"]');
     await stage.getByTestId('ask-location-allow').click();

@@ -28,8 +28,6 @@ describe("Lisbon's place cards against the local server", () => {
 
   const card = (id: number) => session.page.getByTestId(`card-${id}`);
   const badge = (id: number) => card(id).getByTestId('place-open-indicator');
-  const placeholder = (name: string) =>
-    session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
 
   it("a badge tells the hours by the city's clock and opens the week in a sheet", async () => {
     const { page } = session;
