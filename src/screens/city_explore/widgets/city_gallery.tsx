@@ -107,8 +107,8 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
     </div>
   );
   return (
-    <button
-      type="button"
+    // Not a button: the heart inside is one.
+    <div
       className="q-gallery__card"
       data-testid="city-activity"
       onClick={() => cityExploreServices().navToActivity(context, activity, heroId)}
@@ -155,7 +155,7 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
         useTextScale={true}
         style={{ fontSize: 15, color: 0xff1e88e5 }}
       />
-    </button>
+    </div>
   );
 }
 
