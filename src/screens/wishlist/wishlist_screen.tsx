@@ -25,7 +25,7 @@ import { WishlistMap } from './wishlist_map.tsx';
 import { _WishlistScreenState, KIND_FADE_MS } from './wishlist_screen_state.ts';
 import './wishlist.css';
 
-function WishlistBody({
+export function WishlistBody({
   state,
   showEmptyWishlist,
 }: {
