@@ -44,8 +44,10 @@ function tasca(details: Partial<TripAdvisorPlace> | null): VisitPlace {
 
 async function showPage(place: VisitPlace) {
   return mountPlaceCards(<VisitPlacePage place={place} city={LISBON} />, {
-    prepare: async () =>
-      void (RemoteConfImpl.instance.overrides = new Map([['attraction_page_map_inline', '0']])),
+    prepare: () => {
+      RemoteConfImpl.instance.overrides = new Map([['attraction_page_map_inline', '0']]);
+      return Promise.resolve();
+    },
   });
 }
 

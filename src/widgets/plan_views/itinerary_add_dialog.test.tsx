@@ -25,10 +25,10 @@ async function open(dayCount: number, suggestedDay: number | null, myPlansMode =
       close={close}
     />,
     {
-      prepare: async () =>
-        void (RemoteConfImpl.instance.overrides = new Map([
-          ['my_plans_new', myPlansMode ? '1' : '0'],
-        ])),
+      prepare: () => {
+        RemoteConfImpl.instance.overrides = new Map([['my_plans_new', myPlansMode ? '1' : '0']]);
+        return Promise.resolve();
+      },
     },
   );
   const rows = [...document.querySelectorAll<HTMLElement>('.qlo-add-dialog__row')].map((row) => ({

@@ -113,8 +113,10 @@ describe('the heart', () => {
         {inside ? <WishlistModelProvider>{heart}</WishlistModelProvider> : heart}
       </div>,
       {
-        prepare: async () =>
-          void (RemoteConfImpl.instance.overrides = new Map([['my_plans_new', mode]])),
+        prepare: () => {
+          RemoteConfImpl.instance.overrides = new Map([['my_plans_new', mode]]);
+          return Promise.resolve();
+        },
       },
     );
     fireEvent.click(heartOf(castle));
