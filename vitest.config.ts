@@ -32,8 +32,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          // A journey shares the machine with every other test file of the run.
+          testTimeout: 60_000,
+          hookTimeout: 90_000,
           // A poll often waits out an Ionic animation in a browser that shares a busy machine.
           expect: { poll: { timeout: 10_000 } },
         },

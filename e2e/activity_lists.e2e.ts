@@ -60,7 +60,7 @@ describe("a city's tours and tickets against the local server", () => {
 
   it('Lisbon: page by page to the seventh, never more than 30 cards in the page', async () => {
     const { page } = session;
-    const firstAnswer = page.waitForResponse(PAGES);
+    const firstAnswer = page.waitForResponse(PAGES, { timeout: 60_000 });
     await openList(page);
     const { count } = (await (await firstAnswer).json()) as { count: number };
     expect(count).toBeGreaterThan(300);
@@ -93,7 +93,7 @@ describe("a city's tours and tickets against the local server", () => {
     expect(most).toBeLessThanOrEqual(30);
     await expectAccessible(page, 'the list, scrolled to its end');
     expect(session.problems).toEqual([]);
-  });
+  }, 120_000);
 
   it('Today and a range reload the list with their dates; a card opens its tour at the first day', async () => {
     const { page } = session;

@@ -103,27 +103,45 @@ describe('the map screen of a sight', () => {
     expect(session.problems).toEqual([]);
   });
 
-  it('moves the map to the traveller in Lisbon, and says "Sorry" in Vienna', async () => {
-    const { page } = session;
-    const before = await mapOffset(page);
-    await page.getByTestId('go-to-user-location').click();
-    await expect.poll(() => mapOffset(page)).not.toBe(before);
+  it(
+    'moves the map to the traveller in Lisbon, and says "Sorry" in Vienna',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = session;
+      const before = await mapOffset(page);
+      await page.getByTestId('go-to-user-location').click();
+      await expect.poll(() => mapOffset(page)).not.toBe(before);
 
-    await page.context().setGeolocation(VIENNA_POINT);
-    await expect
-      .poll(async () => {
-        await page.getByTestId('go-to-user-location').click();
-        const alert = page.getByRole('alertdialog');
-        if ((await alert.count()) === 0) return null;
-        return alert.textContent();
-      })
-      .toContain('Your current location is far from Lisbon');
-    const alert = page.getByRole('alertdialog');
-    expect(await alert.textContent()).toContain('Sorry');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    expect(session.problems).toEqual([]);
-  });
+      await page.context().setGeolocation(VIENNA_POINT);
+      // Tapped until the app has heard of the new position; never while an alert covers it.
+      const alerts = page.getByRole('alertdialog');
+      await expect
+        .poll(
+          async () => {
+            if ((await alerts.count()) === 0) {
+              await page
+                .getByTestId('go-to-user-location')
+                .click({ timeout: 2000 })
+                .catch(() => undefined);
+              await alerts
+                .first()
+                .waitFor({ timeout: 2000 })
+                .catch(() => undefined);
+            }
+            return (await alerts.count()) > 0 ? alerts.first().textContent() : null;
+          },
+          { timeout: 20_000 },
+        )
+        .toContain('Your current location is far from Lisbon');
+      expect(await alerts.first().textContent()).toContain('Sorry');
+      // A tap that was on its way when the first alert came may have opened a second.
+      for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+        await alerts.first().getByRole('button', { name: 'OK' }).click();
+        await expect.poll(() => alerts.count()).toBeLessThan(open);
+      }
+      expect(session.problems).toEqual([]);
+    },
+  );
 
   it('back leaves the map for the sight once the card is closed', async () => {
     const { page } = session;

@@ -85,6 +85,7 @@ describe('the attraction page', () => {
         mapButton: false,
         strip: true,
         inlineMap: true,
+        thingsToDo: false,
       },
     ],
     [
@@ -98,6 +99,7 @@ describe('the attraction page', () => {
         mapButton: false,
         strip: true,
         inlineMap: true,
+        thingsToDo: true,
       },
     ],
     [
@@ -111,6 +113,7 @@ describe('the attraction page', () => {
         mapButton: false,
         strip: true,
         inlineMap: true,
+        thingsToDo: false,
       },
     ],
     [
@@ -124,6 +127,7 @@ describe('the attraction page', () => {
         mapButton: true,
         strip: false,
         inlineMap: false,
+        thingsToDo: true,
       },
     ],
   ])('%s', async (_case, attraction, remote, expected) => {
@@ -139,10 +143,39 @@ describe('the attraction page', () => {
       mapButton: shown('attraction-map-button'),
       strip: shown('nearby-places'),
       inlineMap: shown('map-container'),
+      thingsToDo: shown('attraction-things-to-do'),
     }).toEqual(expected);
     expect(screen.getByTestId('attraction-title').textContent).toBe(attraction.shortTitle);
     // "Read more" shows even under a short description.
     expect(screen.getByText('Read more')).toBeTruthy();
+  });
+
+  it('with the button off, "Things To Do" lists the sight\'s tours first, then others, up to the set length', async () => {
+    await mountPlaceCards(<AttractionPage attraction={castle} city={lisbon} />, {
+      prepare: async () => {
+        RemoteConfImpl.instance.overrides = new Map([
+          ['attraction_screen_action_btn', '0'],
+          ['attraction_page_activities_length', '2'],
+        ]);
+        await loadCityAttractions([castle, cathedral, lift]);
+        await loadCityActivities(
+          [
+            new Activity({ id: 7, title: 'Castle tour' }),
+            new Activity({ id: 8, title: 'Tram ride' }),
+            new Activity({ id: 9, title: 'Fado night' }),
+          ],
+          { 103: [7] },
+        );
+      },
+    });
+    const list = await screen.findByTestId('attraction-things-to-do');
+    expect(list.textContent).toContain('Things To Do');
+    const titles = [...list.querySelectorAll('[data-testid="activity-std"]')].map(
+      (card) => card.textContent,
+    );
+    expect(titles).toHaveLength(2);
+    expect(titles[0]).toContain('Castle tour');
+    expect(titles[1]).not.toContain('Castle tour');
   });
 
   it('the header map button opens the map screen with up to 8 nearby places', async () => {

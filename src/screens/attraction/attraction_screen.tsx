@@ -34,6 +34,7 @@ import { IconImpl } from '../../widgets/icons/icon_impl.tsx';
 import { Icomoon } from '../../widgets/icons/icon_table.ts';
 import { assetUrl, ImageImpl } from '../../widgets/image_impl/image_impl.tsx';
 import { NearbyPlaces } from '../../widgets/nearby_places/nearby_places.tsx';
+import { ActivityStd } from '../../widgets/activity/activity_std.tsx';
 import { AttractionOpeningHours } from '../../widgets/opening_hours/attraction_opening_hours.tsx';
 import { ParallaxScroll } from '../../widgets/parallax_header/parallax_scroll.tsx';
 import { ReadMore } from '../../widgets/read_more_text/read_more_text.tsx';
@@ -193,6 +194,35 @@ function TopLine({
   );
 }
 
+/** The sight's tours and tickets, mixed with the city's others, as cards. */
+function ThingsToDo({ attraction }: { readonly attraction: Attraction }) {
+  const activities =
+    attraction.id === null
+      ? null
+      : ActivitiesService.instance.getAttractionActivities(attraction.id, {
+          addDiversity: true,
+          maxItems: RemoteConfImpl.instance.getInt('attraction_page_activities_length', 10),
+        });
+  return (
+    <section data-testid="attraction-things-to-do">
+      <TextImpl
+        text="Things To Do"
+        fontFamily={TextFontFamily.semibold}
+        translate={true}
+        autoSize={false}
+        useTextScale={true}
+        margin={{ left: 10, right: 10, top: 15, bottom: 15 }}
+        style={{ fontSize: 24, color: 0xff000000 }}
+      />
+      {(activities ?? []).map((activity, index) => (
+        <div key={`${activity.vendorProductId ?? ''}-${index}`} style={{ padding: 10 }}>
+          <ActivityStd activity={activity} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
 export interface AttractionPageProps {
   readonly attraction: Attraction;
   readonly city: City;
@@ -264,6 +294,7 @@ export function AttractionPage({ attraction, city }: AttractionPageProps) {
           </div>
         </>
       )}
+      {!actionButton && <ThingsToDo attraction={attraction} />}
       <div style={{ height: 120 }} />
     </ParallaxScroll>
   );
