@@ -121,7 +121,7 @@ function HeaderPicture({ attraction }: { readonly attraction: Attraction }) {
           />
         </div>
         <div className="q-attraction__heart">
-          <WishlistIndicator item={attraction} iconSize={26} dayTextSize={15} />
+          <WishlistIndicator item={attraction} iconSize={30} dayTextSize={15} boxSize={60} />
         </div>
       </div>
     </div>

@@ -104,7 +104,7 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
   );
   const heart = (
     <div key="heart" className="q-gallery__heart">
-      <WishlistIndicator item={activity} iconSize={24} dayTextSize={12} />
+      <WishlistIndicator item={activity} iconSize={24} dayTextSize={15} />
     </div>
   );
   return (
@@ -196,7 +196,7 @@ export function CityAttraction({ attraction }: { readonly attraction: Attraction
     void cityExploreServices().routing().navToCityAttractionScreen(context, cityId, attraction.id);
   const heart = (
     <div key="heart" className="q-gallery__heart">
-      <WishlistIndicator item={attraction} iconSize={24} dayTextSize={12} />
+      <WishlistIndicator item={attraction} iconSize={24} dayTextSize={14} />
     </div>
   );
   return (
