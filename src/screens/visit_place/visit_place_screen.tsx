@@ -15,12 +15,15 @@ import type { City } from '../../types/city.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import { BackButtonImplForParallax } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ContactData } from '../../widgets/contact_data/contact_data.tsx';
-import { IconImpl } from '../../widgets/icons/icon_impl.tsx';
-import { Icomoon } from '../../widgets/icons/icon_table.ts';
-import { assetUrl, ImageImpl } from '../../widgets/image_impl/image_impl.tsx';
+import { assetUrl } from '../../widgets/image_impl/image_impl.tsx';
 import { ModalDialog } from '../../widgets/modal_dialog/modal_dialog.tsx';
-import { NearbyPlaces } from '../../widgets/nearby_places/nearby_places.tsx';
 import { AttractionOpeningHours } from '../../widgets/opening_hours/attraction_opening_hours.tsx';
+import {
+  PlaceInlineMap,
+  PlaceMapButton,
+  PlacePageAction,
+  PlacePageHeader,
+} from '../../widgets/place_page/place_page_parts.tsx';
 import { ParallaxScroll } from '../../widgets/parallax_header/parallax_scroll.tsx';
 import { ReadMore } from '../../widgets/read_more_text/read_more_text.tsx';
 import { ErrorPage } from '../../widgets/screen_container/error_page.tsx';
@@ -29,7 +32,6 @@ import { SinglePlaceMap } from '../../widgets/single_place_map/single_place_map.
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
 import { VISIT_PLACE_PICTURE } from '../../widgets/visit_place_std/visit_place_std.tsx';
-import { WishlistIndicator } from '../../widgets/wishlist_indicator/wishlist_indicator.tsx';
 import {
   _getDataFuture,
   contactRows,
@@ -62,34 +64,16 @@ function _openMap(place: VisitPlace, city: City): void {
 function HeaderPicture({ place }: { readonly place: VisitPlace }) {
   const photo = place.tripAdvisorPlace?.photos[0];
   return (
-    <div className="q-visit-place__picture">
-      <ImageImpl
-        {...(photo === undefined
+    <PlacePageHeader
+      picture={
+        photo === undefined
           ? { assetPath: VISIT_PLACE_PICTURE }
-          : { imageUrl: photo, offlineAssetPath: VISIT_PLACE_PICTURE })}
-        linearGradient={{
-          begin: 'bottomLeft',
-          end: 'topLeft',
-          colors: [0xa0001a2d, 0x00ffffff, 0x00ffffff],
-        }}
-      />
-      <div className="q-visit-place__title-row">
-        <div className="q-visit-place__title">
-          <TextImpl
-            text={place.name}
-            fontFamily={TextFontFamily.semibold}
-            translate={false}
-            autoSize={false}
-            useTextScale={true}
-            style={{ fontSize: 30, color: 0xffffffff }}
-            testId="visit-place-title"
-          />
-        </div>
-        <div className="q-visit-place__heart">
-          <WishlistIndicator item={place} iconSize={30} dayTextSize={15} boxSize={60} />
-        </div>
-      </div>
-    </div>
+          : { imageUrl: photo, offlineAssetPath: VISIT_PLACE_PICTURE }
+      }
+      title={place.name}
+      titleTestId="visit-place-title"
+      item={place}
+    />
   );
 }
 
@@ -144,22 +128,12 @@ function TopRow({ place }: { readonly place: VisitPlace }) {
       <div className="q-visit-place__top-left">
         <Rating place={place} />
       </div>
-      <button
-        type="button"
-        className="q-visit-place__go"
-        onClick={() => void userLocation.navToPlace(place)}
-        data-testid="visit-place-go"
-      >
-        <img src={assetUrl('assets/img/general/navigation.svg')} alt="" style={{ height: 26 }} />
-        <TextImpl
-          text="Go"
-          fontFamily={TextFontFamily.regular}
-          translate={true}
-          autoSize={false}
-          useTextScale={true}
-          style={{ fontSize: 15, color: 0xff000000 }}
-        />
-      </button>
+      <PlacePageAction
+        picture="assets/img/general/navigation.svg"
+        label="Go"
+        onTap={() => void userLocation.navToPlace(place)}
+        testId="visit-place-go"
+      />
     </div>
   );
 }
@@ -176,15 +150,7 @@ export function VisitPlacePage({ place, city }: VisitPlacePageProps) {
   const priceLine = priceAndCuisineLine(details);
   const webUrl = details?.webUrl ?? null;
   const mapButton = mapInline ? null : (
-    <button
-      type="button"
-      className="q-visit-place__map-button"
-      onClick={() => _openMap(place, city)}
-      data-testid="visit-place-map-button"
-      aria-label="Map"
-    >
-      <IconImpl codePoint={Icomoon.map} size={22} color={0xff000000} />
-    </button>
+    <PlaceMapButton onTap={() => _openMap(place, city)} testId="visit-place-map-button" />
   );
   return (
     <div className="q-visit-place" data-testid="visit-place-page">
@@ -208,31 +174,14 @@ export function VisitPlacePage({ place, city }: VisitPlacePageProps) {
             />
           </div>
         )}
-        <div className="q-visit-place__lined">
+        <div className="q-place-page__lined">
           <ContactData
             contactMap={contactRows(place)}
             place={place}
             footer={<AttractionOpeningHours place={place} />}
           />
         </div>
-        {mapInline && (
-          <>
-            <div className="q-visit-place__lined q-visit-place__inline-map">
-              <SinglePlaceMap
-                place={place}
-                city={city}
-                showInfoWindow={false}
-                showGotoUserLocation={false}
-                nearbyCount={remote.getInt('place_inline_singlemap_nearby', 3)}
-                interactive={false}
-                openMapScreenOnTap={true}
-              />
-            </div>
-            <div className="q-visit-place__lined">
-              <NearbyPlaces place={place} />
-            </div>
-          </>
-        )}
+        {mapInline && <PlaceInlineMap place={place} city={city} />}
         {details?.description && (
           <div className="q-visit-place__row" data-testid="visit-place-description">
             <ReadMore
