@@ -39,10 +39,6 @@ describe('the city screen and its tabs against the local server', () => {
     await session?.close();
   });
 
-  function placeholder(name: string) {
-    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  }
-
   const tabWords = () =>
     session.page
       .getByTestId('city-tab-bar')
