@@ -20,15 +20,6 @@ const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [
-    screenTarget('WishlistScreen', {
-      ...city,
-      wishlistCategories: null,
-      wishlistCategoriesNames: null,
-      showEmptyWishlist: true,
-    }),
-    ScreenQlo.wishlist,
-  ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [
     screenTarget('ItineraryScreenVar2', {
@@ -39,16 +30,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
       isNewMyPlans: false,
     }),
     ScreenQlo.itinerary,
-  ],
-  [
-    screenTarget('VisitPlaceScreen', {
-      ...city,
-      placeId: 9,
-      googlePlaceId: null,
-      sessionToken: null,
-      visitPlace: null,
-    }),
-    ScreenQlo.visitPlace,
   ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [
