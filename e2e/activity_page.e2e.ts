@@ -36,7 +36,7 @@ describe('the activity pages against the local server, as a new traveller', () =
     expect(await tour.getByTestId('activity-page-title').textContent()).toContain(title);
     expect(await tour.getByTestId('activity-top-price').textContent()).toMatch(/^From \$\d+/);
     await tour.getByTestId('activity-carousel').waitFor();
-    for (const name of ['Close', 'Share', /^Currency /]) {
+    for (const name of ['Close', 'Share', /^Currency /, /wishlist/]) {
       await tour.getByRole('button', { name }).waitFor();
     }
     const reviews = tour.getByTestId('activity-reviews');

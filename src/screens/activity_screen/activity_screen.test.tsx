@@ -187,7 +187,7 @@ describe('the activity page', () => {
   it('names its header buttons', async () => {
     await open('ActivityScreen', {});
     await advance(700);
-    for (const name of ['Close', 'Share', 'Currency USD']) {
+    for (const name of ['Close', 'Share', 'Currency USD', `Add ${tram.title} to wishlist`]) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
   });
