@@ -32,10 +32,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.itinerary,
   ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
-  [
-    screenTarget('ActivityOptionsScreen', { activity, product: {}, ...city, startDate: null }),
-    ScreenQlo.activityOptions,
-  ],
   [screenTarget('CheckoutScreen', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],

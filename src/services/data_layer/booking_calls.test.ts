@@ -276,7 +276,7 @@ describe('the booking calls against the local server', () => {
       DATE,
       '[{"bandId":1,"count":2}]',
       1,
-      false,
+      true,
     );
     expect(perDate.grades[0]).toMatchObject({
       gradeCode: 'STD',

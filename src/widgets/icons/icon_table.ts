@@ -9,6 +9,7 @@ import {
   arrowBack,
   busOutline,
   calendarOutline,
+  caretDown,
   carOutline,
   checkmark,
   chevronDown,
@@ -33,6 +34,7 @@ import {
   peopleOutline,
   personOutline,
   refreshOutline,
+  removeCircleOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -94,6 +96,8 @@ export const MaterialIcons = {
   filterList: 0xe152,
   info: 0xe88e,
   refresh: 0xe5d5,
+  removeCircleOutline: 0xe15d,
+  arrowDropDown: 0xe5c5,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -145,6 +149,8 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.filterList, filterOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
+  [MaterialIcons.removeCircleOutline, removeCircleOutline],
+  [MaterialIcons.arrowDropDown, caretDown],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
