@@ -49,6 +49,7 @@ function block(inputs: Partial<ActivityOptionsInputs> = {}, remote: Record<strin
     activityOptionsServices(),
   );
   state.setCity(lisbon);
+  state.start();
   return state;
 }
 

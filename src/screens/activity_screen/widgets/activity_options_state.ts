@@ -100,6 +100,7 @@ export class ActivityOptionsState extends ChangeNotifier {
 
   private readonly _gradeRequests = new LatestWins();
   private _priceCheckRunning = false;
+  private _started = false;
 
   constructor(
     public inputs: ActivityOptionsInputs,
@@ -261,11 +262,13 @@ export class ActivityOptionsState extends ChangeNotifier {
   setCity(city: City | null): void {
     if (city === this.city) return;
     this.city = city;
-    this._changed();
+    if (this._started) this._changed();
   }
 
-  /** The block starts: the grades of a block opened at the grade step. */
+  /** The block is on screen: a block opened at the grade step asks for its grades. */
   start(): void {
+    if (this._started) return;
+    this._started = true;
     this._changed();
   }
 
