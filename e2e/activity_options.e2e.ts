@@ -126,8 +126,12 @@ describe('the first-generation options against the local server, as a new travel
     const tour = await openBelem(page);
     const floating = tour.getByTestId('activity-action-button');
     expect(await floating.count()).toBe(0);
-    await tour.getByTestId('activity-reviews').scrollIntoViewIfNeeded();
-    await floating.getByRole('button', { name: 'Check Availability' }).click();
+    await tour.getByTestId('activity-page-title').hover();
+    for (let turn = 0; turn < 10 && (await floating.count()) === 0; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await floating.getByText('Check Availability').click();
     await expect.poll(() => floating.count()).toBe(0);
     await tour.getByTestId('options-block').waitFor({ state: 'visible' });
     expect(session.problems).toEqual([]);
