@@ -1,5 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
@@ -50,8 +50,9 @@ let downloaded: Set<number>;
 let alerts: string[];
 let recent: number[];
 
-beforeEach(async () => {
-  // Loaded once here, so the pages' views need no wait for their code.
+// Loaded once, before the first test, so the pages' views need no wait for their code; on a
+// busy machine compiling them all takes well over a hook's default time.
+beforeAll(async () => {
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
   await import('../../screens/home_screen_variant2/home_screen.tsx');
@@ -73,6 +74,9 @@ beforeEach(async () => {
   await import('../../screens/visit_place/visit_place_screen.tsx');
   await import('../../screens/wishlist/wishlist_screen.tsx');
   await loadCityScreens();
+}, 60_000);
+
+beforeEach(() => {
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
