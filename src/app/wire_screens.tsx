@@ -8,6 +8,7 @@ import { activityAlternativesScreenRegistration } from '../screens/activity_alte
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
+import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
@@ -54,6 +55,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   myPlansScreenRegistration,
   cityExploreScreenRegistration,
   tipsScreenRegistration,
+  bookingScreensRegistration,
 ];
 
 export function wireScreens(): void {

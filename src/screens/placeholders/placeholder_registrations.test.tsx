@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { ViatorBooking } from '../../types/viator_booking_types.ts';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenRegistrations, wireScreens } from '../../app/wire_screens.tsx';
@@ -83,8 +84,11 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
   [screenTarget('BookingDoneScreen', city), ScreenQlo.bookingDone],
   [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
-  [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
-  [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
+  [
+    screenTarget('BookingDepratureScreen', { booking: new ViatorBooking() }),
+    ScreenQlo.bookingDepraturePoint,
+  ],
+  [screenTarget('VoucherScreen', { booking: new ViatorBooking() }), ScreenQlo.voucher],
 ];
 
 const loadedCities: number[] = [];

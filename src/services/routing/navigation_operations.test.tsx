@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { ViatorBooking } from '../../types/viator_booking_types.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
@@ -616,7 +617,7 @@ describe('every operation, row by row', () => {
     return `${kind}${fullscreen}${page.title === undefined ? '' : `, title "${page.title}"`}`;
   }
 
-  const booking = { bookingId: 'B-1' };
+  const booking = new ViatorBooking({ id: 1 });
   const product = { productCode: 'P-1' };
   const activity = new Activity({ id: 3 });
   const startDate = new Date(Date.UTC(2025, 4, 1));

@@ -17,6 +17,7 @@ import {
   cloudDownloadOutline,
   eyeOutline,
   filterOutline,
+  headsetOutline,
   heartOutline,
   homeOutline,
   listOutline,
@@ -84,6 +85,7 @@ export const MaterialIcons = {
   delete: 0xe872,
   favoriteBorder: 0xe87e,
   filterList: 0xe152,
+  headsetMic: 0xe311,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -130,6 +132,7 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.delete, trashOutline],
   [MaterialIcons.favoriteBorder, heartOutline],
   [MaterialIcons.filterList, filterOutline],
+  [MaterialIcons.headsetMic, headsetOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
