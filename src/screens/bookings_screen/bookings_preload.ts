@@ -20,3 +20,6 @@ export function preloadBookingViews(): Promise<void> {
     },
   ));
 }
+
+/** What My Bookings calls; view tests that do not load those chunks replace it. */
+export const bookingsPreload = { run: preloadBookingViews };

@@ -23,7 +23,7 @@ import { ScreenContainer } from '../../widgets/screen_container/screen_container
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
 import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
-import { preloadBookingViews } from './bookings_preload.ts';
+import { bookingsPreload } from './bookings_preload.ts';
 import { FADE_IN_MS, _BookingsScreenState } from './bookings_screen_state.ts';
 import './bookings_screen.css';
 
@@ -67,7 +67,7 @@ function BookingsBody({ context, bookings, city, cityId, state }: BookingsBodyPr
   useListenable(state);
   const any = bookings.length > 0;
   useEffect(() => {
-    preloadBookingViews();
+    void bookingsPreload.run();
   }, []);
   useEffect(() => {
     // The grade only rises; raised wherever the list is shown.

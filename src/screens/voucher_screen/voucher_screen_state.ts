@@ -84,10 +84,19 @@ export class _VoucherScreenState extends ChangeNotifier {
 
   private _loaded(voucher: JsonObject): void {
     if (this.isDisposed) return;
-    if ('pdfUrl' in voucher && this.booking.id !== null) {
-      this.pdfFile = this._services.getPdfFile(this.booking.id);
+    if ('pdfUrl' in voucher) {
       this.pdfMode = true;
-      this.pdfMissing = !this._services.fileExists(this.pdfFile);
+      try {
+        if (this.booking.id === null) throw new Error('the booking has no id');
+        this.pdfFile = this._services.getPdfFile(this.booking.id);
+        this.pdfMissing = !this._services.fileExists(this.pdfFile);
+      } catch (err) {
+        this.pdfMissing = true;
+        this._services.logError('failed in VoucherScreen finding the PDF', {
+          preLog: `booking id: ${this.booking.id}`,
+          err,
+        });
+      }
     }
     this.manageHtml = textOf(voucher, 'manageHtml');
     this.notifyListeners();
