@@ -75,7 +75,9 @@ describe('the confirmation screens', () => {
     '%s confirms the order, lights the dot: %s, and stays on back',
     async (name, dot, reference) => {
       placedOrder();
-      openOnRoot(screenTarget(name, { cityId: 1 }));
+      // A screen below, which back would otherwise return to.
+      const root = openOnRoot(screenTarget('HomeScreen', {}));
+      act(() => void root.push(makePage(() => screenTarget(name, { cityId: 1 }))));
       expect(await screen.findByText('Congratulations!')).toBeTruthy();
       expect(screen.getByText(/^Viator received and confirmed your order/)).toBeTruthy();
       expect(rows().map((row) => row[0])).toContain(reference);

@@ -151,7 +151,7 @@ describe('My Bookings', () => {
     expect(voucher.mock.calls.map((call) => call[0].id)).toEqual([1, 1]);
     expect(screen.queryByTestId('booking-departure') !== null).toBe(rows);
     if (rows) {
-      await act(async () => fireEvent.click(screen.getByTestId('booking-departure')));
+      act(() => void fireEvent.click(screen.getByTestId('booking-departure')));
       expect(departure.mock.calls.map((call) => call[0].id)).toEqual([1]);
     }
   });

@@ -91,7 +91,7 @@ describe('the voucher screen', () => {
     });
     expect(await screen.findByText("We're Sorry")).toBeTruthy();
     expect(screen.getByTestId('screen-bar').textContent).toBe('Tram 28');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Support' })));
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Support' })));
     const support = await screen.findByTestId('voucher-support-content');
     fireEvent.click(support.querySelector('a') as HTMLAnchorElement);
     await waitFor(() => expect(opened()).toEqual(['tel:+351100']));

@@ -74,7 +74,7 @@ export class _VoucherScreenState extends ChangeNotifier {
       }
     }
     const content = voucher['contentHtml'];
-    if (String(content).includes('fallback-voucher')) {
+    if (typeof content === 'string' && content.includes('fallback-voucher')) {
       this._services.logError('voucher got fallback html', {
         preLog: `booking: ${this.booking.id}`,
       });
