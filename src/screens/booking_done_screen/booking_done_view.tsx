@@ -13,7 +13,7 @@ import {
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../../widgets/theme/colors.ts';
 import type { BookingDoneContent } from './booking_done_content.ts';
 import './booking_done_screen.css';
 
@@ -136,7 +136,7 @@ function BookingDoneBody({
           })
         }
         keyboardShow={BottomActionButtonKeyboardShow.na}
-        backgroundColor={ACCENT_COLOR}
+        backgroundColor={ACCENT_TEXT_COLOR}
         textColor={0xffffffff}
         testId="booking-done-more"
       />

@@ -22,7 +22,7 @@ import { ImageImpl } from '../../widgets/image_impl/image_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../../widgets/theme/colors.ts';
 import { bookingsPreload } from './bookings_preload.ts';
 import { FADE_IN_MS, _BookingsScreenState } from './bookings_screen_state.ts';
 import './bookings_screen.css';
@@ -148,7 +148,7 @@ function BookingsEmpty({ context, city, cityId }: BookingsEmptyProps) {
           fontFamily={TextFontFamily.medium}
           onTap={explore}
           keyboardShow={BottomActionButtonKeyboardShow.na}
-          backgroundColor={ACCENT_COLOR}
+          backgroundColor={ACCENT_TEXT_COLOR}
           textColor={0xffffffff}
           testId="bookings-explore"
         />

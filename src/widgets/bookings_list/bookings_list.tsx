@@ -60,7 +60,7 @@ export function BookingsList({ bookings, isPast }: BookingsListProps) {
         useTextScale={true}
         textAlign="center"
         margin={{ left: 20, right: 20, top: 10, bottom: 20 }}
-        style={{ fontSize: 15, color: 0xff8e8e93 }}
+        style={{ fontSize: 15, color: 0xff6e6e73 }}
       />
     </div>
   );
