@@ -89,9 +89,10 @@ export function withSampleParts(bookingId: number, voucher: Obj): Obj {
   for (const [key, value] of Object.entries(parts.set)) {
     // A voucher that is not confirmed has no barcode.
     if (key === 'imgSrc' && !('imgSrc' in voucher)) continue;
-    if (key === 'contentHtmlAfter')
-      result['contentHtml'] = `${String(voucher['contentHtml'] ?? '')}${String(value)}`;
-    else result[key] = value;
+    if (key === 'contentHtmlAfter') {
+      const before = voucher['contentHtml'];
+      result['contentHtml'] = (typeof before === 'string' ? before : '') + String(value);
+    } else result[key] = value;
   }
   if (parts.departure === null) delete result['paidActivityDepartureData'];
   else result['paidActivityDepartureData'] = parts.departure;
