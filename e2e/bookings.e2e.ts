@@ -145,6 +145,20 @@ describe('My Bookings of the demo account, online and then offline', () => {
     await pdfVoucher();
     await expectAccessible(page, 'the support sheet over the PDF voucher');
     await closeSupport();
+    // The document's link opens through the URL opener, outside the app.
+    await page
+      .context()
+      .route('https://quenlo.example/**', (route) => route.fulfill({ body: 'help' }));
+    const opened = page.context().waitForEvent('page');
+    await page.locator('.annotationLayer a').click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toContain('quenlo.example/help/bookings');
+    await outside.close();
+    await page.getByTestId('voucher-pdf').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Support' }).click();
+    await page.getByTestId('voucher-support-content').waitFor();
+    await closeSupport();
     await expectAccessible(page, 'the PDF voucher');
     await back();
 
@@ -184,5 +198,9 @@ describe('My Bookings of the demo account, online and then offline', () => {
     await departure(0);
     await back();
     await page.context().setOffline(false);
+    // Offline, the server's copies are asked for and refused by the browser; nothing else failed.
+    expect(
+      session.problems.filter((problem) => !problem.includes('ERR_INTERNET_DISCONNECTED')),
+    ).toEqual([]);
   });
 });
