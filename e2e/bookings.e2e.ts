@@ -143,6 +143,16 @@ describe('My Bookings of the demo account, online and then offline', () => {
     await back();
 
     await pdfVoucher();
+    // The document's fonts came from the app's build, not from the device.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => /\/assets\/LiberationSans-[\w-]+\.ttf$/.test(entry.name)),
+        ),
+      )
+      .toBe(true);
     await expectAccessible(page, 'the support sheet over the PDF voucher');
     await closeSupport();
     // The document's link opens through the URL opener, outside the app.

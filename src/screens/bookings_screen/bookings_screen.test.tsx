@@ -107,6 +107,15 @@ describe('My Bookings', () => {
     );
   });
 
+  it("shows the error page when one booking's voucher can be had from nowhere", async () => {
+    vi.spyOn(bookingsPreload, 'run').mockResolvedValue();
+    vi.spyOn(DataLayer.instance, 'getUserBookings').mockRejectedValue(
+      new Error('no voucher of booking 9, online or stored'),
+    );
+    openOnRoot(screenTarget('BookingsScreen', { cityId: 1 }));
+    expect(await screen.findByText("We're Sorry")).toBeTruthy();
+  });
+
   it('shows the empty category text with the bar still there', async () => {
     open([SAMPLES[2]!]);
     await screen.findByTestId('bookings-screen');

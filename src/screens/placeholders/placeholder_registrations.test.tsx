@@ -1,5 +1,4 @@
 import { screen, waitFor } from '@testing-library/react';
-import { ViatorBooking } from '../../types/viator_booking_types.ts';
 import { createElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screenRegistrations, wireScreens } from '../../app/wire_screens.tsx';
@@ -50,7 +49,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.wishlist,
   ],
-  [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
   [
     screenTarget('ItineraryScreenVar2', {
@@ -82,13 +80,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CheckoutScreen', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
-  [screenTarget('BookingDoneScreen', city), ScreenQlo.bookingDone],
-  [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
-  [
-    screenTarget('BookingDepratureScreen', { booking: new ViatorBooking() }),
-    ScreenQlo.bookingDepraturePoint,
-  ],
-  [screenTarget('VoucherScreen', { booking: new ViatorBooking() }), ScreenQlo.voucher],
 ];
 
 const loadedCities: number[] = [];

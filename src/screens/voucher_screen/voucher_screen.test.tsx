@@ -8,6 +8,7 @@ import type { MemoryUrlOpener } from '../../platform/url_opener/memory_url_opene
 import { DataLayer } from '../../services/data_layer/data_layer.ts';
 import '../../services/data_layer/data_layer_bookings.ts';
 import { NetworkStatus } from '../../services/environment/network_status.ts';
+import { RoutingService } from '../../services/routing/routing_service.ts';
 import { screenTarget } from '../../services/routing/screen_targets.ts';
 import { FileService } from '../../services/storage/file_service.ts';
 import { SimpleStorage } from '../../services/storage/simple_storage.ts';
@@ -150,6 +151,26 @@ describe('the departure screen', () => {
       expect(meetingPoints).not.toHaveBeenCalled();
     },
   );
+
+  it("draws each map in the placeholder city, whose map screen a tap opens with the point's title", async () => {
+    const mapScreen = vi
+      .spyOn(RoutingService.instance, 'navToMapScreen')
+      .mockImplementation(() => {});
+    vi.spyOn(DataLayer.instance, 'getVoucher').mockResolvedValue({
+      status: 'confirmed',
+      paidActivityDepartureData: { departurePoints: [departure.departurePoints[0]] },
+    });
+    openOnRoot(screenTarget('BookingDepratureScreen', { booking }));
+    const map = await screen.findByTestId('departure-map');
+    fireEvent.click(map.querySelector('[data-testid="map-container-tap-layer"]') as HTMLElement);
+    const [, cityId, places, nearby, title] = mapScreen.mock.calls[0] ?? [];
+    expect([cityId, places?.map((p) => p.getName()), nearby, title]).toEqual([
+      971,
+      ['Meeting point'],
+      0,
+      'Meeting point',
+    ]);
+  });
 
   it('shows the no-data text without departure data or meeting points', async () => {
     vi.spyOn(DataLayer.instance, 'getVoucher').mockResolvedValue({ status: 'confirmed' });

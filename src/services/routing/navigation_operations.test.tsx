@@ -65,6 +65,10 @@ beforeEach(async () => {
   await import('../../screens/tips/tips_screen.tsx');
   await import('../../screens/city_explore/city_explore_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
+  await import('../../screens/booking_done_screen/booking_done_screen.tsx');
+  await import('../../screens/booking_done_screen_v2/booking_done_screen_v2.tsx');
+  await import('../../screens/voucher_screen/voucher_screen.tsx');
+  await import('../../screens/booking_deprature_screen/booking_deprature_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();
