@@ -158,7 +158,7 @@ describe('the departure screen', () => {
       .mockImplementation(() => {});
     vi.spyOn(DataLayer.instance, 'getVoucher').mockResolvedValue({
       status: 'confirmed',
-      paidActivityDepartureData: { departurePoints: [departure.departurePoints[0]] },
+      paidActivityDepartureData: { departurePoints: departure.departurePoints.slice(0, 1) },
     });
     openOnRoot(screenTarget('BookingDepratureScreen', { booking }));
     const map = await screen.findByTestId('departure-map');
