@@ -9,6 +9,8 @@ import { askLocationPermissionRegistration } from '../screens/ask_location_permi
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_registrations.tsx';
+import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
+import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
@@ -19,12 +21,15 @@ import { itinerariesListScreenRegistration } from '../screens/itineraries_list_s
 import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
+import { nearbyScreenRegistration } from '../screens/nearby/nearby_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
 import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import { tipsScreenRegistration } from '../screens/tips/tips_registrations.tsx';
+import { visitPlaceScreenRegistration } from '../screens/visit_place/visit_place_registrations.tsx';
+import { wishlistScreenRegistration } from '../screens/wishlist/wishlist_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -56,6 +61,11 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   cityExploreScreenRegistration,
   tipsScreenRegistration,
   bookingScreensRegistration,
+  attractionScreenRegistration,
+  attractionsListScreenRegistration,
+  nearbyScreenRegistration,
+  wishlistScreenRegistration,
+  visitPlaceScreenRegistration,
 ];
 
 export function wireScreens(): void {

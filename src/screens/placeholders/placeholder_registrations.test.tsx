@@ -29,28 +29,6 @@ const activityPage = {
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [
-    screenTarget('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
-    ScreenQlo.attraction,
-  ],
-  [
-    screenTarget('AttractionsListScreen', { ...city, selectedCategoryId: null }),
-    ScreenQlo.attractions,
-  ],
-  [
-    screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
-    ScreenQlo.attractions,
-  ],
-  [
-    screenTarget('WishlistScreen', {
-      ...city,
-      wishlistCategories: null,
-      wishlistCategoriesNames: null,
-      showEmptyWishlist: true,
-    }),
-    ScreenQlo.wishlist,
-  ],
-  [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
-  [
     screenTarget('ItineraryScreenVar2', {
       ...city,
       legalName: 'lisbon-in-1-day',
@@ -59,16 +37,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
       isNewMyPlans: false,
     }),
     ScreenQlo.itinerary,
-  ],
-  [
-    screenTarget('VisitPlaceScreen', {
-      ...city,
-      placeId: 9,
-      googlePlaceId: null,
-      sessionToken: null,
-      visitPlace: null,
-    }),
-    ScreenQlo.visitPlace,
   ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],

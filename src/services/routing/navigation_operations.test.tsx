@@ -64,11 +64,17 @@ beforeEach(async () => {
   await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
   await import('../../screens/tips/tips_screen.tsx');
   await import('../../screens/city_explore/city_explore_screen.tsx');
+  await import('../../screens/attraction/attraction_screen.tsx');
+  await import('../../screens/attractions_list/attractions_list_screen.tsx');
+  await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
+  await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
   await import('../../screens/booking_done_screen/booking_done_screen.tsx');
   await import('../../screens/booking_done_screen_v2/booking_done_screen_v2.tsx');
   await import('../../screens/voucher_screen/voucher_screen.tsx');
   await import('../../screens/booking_deprature_screen/booking_deprature_screen.tsx');
+  await import('../../screens/visit_place/visit_place_screen.tsx');
+  await import('../../screens/wishlist/wishlist_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();

@@ -4,6 +4,7 @@
 // ionicons, and the screens draw icons only through this table.
 
 import {
+  addCircleOutline,
   arrowBack,
   busOutline,
   calendarOutline,
@@ -18,8 +19,10 @@ import {
   eyeOutline,
   filterOutline,
   headsetOutline,
+  heart,
   heartOutline,
   homeOutline,
+  informationCircleOutline,
   listOutline,
   locateOutline,
   locationOutline,
@@ -29,6 +32,7 @@ import {
   pencilOutline,
   peopleOutline,
   personOutline,
+  refreshOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -84,8 +88,12 @@ export const MaterialIcons = {
   visibility: 0xe8f4,
   delete: 0xe872,
   favoriteBorder: 0xe87e,
+  favorite: 0xe87d,
+  addCircleOutline: 0xe148,
   filterList: 0xe152,
   headsetMic: 0xe311,
+  info: 0xe88e,
+  refresh: 0xe5d5,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -131,8 +139,12 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.visibility, eyeOutline],
   [MaterialIcons.delete, trashOutline],
   [MaterialIcons.favoriteBorder, heartOutline],
+  [MaterialIcons.favorite, heart],
+  [MaterialIcons.addCircleOutline, addCircleOutline],
   [MaterialIcons.filterList, filterOutline],
   [MaterialIcons.headsetMic, headsetOutline],
+  [MaterialIcons.info, informationCircleOutline],
+  [MaterialIcons.refresh, refreshOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {

@@ -23,6 +23,7 @@ import { WishlistIndicator } from '../../../widgets/wishlist_indicator/wishlist_
 import { CityTips } from '../../tips/city_tips.tsx';
 import { cityExploreServices } from '../city_explore_services.ts';
 import { buildGalleryData, type GalleryItem } from './city_gallery_data.ts';
+import { scratchPlanButton } from './scratch_plan_button.ts';
 
 const DARK_TOP: LinearGradient = {
   begin: 'topCenter',
@@ -103,12 +104,12 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
   );
   const heart = (
     <div key="heart" className="q-gallery__heart">
-      <WishlistIndicator item={activity} iconSize={24} dayTextSize={12} />
+      <WishlistIndicator item={activity} iconSize={24} dayTextSize={15} />
     </div>
   );
   return (
-    <button
-      type="button"
+    // Not a button: the heart inside is one.
+    <div
       className="q-gallery__card"
       data-testid="city-activity"
       onClick={() => cityExploreServices().navToActivity(context, activity, heroId)}
@@ -155,7 +156,7 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
         useTextScale={true}
         style={{ fontSize: 15, color: 0xff1e88e5 }}
       />
-    </button>
+    </div>
   );
 }
 
@@ -195,7 +196,7 @@ export function CityAttraction({ attraction }: { readonly attraction: Attraction
     void cityExploreServices().routing().navToCityAttractionScreen(context, cityId, attraction.id);
   const heart = (
     <div key="heart" className="q-gallery__heart">
-      <WishlistIndicator item={attraction} iconSize={24} dayTextSize={12} />
+      <WishlistIndicator item={attraction} iconSize={24} dayTextSize={14} />
     </div>
   );
   return (
@@ -277,7 +278,12 @@ export function CityItineraries({ itineraries }: { readonly itineraries: readonl
   const context = useViewContext();
   const cityId = useShownCityId();
   const routing = cityExploreServices().routing();
-  const remote = cityExploreServices().remote();
+  const services = cityExploreServices();
+  const remote = services.remote();
+  const scratch = scratchPlanButton(context, {
+    remote,
+    plans: { createScratchPlan: (on) => services.createScratchPlan(on ?? context) },
+  });
   return (
     <CityGallerySection
       title={remote.getString('city_screen_gallery_plans_title', 'Top Plans')}
@@ -287,6 +293,7 @@ export function CityItineraries({ itineraries }: { readonly itineraries: readonl
         text: remote.getString('city_screen_gallery_all_plans', 'See All Plans'),
         action: () => void routing.navToCityItinerariesScreen(context, cityId),
       }}
+      secondButton={scratch && { text: scratch.text, action: scratch.onTap }}
     >
       <div className="q-gallery__strip">
         {itineraries.map((itinerary, index) => (
