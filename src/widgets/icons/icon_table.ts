@@ -18,6 +18,7 @@ import {
   cloudDownloadOutline,
   eyeOutline,
   filterOutline,
+  headsetOutline,
   heart,
   heartOutline,
   homeOutline,
@@ -90,6 +91,7 @@ export const MaterialIcons = {
   favorite: 0xe87d,
   addCircleOutline: 0xe148,
   filterList: 0xe152,
+  headsetMic: 0xe311,
   info: 0xe88e,
   refresh: 0xe5d5,
 } as const;
@@ -140,6 +142,7 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.favorite, heart],
   [MaterialIcons.addCircleOutline, addCircleOutline],
   [MaterialIcons.filterList, filterOutline],
+  [MaterialIcons.headsetMic, headsetOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
 ]);
