@@ -58,7 +58,11 @@ export function ActivitiesDatesFilterBar({ controller }: ActivitiesDatesFilterBa
   };
   const count = controller.getCountActiveFilters();
   return (
-    <div className="q-filter-row" data-testid="activities-dates-filter-bar">
+    <div
+      className="q-filter-row"
+      style={{ overflowX: 'auto' }}
+      data-testid="activities-dates-filter-bar"
+    >
       {_getFilterElem(`Filters${activeCountSuffix(controller)}`, {
         attrName: 'filters',
         icon: MaterialIcons.filterList,

@@ -53,7 +53,7 @@ export function ActivitiesFilterExpanding({ controller }: ActivitiesFilterExpand
   const [, rebuild] = useState(0);
   const count = activeCountSuffix(controller);
   return (
-    <div className="q-filter-row" data-testid="activities-filter-row">
+    <div className="q-filter-row" style={{ overflowX: 'auto' }} data-testid="activities-filter-row">
       <FilterChip
         label={count}
         look="plain"
