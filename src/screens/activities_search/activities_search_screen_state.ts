@@ -92,7 +92,7 @@ export function searchResults(
         searchQuery: name,
         name,
         nameForSearchScreen: name,
-        attractionId: nameable instanceof _Keyword ? null : (nameable).id,
+        attractionId: nameable instanceof _Keyword ? null : nameable.id,
       }),
     );
   }

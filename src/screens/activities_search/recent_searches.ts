@@ -8,9 +8,9 @@ const MAX_RECENT = 3;
 
 /** The city's recent searches; a value that cannot be read counts as none (logged). */
 export function getRecentSearches(cityId: number): ActivitiesSearchResultItem[] {
-  const text = SimpleStorage.instance.getValue(recentSearchesKey(cityId));
-  if (text === null) return [];
   try {
+    const text = SimpleStorage.instance.getValue(recentSearchesKey(cityId));
+    if (text === null) return [];
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) throw new Error('not a list');
     return json.map((entry) => ActivitiesSearchResultItem.fromJson(entry, 'recent search'));
