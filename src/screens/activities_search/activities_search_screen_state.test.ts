@@ -22,7 +22,7 @@ let kit: ReportingKit;
 const sight = (id: number, shortTitle: string) =>
   new Attraction({ id, shortTitle, name: shortTitle });
 const tour = (keywords: string | null, features: string | null = null) =>
-  new Activity({ id: '1', title: 'Tour', keywords, features });
+  new Activity({ id: 1, title: 'Tour', keywords, features });
 const names = (items: readonly ActivitiesSearchResultItem[]) =>
   items.map((item) => [item.nameForSearchScreen, item.attractionId]);
 

@@ -2,6 +2,8 @@
 // row, and the chip of the chip rows.
 
 import type { ReactNode } from 'react';
+import { IconImpl } from '../icons/icon_impl.tsx';
+import { MaterialIcons } from '../icons/icon_table.ts';
 import { IonicElement, IonicElements } from '../ionic_element/ionic_element.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
@@ -154,9 +156,7 @@ export function FilterChip(props: FilterChipProps) {
         />
       ) : null}
       {props.dropdown === true ? (
-        <span className="q-filter-chip__arrow" aria-hidden="true">
-          ▾
-        </span>
+        <IconImpl codePoint={MaterialIcons.expandMore} font="material" size={18} />
       ) : null}
     </button>
   );

@@ -90,12 +90,7 @@ async function _openExpandedFilter(
     if (handle) closeEntry(handle, result);
   };
   handle = Dialogs.alertMaterialEntry<boolean>(
-    <_ExpandedDialogListContent
-      section={section}
-      controller={state.controller}
-      maxPrice={state.maxPrice}
-      onClose={close}
-    />,
+    <_ExpandedDialogListContent section={section} controller={state.controller} onClose={close} />,
     section.title,
   );
   if ((await handle.result) === true) {
@@ -107,7 +102,6 @@ async function _openExpandedFilter(
 export interface ExpandedDialogListContentProps {
   readonly section: FilterSection;
   readonly controller: ActivitiesDatesFilterBarController;
-  readonly maxPrice: number;
   readonly onClose: (result?: boolean) => void;
 }
 
@@ -138,7 +132,7 @@ export function _ExpandedDialogListContent(props: ExpandedDialogListContentProps
       </div>
       <div className="q-filter-dialog__body">
         {section.id === 'price' ? (
-          <_PriceFilter state={state} maxPrice={props.maxPrice} />
+          <_PriceFilter state={state} />
         ) : (
           section.items.map((item, index) => (
             <CheckRow
@@ -166,13 +160,8 @@ export function _ExpandedDialogListContent(props: ExpandedDialogListContentProps
   );
 }
 
-export function _PriceFilter({
-  state,
-  maxPrice,
-}: {
-  readonly state: _ExpandedDialogListContentState;
-  readonly maxPrice: number;
-}) {
+export function _PriceFilter({ state }: { readonly state: _ExpandedDialogListContentState }) {
+  const [maxPrice] = useState(() => RemoteConfImpl.instance.getPriceFilterMaxPrice());
   const [title] = useState(() =>
     RemoteConfImpl.instance.getString(
       'activities_filters_exapand_price_title',
