@@ -77,6 +77,8 @@ describe("narrowing and searching a city's tours against the local server", () =
     await page.getByRole('button', { name: 'Filters' }).click();
     const sheet = page.getByTestId('filter-sheet');
     await sheet.waitFor();
+    // The sights wrap collapsed, measured once the sheet is shown.
+    await sheet.getByTestId('filter-section-attractions').getByText('View more').waitFor();
     const to = sheet.getByTestId('price-to');
     expect(await to.textContent()).toBe('USD $500+');
     const slider = sheet.getByTestId('price-slider');

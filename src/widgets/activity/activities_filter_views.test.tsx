@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryAnalytics } from '../../platform/firebase/memory_firebase.ts';
 import { platform } from '../../platform/index.ts';
@@ -21,6 +22,7 @@ import {
   installActivitiesFilterCall,
 } from './activities_dates_filter_bar_controller.ts';
 import { ActivitiesFilterExpanding } from './activities_filter_expanding.tsx';
+import { ActivitiesListClearApplyBtns } from './activities_list_clear_apply_btns.tsx';
 
 let world: OverlayWorld;
 let asked: ActivitiesFilter[];
@@ -150,6 +152,36 @@ describe('the chip row and its section dialogs', () => {
         { filters: 'categories,onSale', categories: 'Type 11', onsale: 'onsale' },
       ],
     ]);
+  });
+});
+
+describe('the footer', () => {
+  it('Clear and apply react while the count is asked', async () => {
+    const copy = new ActivitiesDatesFilterBarController(1);
+    const changes = new ChangeNotifier();
+    const onClear = vi.fn<() => void>();
+    const onApply = vi.fn<() => void>();
+    world = await mountOverlayWorld({
+      home: (
+        <ActivitiesListClearApplyBtns
+          controller={copy}
+          countNotifier={changes}
+          withSafeArea={false}
+          onClear={onClear}
+          onApply={onApply}
+        />
+      ),
+    });
+    RemoteConfImpl.instance.overrides = new Map([
+      ['activities_filters_count_update_interval', '0'],
+    ]);
+    installActivitiesFilterCall(() => new Promise<ActivitiesResponse>(() => {}));
+    act(() => changes.notifyListeners());
+    const apply = await screen.findByRole('button', { name: 'Apply', busy: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    fireEvent.click(apply);
+    expect([onClear.mock.calls.length, onApply.mock.calls.length]).toEqual([1, 1]);
+    expect(within(apply).getByRole('progressbar')).toBeTruthy();
   });
 });
 
