@@ -15,7 +15,7 @@ import { ScreenContainer } from '../../widgets/screen_container/screen_container
 import { SearchBar } from '../../widgets/search_bar/search_bar.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { SearchCircle } from '../search/search_rows.tsx';
+import { SearchCircle, SearchRow } from '../search/search_rows.tsx';
 import {
   _ActivitiesSearchScreenState,
   type SearchSection,
@@ -47,15 +47,21 @@ function Section({
         />
       </div>
       {section.items.map((item, index) => (
-        <button
-          type="button"
+        <SearchRow
           key={`${item.nameForSearchScreen ?? ''}-${index}`}
-          className="q-ttd-search__row"
-          onClick={() => onTap(item)}
-          data-testid="ttd-search-row"
-        >
-          <IconImpl codePoint={LightIcons.magnifier} font="light" size={18} color={0xff757575} />
-          <span className="q-ttd-search__row-text">
+          onTap={() => onTap(item)}
+          testId="ttd-search-row"
+          leading={
+            <span className="q-search-row__icon">
+              <IconImpl
+                codePoint={LightIcons.magnifier}
+                font="light"
+                size={18}
+                color={0xff757575}
+              />
+            </span>
+          }
+          lines={
             <TextImpl
               text={item.nameForSearchScreen ?? ''}
               fontFamily={TextFontFamily.regular}
@@ -64,9 +70,16 @@ function Section({
               useTextScale={true}
               style={{ fontSize: 15 }}
             />
-          </span>
-          <IconImpl codePoint={LightIcons.chevronRight} font="light" size={16} color={0xff757575} />
-        </button>
+          }
+          trailing={
+            <IconImpl
+              codePoint={LightIcons.chevronRight}
+              font="light"
+              size={16}
+              color={0xff757575}
+            />
+          }
+        />
       ))}
     </section>
   );

@@ -1,7 +1,6 @@
 // The chip row's fixed parts, made once when the row is made, and the working copy of one
 // section's dialog.
 
-import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import { ActivitiesService } from '../../services/activities/activities_service.ts';
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import type { ActivityCategory } from '../../types/activity_category.ts';
@@ -16,6 +15,7 @@ import {
   type FilterOptions,
   type FilterSection,
 } from './activities_filter_options.ts';
+import { FilterWorkingCopy } from './filter_working_copy.ts';
 
 export const DEFAULT_EXPAND_CONF = 'categories,duration,price,hours,languages';
 
@@ -46,16 +46,12 @@ export class _ActivitiesFilterExpandingState {
 }
 
 /** One section's dialog: its working copy and the notifier its footer counts on. */
-export class _ExpandedDialogListContentState extends ChangeNotifier {
-  readonly workingCopy: ActivitiesDatesFilterBarController;
-  readonly countNotifier = new ChangeNotifier();
-
+export class _ExpandedDialogListContentState extends FilterWorkingCopy {
   constructor(
     readonly section: FilterSection,
-    readonly controller: ActivitiesDatesFilterBarController,
+    controller: ActivitiesDatesFilterBarController,
   ) {
-    super();
-    this.workingCopy = controller.copy();
+    super(controller);
   }
 
   isSelected(value: SectionValue): boolean {
@@ -67,23 +63,8 @@ export class _ExpandedDialogListContentState extends ChangeNotifier {
     this._changed();
   }
 
-  setPrice(from: number, to: number): void {
-    this.workingCopy.priceFrom = from;
-    this.workingCopy.priceTo = to;
-    this._changed();
-  }
-
   clear(): void {
     this.workingCopy.clearSectionSelection(this.section.id);
     this._changed();
-  }
-
-  apply(): void {
-    this.controller.copyValuesFrom(this.workingCopy);
-  }
-
-  private _changed(): void {
-    this.notifyListeners();
-    this.countNotifier.notifyListeners();
   }
 }

@@ -1,7 +1,6 @@
 // The full filter sheet's state: a working copy of the list's filter state that every chip,
 // the price slider and Clear edit, and that Apply hands back.
 
-import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
 import { ActivitiesService } from '../../services/activities/activities_service.ts';
 import { AttractionsService } from '../../services/city/attractions_service.ts';
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
@@ -18,6 +17,7 @@ import {
   sheetShownCategories,
   type FilterOptions,
 } from './activities_filter_options.ts';
+import { FilterWorkingCopy } from './filter_working_copy.ts';
 
 export const DEFAULT_FILTER_CONF =
   'categories,price,hours,languages,attractions,guides,duration,booking';
@@ -34,21 +34,24 @@ const sameId = <T extends { id: number | null }>(a: T, b: T): boolean =>
 
 export type ListSection = 'hours' | 'languages' | 'guides' | 'duration';
 
-export class _ActivitiesListFilterState extends ChangeNotifier {
-  /** Fired after every change of the working copy; the footer counts on it. */
-  readonly countNotifier = new ChangeNotifier();
+/** The price scale is the list's from the moment the sheet opens, so its copy has it too. */
+function withPriceScale(
+  controller: ActivitiesDatesFilterBarController,
+): ActivitiesDatesFilterBarController {
+  controller.priceMax = RemoteConfImpl.instance.getPriceFilterMaxPrice();
+  return controller;
+}
+
+export class _ActivitiesListFilterState extends FilterWorkingCopy {
   readonly maxPrice: number;
-  readonly workingCopy: ActivitiesDatesFilterBarController;
   readonly shownCategories: readonly ActivityCategory[];
   readonly shownAttractions: readonly Attraction[];
   readonly options: FilterOptions;
 
-  constructor(readonly controller: ActivitiesDatesFilterBarController) {
-    super();
-    this.maxPrice = RemoteConfImpl.instance.getPriceFilterMaxPrice();
+  constructor(controller: ActivitiesDatesFilterBarController) {
     // Kept by the list also when the sheet closes without Apply.
-    controller.priceMax = this.maxPrice;
-    this.workingCopy = controller.copy();
+    super(withPriceScale(controller));
+    this.maxPrice = controller.priceMax;
     const activities = ActivitiesService.instance;
     this.shownCategories = sheetShownCategories(
       activities.getCategories(),
@@ -110,24 +113,8 @@ export class _ActivitiesListFilterState extends ChangeNotifier {
     this._changed();
   }
 
-  setPrice(from: number, to: number): void {
-    this.workingCopy.priceFrom = from;
-    this.workingCopy.priceTo = to;
-    this._changed();
-  }
-
   clear(): void {
     this.workingCopy.clearFilters();
     this._changed();
-  }
-
-  /** The list takes the working copy's choices. */
-  apply(): void {
-    this.controller.copyValuesFrom(this.workingCopy);
-  }
-
-  private _changed(): void {
-    this.notifyListeners();
-    this.countNotifier.notifyListeners();
   }
 }
