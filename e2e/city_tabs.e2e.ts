@@ -95,7 +95,7 @@ describe('the city screen and its tabs against the local server', () => {
     await expect(testIds('.q-gallery > section')).resolves.toEqual(EXPLORE_SECTIONS);
 
     await page.getByTestId('city-attraction-title').first().click();
-    await placeholder('AttractionScreen').waitFor({ state: 'visible' });
+    await page.locator('[data-screen="attraction"]').getByTestId('attraction-title').waitFor();
     await page.goBack();
     await page.getByTestId('city-explore').waitFor({ state: 'visible' });
 

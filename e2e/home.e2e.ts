@@ -109,13 +109,9 @@ describe('the home screen and its searches against the local server', () => {
     await field.fill('belem tower');
     const sight = page.getByTestId('mega-row-attraction').filter({ hasText: 'Belém Tower' });
     await sight.click();
-    const attraction = page.locator(
-      '[data-testid="placeholder"][data-screen-name="AttractionScreen"]',
-    );
-    await attraction.waitFor({ state: 'visible' });
-    await expect(attraction.getByTestId('arg-attractionId').textContent()).resolves.toContain(
-      '101',
-    );
+    // The tower's own page.
+    const title = page.locator('[data-screen="attraction"]').getByTestId('attraction-title');
+    await expect.poll(() => title.textContent()).toBe('Belém Tower');
     await page.unroute(INIT_DATA, withGlobalSearch);
     expect(session.problems).toEqual([]);
   });
@@ -144,12 +140,9 @@ describe('the search inside a city, on its test page', () => {
     await page.getByTestId('search-lower-circle').waitFor({ state: 'detached' });
     await expect(sight.count()).resolves.toBe(1);
     await sight.click();
-    const attraction = page.locator(
-      '[data-testid="placeholder"][data-screen-name="AttractionScreen"]',
-    );
-    await expect(attraction.getByTestId('arg-attractionId').textContent()).resolves.toContain(
-      '101',
-    );
+    // The tower's own page.
+    const title = page.locator('[data-screen="attraction"]').getByTestId('attraction-title');
+    await expect.poll(() => title.textContent()).toBe('Belém Tower');
     expect(session.problems).toEqual([]);
   });
 

@@ -14,10 +14,6 @@ describe('opening the app at a city link', () => {
     await session?.close();
   });
 
-  function placeholder(name: string) {
-    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  }
-
   it('a new traveller is onboarded first, and the link remembers its city', async () => {
     const stage = session.page.locator('[data-screen="locationPermission"]');
     await stage.getByTestId('ask-location-allow').click();
@@ -76,11 +72,11 @@ describe('opening the app at a city link', () => {
       document.body.append(link);
     });
     await session.page.getByRole('link', { name: 'Belém Tower' }).click();
-    const attraction = placeholder('AttractionScreen');
-    await attraction.waitFor({ state: 'visible' });
-    await expect(
-      attraction.getByTestId('arg-attractionLegalName').textContent(),
-    ).resolves.toContain('"belem-tower"');
+    // The sight the link names by its legal name.
+    const title = session.page
+      .locator('[data-screen="attraction"]')
+      .getByTestId('attraction-title');
+    await expect.poll(() => title.textContent()).toBe('Belém Tower');
     // The page was not loaded again.
     expect(session.page.url()).toBe(address);
     expect(session.problems).toEqual([]);

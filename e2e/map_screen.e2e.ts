@@ -5,7 +5,7 @@ import { openApp, type AppSession } from './harness.ts';
 // A traveller in Lisbon, at Praça do Comércio; later in Vienna.
 const LISBON_POINT = { latitude: 38.7075, longitude: -9.1364 };
 const VIENNA_POINT = { latitude: 48.2082, longitude: 16.3738 };
-const MARKERS = '.leaflet-marker-pane img.platform-map-marker';
+const MARKERS = '[data-screen="map"] .leaflet-marker-pane img.platform-map-marker';
 
 /** A label picture not focused, and a point of it that nothing covers. */
 function labelToTap(page: Page) {
@@ -28,8 +28,9 @@ function labelToTap(page: Page) {
 /** Where the map's panes sit: it changes whenever the view moves. */
 const mapOffset = (page: Page) =>
   page.evaluate(() => {
-    const pane = document.querySelector<HTMLElement>('.leaflet-map-pane');
-    const zoom = document.querySelector<HTMLElement>('.leaflet-tile-container');
+    // The map screen's, above the sight page's inline map.
+    const pane = document.querySelector<HTMLElement>('[data-screen="map"] .leaflet-map-pane');
+    const zoom = document.querySelector<HTMLElement>('[data-screen="map"] .leaflet-tile-container');
     return `${pane?.style.transform ?? ''} ${zoom?.style.transform ?? ''}`;
   });
 
@@ -55,11 +56,10 @@ describe('the map screen of a sight', () => {
   it("opens from the sight's link, titled with the sight, over the local tiles", async () => {
     const { page } = session;
     await page.goto(`${session.server.url}/en/lisbon/attractions/belem-tower`);
-    const attraction = page.locator(
-      '[data-testid="placeholder"][data-screen-name="AttractionScreen"]',
-    );
-    await attraction.waitFor();
-    await page.getByRole('button', { name: 'Map' }).click();
+    // The page's inline map opens the map screen.
+    await page
+      .locator('[data-screen="attraction"] [data-testid="map-container-tap-layer"]')
+      .click();
     await page.getByTestId('map-screen').waitFor();
     await expect
       .poll(() => page.locator('[data-screen="map"] [data-testid="screen-bar"]').textContent())
@@ -103,35 +103,51 @@ describe('the map screen of a sight', () => {
     expect(session.problems).toEqual([]);
   });
 
-  it('moves the map to the traveller in Lisbon, and says "Sorry" in Vienna', async () => {
-    const { page } = session;
-    const before = await mapOffset(page);
-    await page.getByTestId('go-to-user-location').click();
-    await expect.poll(() => mapOffset(page)).not.toBe(before);
+  it(
+    'moves the map to the traveller in Lisbon, and says "Sorry" in Vienna',
+    { timeout: 60_000 },
+    async () => {
+      const { page } = session;
+      const before = await mapOffset(page);
+      await page.getByTestId('go-to-user-location').click();
+      await expect.poll(() => mapOffset(page)).not.toBe(before);
 
-    await page.context().setGeolocation(VIENNA_POINT);
-    await expect
-      .poll(async () => {
-        await page.getByTestId('go-to-user-location').click();
-        const alert = page.getByRole('alertdialog');
-        if ((await alert.count()) === 0) return null;
-        return alert.textContent();
-      })
-      .toContain('Your current location is far from Lisbon');
-    const alert = page.getByRole('alertdialog');
-    expect(await alert.textContent()).toContain('Sorry');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await alert.waitFor({ state: 'detached' });
-    expect(session.problems).toEqual([]);
-  });
+      await page.context().setGeolocation(VIENNA_POINT);
+      // Tapped until the app has heard of the new position; never while an alert covers it.
+      const alerts = page.getByRole('alertdialog');
+      await expect
+        .poll(
+          async () => {
+            if ((await alerts.count()) === 0) {
+              await page
+                .getByTestId('go-to-user-location')
+                .click({ timeout: 2000 })
+                .catch(() => undefined);
+              await alerts
+                .first()
+                .waitFor({ timeout: 2000 })
+                .catch(() => undefined);
+            }
+            return (await alerts.count()) > 0 ? alerts.first().textContent() : null;
+          },
+          { timeout: 20_000 },
+        )
+        .toContain('Your current location is far from Lisbon');
+      expect(await alerts.first().textContent()).toContain('Sorry');
+      // A tap that was on its way when the first alert came may have opened a second.
+      for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+        await alerts.first().getByRole('button', { name: 'OK' }).click();
+        await expect.poll(() => alerts.count()).toBeLessThan(open);
+      }
+      expect(session.problems).toEqual([]);
+    },
+  );
 
   it('back leaves the map for the sight once the card is closed', async () => {
     const { page } = session;
     await page.goBack();
     await page.getByTestId('map-screen').waitFor({ state: 'detached' });
-    await page
-      .locator('[data-testid="placeholder"][data-screen-name="AttractionScreen"]')
-      .waitFor({ state: 'visible' });
+    await page.locator('[data-screen="attraction"]').getByTestId('attraction-title').waitFor();
     expect(session.problems).toEqual([]);
   });
 });

@@ -177,11 +177,17 @@ describe('a new traveller in a German browser, then the profile tab', () => {
   it('the currency sheet and, for an administrator, the environment sheet', async () => {
     const { page } = session;
     const rows = page.getByTestId('profile').getByTestId('profile-row');
+    const depth = () =>
+      page.evaluate(() => (history.state as Record<string, unknown> | null)?.['quenloNavDepth']);
+    const depthBefore = await depth();
     await rows.filter({ hasText: 'Currency' }).click();
     await page.getByTestId('currency-chooser').waitFor();
     await expectAccessible(page, 'the currency sheet');
     await page.getByTestId('currency-row-EUR').click();
     await expect.poll(() => rows.filter({ hasText: 'Currency' }).textContent()).toContain('Euro');
+    // The sheet's own step back in the browser's history is made before the next address,
+    // which that step would otherwise cut off.
+    await expect.poll(depth).toBe(depthBefore);
 
     remote.asAdmin = true;
     await openProfileTab(page, session.server.url);
@@ -200,6 +206,8 @@ describe('a new traveller in a German browser, then the profile tab', () => {
 
   it('Português ends on home with Portuguese texts; offline, the language row says why not', async () => {
     const { page } = session;
+    // Every fetch of the pages to come is listed (see below).
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
     await openProfileTab(page, session.server.url);
     const rows = page.getByTestId('profile').getByTestId('profile-row');
     await rows.filter({ hasText: 'Language' }).click();
@@ -220,6 +228,19 @@ describe('a new traveller in a German browser, then the profile tab', () => {
     await expect(rows.filter({ hasText: 'Language' }).textContent()).resolves.toBe(
       'LanguagePortuguês',
     );
+    // The app fetches the code that keeps it offline a while after its first screen; the
+    // network goes only once that is in, so that the fetch does not fail.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => entry.name.includes('workbox-window')),
+          ),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await page.context().setOffline(true);
     await rows.filter({ hasText: 'Language' }).click();
     const alert = page.locator('ion-alert');

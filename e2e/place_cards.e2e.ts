@@ -28,8 +28,6 @@ describe("Lisbon's place cards against the local server", () => {
 
   const card = (id: number) => session.page.getByTestId(`card-${id}`);
   const badge = (id: number) => card(id).getByTestId('place-open-indicator');
-  const placeholder = (name: string) =>
-    session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
 
   it("a badge tells the hours by the city's clock and opens the week in a sheet", async () => {
     const { page } = session;
@@ -112,8 +110,8 @@ describe("Lisbon's place cards against the local server", () => {
   it("a card's picture opens the attraction page", async () => {
     const { page } = session;
     await card(BELEM).getByTestId('attraction-card-picture').click();
-    await placeholder('AttractionScreen').waitFor({ state: 'visible' });
-    expect(await page.getByTestId('arg-attractionId').textContent()).toBe(`attractionId${BELEM}`);
+    const title = page.locator('[data-screen="attraction"]').getByTestId('attraction-title');
+    await expect.poll(() => title.textContent()).toBe('Belém Tower');
     expect(session.problems).toEqual([]);
   });
 });

@@ -60,9 +60,7 @@ describe('itineraries, a plan from scratch and My Plans against the local server
     await page.getByTestId('scratch-plan-created').waitFor();
     expect(await page.locator('ion-modal').getByText('Plan Created').count()).toBeGreaterThan(0);
     await page.getByTestId('scratch-plan-add-attractions').click();
-    await page
-      .locator('[data-testid="placeholder"][data-screen-name^="AttractionsListScreen"]')
-      .waitFor();
+    await page.locator('[data-screen="attractions"]').getByTestId('attractions-list').waitFor();
     expect(session.problems).toEqual([]);
   });
 

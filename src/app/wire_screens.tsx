@@ -9,6 +9,8 @@ import { activityAlternativesScreenRegistration } from '../screens/activity_alte
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
+import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
+import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
@@ -19,6 +21,7 @@ import { itinerariesListScreenRegistration } from '../screens/itineraries_list_s
 import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
+import { nearbyScreenRegistration } from '../screens/nearby/nearby_registrations.tsx';
 import { placeholderRegistrations } from '../screens/placeholders/placeholder_registrations.tsx';
 import { profileScreenRegistration } from '../screens/profile_screen/profile_registrations.tsx';
 import { selectLangRegistration } from '../screens/select_lang_screen/select_lang_registrations.tsx';
@@ -56,6 +59,9 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   myPlansScreenRegistration,
   cityExploreScreenRegistration,
   tipsScreenRegistration,
+  attractionScreenRegistration,
+  attractionsListScreenRegistration,
+  nearbyScreenRegistration,
 ];
 
 export function wireScreens(): void {

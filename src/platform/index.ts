@@ -75,6 +75,9 @@ import type { SocialEventsPort } from './social_events/social_events.ts';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
 import { MemoryWakeLock } from './wake_lock/memory_wake_lock.ts';
 import type { WakeLockPort } from './wake_lock/wake_lock.ts';
+import { windowTextToSpeech } from './tts/browser_text_to_speech.ts';
+import { MemoryTextToSpeech } from './tts/memory_text_to_speech.ts';
+import type { TextToSpeechPort } from './tts/text_to_speech.ts';
 
 export type PlatformKind = 'browser' | 'native' | 'memory';
 
@@ -100,6 +103,7 @@ export interface PlatformPorts {
   readonly location: LocationPort;
   readonly paymentFrame: PaymentFramePort;
   readonly wakeLock: WakeLockPort;
+  readonly tts: TextToSpeechPort;
   readonly offlineApp: OfflineAppPort;
   readonly socialEvents: SocialEventsPort;
 }
@@ -156,6 +160,7 @@ export function browserPlatform(): PlatformPorts {
     // The phone shell's web view hosts the payment page in a frame just as a browser does.
     paymentFrame: new BrowserPaymentFrames(window),
     wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
+    tts: windowTextToSpeech(),
     offlineApp: browserOfflineApp(),
     // The social network's app events have no web SDK built in yet: they are kept in memory.
     socialEvents: new MemorySocialEvents(),
@@ -247,6 +252,7 @@ export function memoryPlatform(): PlatformPorts {
     location: new MemoryLocation(),
     paymentFrame: new MemoryPaymentFrames(),
     wakeLock: new MemoryWakeLock(),
+    tts: new MemoryTextToSpeech(),
     offlineApp: new MemoryOfflineApp(),
     socialEvents: new MemorySocialEvents(),
   };

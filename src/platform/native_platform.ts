@@ -21,6 +21,7 @@ import { CapacitorShare } from './share/capacitor_share.ts';
 import { capacitorSignIn } from './signin/capacitor_signin.ts';
 import { signInSettingsFrom } from './signin/signin_settings.ts';
 import { CapacitorUrlOpener, systemUrlOpener } from './url_opener/capacitor_url_opener.ts';
+import { CapacitorTextToSpeech } from './tts/capacitor_text_to_speech.ts';
 import { CapacitorWakeLock } from './wake_lock/capacitor_wake_lock.ts';
 
 /** The phone shell's ports on `system`, the shell's own system by default. */
@@ -52,6 +53,7 @@ export function nativePlatform(
     review: new CapacitorReview(),
     location: new CapacitorLocation(),
     wakeLock: new CapacitorWakeLock(),
+    tts: new CapacitorTextToSpeech(),
     signIn: capacitorSignIn(system, signInSettingsFrom(import.meta.env)),
     // The app's files are in the shell's package: no service worker keeps them.
     offlineApp: filesInPackage,

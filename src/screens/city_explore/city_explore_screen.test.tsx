@@ -59,7 +59,13 @@ interface World {
 }
 
 function world(
-  options: { status?: string; admin?: boolean; filter?: boolean; online?: boolean } = {},
+  options: {
+    status?: string;
+    admin?: boolean;
+    filter?: boolean;
+    online?: boolean;
+    strings?: Record<string, string>;
+  } = {},
 ): World {
   const data = cityData(options.status ?? 'production');
   const routing = {
@@ -83,7 +89,7 @@ function world(
   const services: Partial<CityExploreServices> = {
     load: () => Promise.resolve([data, true, true] as const),
     remote: () => ({
-      getString: (_key, fallback) => fallback,
+      getString: (key, fallback) => options.strings?.[key] ?? fallback,
       getInt: (_key, fallback) => fallback,
       getBool: (key, fallback) =>
         key === 'city_page_filter_inprogress' ? (options.filter ?? fallback) : fallback,
@@ -105,6 +111,7 @@ function world(
     share: vi.fn(() => Promise.resolve()),
     webSiteBase: () => 'https://www.quenlo.example',
     fireEvent: vi.fn(),
+    createScratchPlan: vi.fn(() => Promise.resolve()),
   };
   Object.assign(state, { services });
   installCityExploreServices(services);
@@ -186,6 +193,24 @@ describe('the explore page', () => {
     fireEvent.click(screen.getByText('See All Plans'));
     expect(routing.navToCityItinerariesScreen).toHaveBeenCalledWith(expect.anything(), 1);
     expect(screen.getByText('1 Day')).toBeTruthy();
+  });
+
+  it('the plans section starts a plan from scratch once its remote text is set', async () => {
+    world();
+    await openExplore();
+    const buttons = () =>
+      [...screen.getByTestId('gallery-itineraries').querySelectorAll('button')].map(
+        (button) => button.textContent,
+      );
+    expect(buttons()).toEqual(['See All Plans']);
+    cleanup();
+    const { services } = world({
+      strings: { city_screen_gallery_scratch_plan_title: 'Plan From Scratch' },
+    });
+    await openExplore();
+    expect(buttons()).toEqual(['See All Plans', 'Plan From Scratch']);
+    fireEvent.click(screen.getByText('Plan From Scratch'));
+    expect(services.createScratchPlan).toHaveBeenCalledWith(expect.anything());
   });
 
   it.each([

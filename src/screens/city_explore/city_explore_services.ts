@@ -10,6 +10,7 @@ import { appSettings } from '../../services/environment/app_settings.ts';
 import { NetworkStatus } from '../../services/environment/network_status.ts';
 import { openUrl } from '../../services/links/url_opener_service.ts';
 import { ShareLinkService } from '../../services/links/share_link_service.ts';
+import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import {
   fireEvent,
@@ -74,6 +75,7 @@ export interface CityExploreServices {
   confirmOkCancel(title: string, message: string): Promise<boolean>;
   alert(title: string, message: string): Promise<void>;
   fireEvent(options: FireEventOptions): void;
+  createScratchPlan(context: ViewContext): Promise<void>;
 }
 
 const realServices: CityExploreServices = {
@@ -96,6 +98,7 @@ const realServices: CityExploreServices = {
   confirmOkCancel: (title, message) => Dialogs.confirmOkCancel(title, message),
   alert: (title, message) => Dialogs.alert(title, { msg: message }),
   fireEvent: (options) => void fireEvent(options),
+  createScratchPlan: (context) => MyPlansService.instance.createScratchPlan(context),
 };
 
 let installed: CityExploreServices = realServices;

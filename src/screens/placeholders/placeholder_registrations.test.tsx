@@ -29,18 +29,6 @@ const activityPage = {
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [
-    screenTarget('AttractionScreen', { ...city, attractionId: 5, attractionLegalName: null }),
-    ScreenQlo.attraction,
-  ],
-  [
-    screenTarget('AttractionsListScreen', { ...city, selectedCategoryId: null }),
-    ScreenQlo.attractions,
-  ],
-  [
-    screenTarget('AttractionsListScreenVar2', { ...city, selectedCategoryId: 'museums' }),
-    ScreenQlo.attractions,
-  ],
-  [
     screenTarget('WishlistScreen', {
       ...city,
       wishlistCategories: null,
@@ -50,7 +38,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     ScreenQlo.wishlist,
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [screenTarget('NearbyScreen', city), ScreenQlo.nearby],
   [
     screenTarget('ItineraryScreenVar2', {
       ...city,

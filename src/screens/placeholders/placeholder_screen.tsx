@@ -3,11 +3,10 @@
 
 import { isValidElement } from 'react';
 import { useCityModel } from '../../models/app_models.tsx';
-import type { ScreenArgs, ScreenName } from '../../services/routing/screen_targets.ts';
+import type { ScreenName } from '../../services/routing/screen_targets.ts';
 import type { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
-import { AttractionMapAction } from './attraction_map_action.tsx';
 import './placeholders.css';
 
 export interface PlaceholderScreenProps {
@@ -96,9 +95,6 @@ export function PlaceholderScreen({ name, screenQlo, args }: PlaceholderScreenPr
         <>
           <Arguments name={name} args={args} />
           <LoadedCity />
-          {name === 'AttractionScreen' && (
-            <AttractionMapAction args={args as ScreenArgs['AttractionScreen']} />
-          )}
         </>
       )}
     />

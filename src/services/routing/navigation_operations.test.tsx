@@ -63,6 +63,10 @@ beforeEach(async () => {
   await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
   await import('../../screens/tips/tips_screen.tsx');
   await import('../../screens/city_explore/city_explore_screen.tsx');
+  await import('../../screens/attraction/attraction_screen.tsx');
+  await import('../../screens/attractions_list/attractions_list_screen.tsx');
+  await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
+  await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
   await loadCityScreens();
   wireScreens();

@@ -66,7 +66,12 @@ export function CardPicture({ attraction, height, gradient, heart, onTap }: Card
       onClick={onTap}
       data-testid="attraction-card-picture"
     >
-      <ImageImpl qloImage={attraction.imageOpt} linearGradient={gradient} positioned={[heart]} />
+      <ImageImpl
+        qloImage={attraction.imageOpt}
+        linearGradient={gradient}
+        positioned={[heart]}
+        lazy={true}
+      />
     </div>
   );
 }

@@ -31,6 +31,18 @@ describe('Dialogs', () => {
     await expectRoutes(world, ['home']);
   });
 
+  it("an alert's handle closes that alert, also under another, and only once", async () => {
+    const below = Dialogs.openAlert('Below');
+    void Dialogs.alert('Above');
+    await expectRoutes(world, ['home', 'alert', 'alert']);
+    below.close();
+    await below.closed;
+    await expectRoutes(world, ['home', 'alert']);
+    below.close();
+    expect(await screen.findByText('Above')).toBeTruthy();
+    expect(world.routeNames()).toEqual(['home', 'alert']);
+  });
+
   it('shows server text that holds HTML as its text, never as markup', async () => {
     const html = '<img src="x" onerror="window.xssRan = 1"><b>Closed</b>';
     void Dialogs.alert('Oops', { msg: html, translateContent: false });

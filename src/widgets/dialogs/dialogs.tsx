@@ -30,6 +30,14 @@ export interface AlertOptions {
   readonly translateContent?: boolean;
 }
 
+/** An open alert. */
+export interface AlertHandle {
+  /** Settles when the alert is closed, by "OK" or by its handle. */
+  readonly closed: Promise<void>;
+  /** Closes this alert; nothing once it is closed. */
+  close(): void;
+}
+
 export interface ToastOptions {
   readonly title?: string | null;
   /** 2500 when left out. */
@@ -229,6 +237,11 @@ function ElementDialogView({ element, label }: { element: ReactNode; label: stri
 export class Dialogs {
   /** An alert with one "OK" button; settles when it is closed. */
   static alert(title?: string | null, options: AlertOptions = {}): Promise<void> {
+    return Dialogs.openAlert(title, options).closed;
+  }
+
+  /** As `alert`, giving the alert's handle, which closes this alert and no other. */
+  static openAlert(title?: string | null, options: AlertOptions = {}): AlertHandle {
     const content: AlertContent = {
       title: title ?? null,
       msg: options.msg ?? null,
@@ -245,7 +258,10 @@ export class Dialogs {
         popGuard: routingPopGuard,
       }),
     );
-    return handle.result.then(() => undefined);
+    return {
+      closed: handle.result.then(() => undefined),
+      close: () => closeEntry(handle),
+    };
   }
 
   /** False for the left button, true for the right one; nothing else closes it. */

@@ -19,6 +19,7 @@ import {
   filterOutline,
   heartOutline,
   homeOutline,
+  informationCircleOutline,
   listOutline,
   locateOutline,
   locationOutline,
@@ -28,6 +29,7 @@ import {
   pencilOutline,
   peopleOutline,
   personOutline,
+  refreshOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -84,6 +86,8 @@ export const MaterialIcons = {
   delete: 0xe872,
   favoriteBorder: 0xe87e,
   filterList: 0xe152,
+  info: 0xe88e,
+  refresh: 0xe5d5,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -130,6 +134,8 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.delete, trashOutline],
   [MaterialIcons.favoriteBorder, heartOutline],
   [MaterialIcons.filterList, filterOutline],
+  [MaterialIcons.info, informationCircleOutline],
+  [MaterialIcons.refresh, refreshOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {

@@ -35,6 +35,8 @@ export interface ImageImplProps {
   readonly linearGradient?: LinearGradient | null;
   /** Laid over the picture and the gradient, in order. */
   readonly positioned?: readonly ReactNode[] | null;
+  /** A picture of a long list: fetched only as it comes near the screen. */
+  readonly lazy?: boolean;
 }
 
 /** The address of an application asset such as "assets/img/general/x.png". */
@@ -93,10 +95,12 @@ function NetworkPicture({
   url,
   fadeIn,
   errorAssetPath,
+  lazy,
 }: {
   url: string;
   fadeIn: boolean;
   errorAssetPath: string | null;
+  lazy: boolean;
 }) {
   const [state, setState] = useState<{ url: string; phase: 'loading' | 'loaded' | 'failed' }>({
     url,
@@ -118,6 +122,7 @@ function NetworkPicture({
         className={classes.join(' ')}
         src={url}
         alt=""
+        {...(lazy ? { loading: 'lazy' as const } : {})}
         onLoad={() => setState({ url, phase: 'loaded' })}
         onError={() => setState({ url, phase: 'failed' })}
       />
@@ -135,11 +140,13 @@ function Picture({
   fadeIn,
   errorAssetPath,
   onUnreadable,
+  lazy,
 }: {
   choice: ImageChoice;
   fadeIn: boolean;
   errorAssetPath: string | null;
   onUnreadable: (path: string) => void;
+  lazy: boolean;
 }) {
   switch (choice.kind) {
     case 'file':
@@ -148,7 +155,14 @@ function Picture({
     case 'offlineAsset':
       return <img className="q-image__cover" src={assetUrl(choice.path)} alt="" />;
     case 'network':
-      return <NetworkPicture url={choice.url} fadeIn={fadeIn} errorAssetPath={errorAssetPath} />;
+      return (
+        <NetworkPicture
+          url={choice.url}
+          fadeIn={fadeIn}
+          errorAssetPath={errorAssetPath}
+          lazy={lazy}
+        />
+      );
     case 'grey':
       return <Grey />;
   }
@@ -183,6 +197,7 @@ export function ImageImpl(props: ImageImplProps) {
         fadeIn={props.fadeIn ?? true}
         errorAssetPath={props.errorAssetPath ?? null}
         onUnreadable={onUnreadable}
+        lazy={props.lazy ?? false}
       />
       {props.linearGradient && (
         <div className="q-image__layer" style={{ background: gradientCss(props.linearGradient) }} />

@@ -23,6 +23,7 @@ import { WishlistIndicator } from '../../../widgets/wishlist_indicator/wishlist_
 import { CityTips } from '../../tips/city_tips.tsx';
 import { cityExploreServices } from '../city_explore_services.ts';
 import { buildGalleryData, type GalleryItem } from './city_gallery_data.ts';
+import { scratchPlanButton } from './scratch_plan_button.ts';
 
 const DARK_TOP: LinearGradient = {
   begin: 'topCenter',
@@ -277,7 +278,12 @@ export function CityItineraries({ itineraries }: { readonly itineraries: readonl
   const context = useViewContext();
   const cityId = useShownCityId();
   const routing = cityExploreServices().routing();
-  const remote = cityExploreServices().remote();
+  const services = cityExploreServices();
+  const remote = services.remote();
+  const scratch = scratchPlanButton(context, {
+    remote,
+    plans: { createScratchPlan: (on) => services.createScratchPlan(on ?? context) },
+  });
   return (
     <CityGallerySection
       title={remote.getString('city_screen_gallery_plans_title', 'Top Plans')}
@@ -287,6 +293,7 @@ export function CityItineraries({ itineraries }: { readonly itineraries: readonl
         text: remote.getString('city_screen_gallery_all_plans', 'See All Plans'),
         action: () => void routing.navToCityItinerariesScreen(context, cityId),
       }}
+      secondButton={scratch && { text: scratch.text, action: scratch.onTap }}
     >
       <div className="q-gallery__strip">
         {itineraries.map((itinerary, index) => (
