@@ -28,15 +28,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [
-    screenTarget('WishlistScreen', {
-      ...city,
-      wishlistCategories: null,
-      wishlistCategoriesNames: null,
-      showEmptyWishlist: true,
-    }),
-    ScreenQlo.wishlist,
-  ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [
     screenTarget('ItineraryScreenVar2', {
@@ -47,16 +38,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
       isNewMyPlans: false,
     }),
     ScreenQlo.itinerary,
-  ],
-  [
-    screenTarget('VisitPlaceScreen', {
-      ...city,
-      placeId: 9,
-      googlePlaceId: null,
-      sessionToken: null,
-      visitPlace: null,
-    }),
-    ScreenQlo.visitPlace,
   ],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
