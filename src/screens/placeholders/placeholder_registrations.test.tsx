@@ -38,7 +38,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     }),
     ScreenQlo.itinerary,
   ],
-  [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [
