@@ -4,11 +4,13 @@
 // placeholder's place.
 
 import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activitiesSearchScreenRegistration } from '../screens/activities_search/activities_search_registrations.tsx';
 import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { activityScreenRegistration } from '../screens/activity_screen/activity_screen_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
+import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_registrations.tsx';
 import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
 import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
@@ -46,6 +48,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   loginScreenRegistration,
   signInScreenRegistration,
   activitiesListScreenRegistration,
+  activitiesSearchScreenRegistration,
   activityAlternativesScreenRegistration,
   activityScreenRegistration,
   homeScreenRegistration,
@@ -61,6 +64,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   myPlansScreenRegistration,
   cityExploreScreenRegistration,
   tipsScreenRegistration,
+  bookingScreensRegistration,
   attractionScreenRegistration,
   attractionsListScreenRegistration,
   nearbyScreenRegistration,

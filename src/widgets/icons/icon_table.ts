@@ -19,6 +19,7 @@ import {
   cloudDownloadOutline,
   eyeOutline,
   filterOutline,
+  headsetOutline,
   heart,
   heartOutline,
   homeOutline,
@@ -92,6 +93,7 @@ export const MaterialIcons = {
   favorite: 0xe87d,
   addCircleOutline: 0xe148,
   filterList: 0xe152,
+  headsetMic: 0xe311,
   info: 0xe88e,
   refresh: 0xe5d5,
 } as const;
@@ -143,6 +145,7 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.favorite, heart],
   [MaterialIcons.addCircleOutline, addCircleOutline],
   [MaterialIcons.filterList, filterOutline],
+  [MaterialIcons.headsetMic, headsetOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
 ]);
