@@ -78,6 +78,7 @@ beforeAll(async () => {
   await import('../../screens/booking_deprature_screen/booking_deprature_screen.tsx');
   await import('../../screens/visit_place/visit_place_screen.tsx');
   await import('../../screens/wishlist/wishlist_screen.tsx');
+  await import('../../screens/itinerary_regional_screen/itinerary_regional_screen.tsx');
   await loadCityScreens();
 }, 60_000);
 
