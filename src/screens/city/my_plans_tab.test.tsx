@@ -131,9 +131,9 @@ describe('the My Plans tab', () => {
       screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: '~a1b2',
-        isMyItinerary: true,
+        isMyPlansTab: true,
         inputItinerary: null,
-        isNewMyPlans: true,
+        withWishlistPages: true,
       }),
     );
     expect(reported().at(-1)).toBe('city.myitinerary.itinerary');

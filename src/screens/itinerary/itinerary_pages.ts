@@ -24,7 +24,11 @@ export function dayCategories(
 }
 
 /** The page (and bar position) of a legal name; -1 for a name of no page. */
-export function pageIndexFor(legalName: string, noOfDays: number, withWishlistPages: boolean): number {
+export function pageIndexFor(
+  legalName: string,
+  noOfDays: number,
+  withWishlistPages: boolean,
+): number {
   if (legalName === TTD_PAGE) return withWishlistPages ? 0 : -1;
   if (legalName === NS_PAGE) return withWishlistPages ? noOfDays + 1 : -1;
   const day = dayOfPage(legalName);

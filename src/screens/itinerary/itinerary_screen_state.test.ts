@@ -69,7 +69,10 @@ function screen(setup: Setup = {}) {
       withWishlistPages: setup.withWishlistPages ?? false,
     },
     deps,
-    new ItineraryController({ myPlans: () => myPlans as never, recordChoice: () => Promise.resolve() }),
+    new ItineraryController({
+      myPlans: () => myPlans as never,
+      recordChoice: () => Promise.resolve(),
+    }),
   );
   return {
     state,
@@ -142,12 +145,20 @@ describe('opening', () => {
     [true, null, 0],
     [true, 'itinerary', 1],
     [false, null, 1],
-  ])('with wishlist pages and things to do %s, last operation %s, opens on page %i', (ttd, last, page) => {
-    const s = screen({ withWishlistPages: true, myPlansMode: true, ttdItems: ttd, lastOperation: last });
-    const bar = s.open(plan(2));
-    expect(s.state.initialPage).toBe(page);
-    expect(bar.controller.selectedCategoryData?.legalName).toBe(page === 0 ? 'ttd' : '1');
-  });
+  ])(
+    'with wishlist pages and things to do %s, last operation %s, opens on page %i',
+    (ttd, last, page) => {
+      const s = screen({
+        withWishlistPages: true,
+        myPlansMode: true,
+        ttdItems: ttd,
+        lastOperation: last,
+      });
+      const bar = s.open(plan(2));
+      expect(s.state.initialPage).toBe(page);
+      expect(bar.controller.selectedCategoryData?.legalName).toBe(page === 0 ? 'ttd' : '1');
+    },
+  );
 
   it('listeners go on dispose', () => {
     const s = screen();

@@ -2,7 +2,11 @@
 // made once, and the handlers of plan, wishlist and map/list changes.
 
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import { LAST_OPERATION_ITINERARY, LAST_OPERATION_WISHLIST, type MyPlansService } from '../../services/my_plans/my_plans_service.ts';
+import {
+  LAST_OPERATION_ITINERARY,
+  LAST_OPERATION_WISHLIST,
+  type MyPlansService,
+} from '../../services/my_plans/my_plans_service.ts';
 import { ItineraryDataMgr } from '../../services/planning/itinerary_data_mgr.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
 import { CategoriesScrollBarController } from '../../widgets/categories_scroll_bar/categories_scroll_bar_controller.ts';
@@ -57,7 +61,7 @@ export class _ItineraryScreenState extends ChangeNotifier {
   initialPage = 0;
   private _bar: DayBar | null = null;
   private _selected: CategoryData | null = null;
-  private _disposed = false;
+  private _closed = false;
 
   private readonly _onToggle = (): void => this._onMapListToggleChanged();
   private readonly _onPlanChange = (): void => {
@@ -95,7 +99,7 @@ export class _ItineraryScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this._closed = true;
     const myPlans = this._deps.myPlans();
     this.toggleController.removeListener(this._onToggle);
     myPlans.itineraryChangeNotifier.removeListener(this._onPlanChange);
@@ -126,8 +130,8 @@ export class _ItineraryScreenState extends ChangeNotifier {
       manager.process();
       controller.value = manager;
     }
-    controller.value!.process();
-    return (this._bar ??= this._makeBar(controller.value!.itinerary));
+    controller.value.process();
+    return (this._bar ??= this._makeBar(controller.value.itinerary));
   }
 
   private _makeBar(itinerary: Itinerary): DayBar {
@@ -150,13 +154,16 @@ export class _ItineraryScreenState extends ChangeNotifier {
   async _update(): Promise<void> {
     if (!this._getIsMyPlansItinerary()) return;
     const itinerary = await this._deps.reload();
-    if (this._disposed) return;
+    if (this._closed) return;
     const manager = this._deps.newManager(itinerary);
     manager.process();
     this.itineraryController.value = manager;
     const days = itinerary.noOfDays ?? 0;
     if (days === this.knownNoOfDays) {
-      if (this._deps.isNewMyPlans() && this._deps.remoteBool('itinerary_nav_to_day_after_add', true)) {
+      if (
+        this._deps.isNewMyPlans() &&
+        this._deps.remoteBool('itinerary_nav_to_day_after_add', true)
+      ) {
         const day = this._deps.myPlans().lastOperationDay;
         if (day !== null) this._refreshBar(itinerary, String(day));
       }
@@ -173,7 +180,7 @@ export class _ItineraryScreenState extends ChangeNotifier {
     if (!this._getIsMyPlansItinerary() || !this._deps.isNewMyPlans()) return;
     if ((myPlans.lastOperation ?? '') !== LAST_OPERATION_WISHLIST) return;
     const itinerary = await this._deps.reload();
-    if (this._disposed) return;
+    if (this._closed) return;
     const manager = this._deps.newManager(itinerary);
     manager.process();
     this.itineraryController.value = manager;
@@ -208,4 +215,3 @@ export class _ItineraryScreenState extends ChangeNotifier {
     else this._deps.goBack();
   }
 }
-

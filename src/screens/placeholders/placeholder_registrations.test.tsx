@@ -42,9 +42,9 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
     screenTarget('ItineraryScreenVar2', {
       ...city,
       legalName: 'lisbon-in-1-day',
-      isMyItinerary: false,
+      isMyPlansTab: false,
       inputItinerary: null,
-      isNewMyPlans: false,
+      withWishlistPages: false,
     }),
     ScreenQlo.itinerary,
   ],

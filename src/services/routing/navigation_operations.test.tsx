@@ -560,7 +560,7 @@ describe('screen generations and placements', () => {
     [
       'an itinerary with stops is handed over',
       { inputItinerary: itinerary({ itinerarySites: [] }) },
-      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyItinerary: false } },
+      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyPlansTab: false } },
     ],
     [
       'an itinerary without stops is not',
@@ -1006,9 +1006,9 @@ describe('every operation, row by row', () => {
       target: screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: 'lisbon-in-1-day',
-        isMyItinerary: false,
+        isMyPlansTab: false,
         inputItinerary: null,
-        isNewMyPlans: false,
+        withWishlistPages: false,
       }),
       currentCityId: 1,
       entered: false,
@@ -1026,9 +1026,9 @@ describe('every operation, row by row', () => {
       target: screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: 'lisbon-in-1-day',
-        isMyItinerary: false,
+        isMyPlansTab: false,
         inputItinerary: null,
-        isNewMyPlans: false,
+        withWishlistPages: false,
       }),
       currentCityId: 1,
       entered: true,

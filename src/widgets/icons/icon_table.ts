@@ -15,6 +15,8 @@ import {
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
   eyeOutline,
   filterOutline,
   heartOutline,
@@ -30,6 +32,7 @@ import {
   peopleOutline,
   personOutline,
   refreshOutline,
+  reorderThreeOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -88,6 +91,9 @@ export const MaterialIcons = {
   filterList: 0xe152,
   info: 0xe88e,
   refresh: 0xe5d5,
+  moreVert: 0xe5d4,
+  moreHoriz: 0xe5d3,
+  reorder: 0xe8fe,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -136,6 +142,9 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.filterList, filterOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
+  [MaterialIcons.moreVert, ellipsisVertical],
+  [MaterialIcons.moreHoriz, ellipsisHorizontal],
+  [MaterialIcons.reorder, reorderThreeOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {

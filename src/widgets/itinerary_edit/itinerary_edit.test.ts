@@ -185,7 +185,7 @@ describe('the question before an itinerary becomes the plan', () => {
     r.answers.push(true);
     r.rows.push(90);
     r.action = 'Change Duration';
-    await r.edit(r.controller.itinerary!.itinerarySites![1]!).openActions();
+    await r.edit(r.controller.itinerary!.itinerarySites![1]).openActions();
     await vi.waitFor(() => expect(r.choices).toHaveLength(1));
     const id = r.controller.itinerary!.clientUniqueItrId;
     const last = JSON.parse(r.planning.stored.at(-1)!) as Record<string, unknown>;
@@ -200,9 +200,24 @@ describe('the question before an itinerary becomes the plan', () => {
 
 describe('the stop actions', () => {
   it.each([
-    ['the first stop of a day', 0, ['Change Start Time', 'Remove', 'Change Duration', 'Change Day', 'Change Order', 'Manage Days']],
+    [
+      'the first stop of a day',
+      0,
+      [
+        'Change Start Time',
+        'Remove',
+        'Change Duration',
+        'Change Day',
+        'Change Order',
+        'Manage Days',
+      ],
+    ],
     ['a later stop', 1, ['Remove', 'Change Duration', 'Change Day', 'Change Order', 'Manage Days']],
-    ['the hotel opening a day', 'first-hotel', ['Change Start Time', 'Remove Hotel', 'Manage Days']],
+    [
+      'the hotel opening a day',
+      'first-hotel',
+      ['Change Start Time', 'Remove Hotel', 'Manage Days'],
+    ],
     ['the hotel closing a day', 'last-hotel', ['Remove Hotel', 'Manage Days']],
   ] as const)('%s', async (_name, which, expected) => {
     const plan = planOf(1, [stopAt(castle, 1), stopAt(tower, 1)]);
@@ -257,7 +272,7 @@ describe('the stop actions', () => {
     const plan = planOf(1, [stopAt(castle, 1), stopAt(tower, 1)]);
     const r = await rig(plan, { held: plan });
     r.rows.push(120);
-    await r.edit(r.controller.itinerary!.itinerarySites![0]!)._changeDuration();
+    await r.edit(r.controller.itinerary!.itinerarySites![0])._changeDuration();
     expect(r.shownRows[0]).toHaveLength(25);
     expect(r.controller.itinerary!.itinerarySites![0]!.visitTimeMinutes).toBe(120);
     expect(r.myPlans.getMyItineraryForCity()!.itinerarySites![0]!.visitTimeMinutes).toBe(120);
@@ -272,7 +287,7 @@ describe('the stop actions', () => {
     r.controller.value!.changeStartTime('10:00', 0);
     r.rows.push('09:15');
     r.answers.push(allDays);
-    r.edit(r.controller.itinerary!.itinerarySites![0]!)._changeStartTime();
+    r.edit(r.controller.itinerary!.itinerarySites![0])._changeStartTime();
     await vi.waitFor(() => expect(r.events).toContain(event));
     expect(r.asked).toEqual(['Start Hours']);
     expect(r.controller.itinerary!.itinerarySites!.map((site) => site.hourText)).toEqual(expected);
@@ -285,7 +300,7 @@ describe('a change of day', () => {
     const plan = planOf(2, [stopAt(castle, 1), stopAt(tower, 1), stopAt(museum, 2)]);
     const r = await rig(plan, { held: plan });
     r.rows.push(2);
-    const move = r.edit(r.controller.itinerary!.itinerarySites![1]!)._changeDay();
+    const move = r.edit(r.controller.itinerary!.itinerarySites![1])._changeDay();
     await vi.advanceTimersByTimeAsync(0);
     expect(r.shownRows[0]!.map((row) => [row.text, row.value])).toEqual([
       ['Day **day|1|2**  (current)', null],
@@ -305,7 +320,7 @@ describe('a change of day', () => {
     const r = await rig(plan, { held: plan });
     r.planning.attractionsFailure = new Error('offline');
     r.rows.push(2);
-    await expect(r.edit(r.controller.itinerary!.itinerarySites![1]!)._changeDay()).rejects.toThrow(
+    await expect(r.edit(r.controller.itinerary!.itinerarySites![1])._changeDay()).rejects.toThrow(
       'offline',
     );
     expect(names(r.controller.itinerary, 1)).toEqual(['Castle', 'Tower']);
@@ -326,7 +341,7 @@ describe('a change of day', () => {
 
     // A place already in the wishlist stays there.
     r.rows.push(0);
-    await r.edit(r.controller.itinerary!.itinerarySites![0]!)._changeDay();
+    await r.edit(r.controller.itinerary!.itinerarySites![0])._changeDay();
     expect(r.myPlans.isAddedToWishlist(castle)).toBe(true);
     r.rows.push(0);
     r.controller.value!.addHotel(castle, 2);
@@ -350,4 +365,3 @@ describe('making the itinerary the plan', () => {
     expect(r.toasts).toEqual(['You can access your plan on the My Plans tab']);
   });
 });
-

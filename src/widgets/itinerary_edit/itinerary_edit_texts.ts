@@ -16,7 +16,7 @@ export const ACTION_MANAGE_DAYS = 'Manage Days';
 
 /** The display name of a stop: its attraction's short title, else its own name. */
 export function siteDisplayName(site: ItinerarySite): string {
-  return site.attraction?.shortTitle ?? site.name ?? '';
+  return site.getName() ?? '';
 }
 
 /** The entries of a stop's action sheet, in their order. */
