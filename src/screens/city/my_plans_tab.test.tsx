@@ -58,6 +58,7 @@ let plans: FakePlans;
 beforeAll(async () => {
   await loadCityScreens();
   await import('../itinerary_regional_screen/itinerary_regional_screen.tsx');
+  await import('../itinerary/itinerary_screen_var2.tsx');
   wireScreens();
 });
 

@@ -62,12 +62,17 @@ const translate = (text: string): string => TranslationService.instance.translat
 // Plans are edited only on this screen, so the edit overlays come with its chunk.
 installItineraryEditUi(itineraryEditUi);
 
+/** Runs a load, a failure thrown at once becoming its result, so that no load is left unwatched. */
+async function load<T>(start: () => Promise<T>): Promise<T> {
+  return start();
+}
+
 /** The plan and what its cards need: its attractions, the city's activities, its visit places. */
 async function withPlanData(itinerary: Itinerary, cityId: number): Promise<Itinerary> {
   await Promise.all([
-    DataLayer.instance.ensureItineraryHasAttractionsData(itinerary),
-    ActivitiesService.instance.init(cityId),
-    VisitPlacesService.instance.loadVisitPlacesInItinerary(itinerary),
+    load(() => DataLayer.instance.ensureItineraryHasAttractionsData(itinerary)),
+    load(() => ActivitiesService.instance.init(cityId)),
+    load(() => VisitPlacesService.instance.loadVisitPlacesInItinerary(itinerary)),
   ]);
   return itinerary;
 }
@@ -87,8 +92,8 @@ async function _getFuture(
   extraTurn: boolean,
 ): Promise<Itinerary> {
   const [itinerary] = await Promise.all([
-    _getFutureData(args, isMine()),
-    AttractionsService.instance.init(args.cityId),
+    load(() => _getFutureData(args, isMine())),
+    load(() => AttractionsService.instance.init(args.cityId)),
     extraTurn ? new Promise((resolve) => setTimeout(resolve, 0)) : null,
   ]);
   return itinerary;
@@ -100,7 +105,7 @@ function useScreenState(args: ItineraryScreenArgs, context: ViewContext): _Itine
       myPlans: () => MyPlansService.instance,
       isNewMyPlans: () => RemoteConfImpl.instance.getIsNewMyPlans(),
       remoteBool: (key, fallback) => RemoteConfImpl.instance.getBool(key, fallback),
-      putValue: (key, value) => SimpleStorage.instance.putValue(key, value),
+      putValue: async (key, value) => SimpleStorage.instance.putValue(key, value),
       fireEvent: (eventName, category, action) =>
         void fireEvent({ eventName, gaEventData: new GaEventData(category, action) }),
       reload: () => _getFuture(args, () => made._getIsMyPlansItinerary(), false),

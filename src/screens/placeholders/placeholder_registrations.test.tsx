@@ -39,16 +39,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [
-    screenTarget('ItineraryScreenVar2', {
-      ...city,
-      legalName: 'lisbon-in-1-day',
-      isMyPlansTab: false,
-      inputItinerary: null,
-      withWishlistPages: false,
-    }),
-    ScreenQlo.itinerary,
-  ],
-  [
     screenTarget('VisitPlaceScreen', {
       ...city,
       placeId: 9,

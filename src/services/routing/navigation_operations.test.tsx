@@ -1241,6 +1241,10 @@ describe('every operation, row by row', () => {
       ...(row.target.name === 'MegaSearchScreen'
         ? [{ name: 'mega_search_opened', params: {} }]
         : []),
+      // The plan screen tells that a plan was opened.
+      ...(row.target.name === 'ItineraryScreenVar2'
+        ? [{ name: 'itinerary_opened', params: {} }]
+        : []),
       ...listEvents(row.target),
     ]);
   });
