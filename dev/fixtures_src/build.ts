@@ -387,10 +387,10 @@ function dayStops(city: SourceCity, itinerary: SourceItinerary, dayIndex: number
 function placeStopJson(city: SourceCity, place: SourcePlace, visitMinutes: number): JsonObject {
   const { id, name, address, latitude, longitude, ...rest } = visitPlaceJson(city, place, null);
   return {
-    name,
-    address,
-    latitude,
-    longitude,
+    name: name ?? null,
+    address: address ?? null,
+    latitude: latitude ?? null,
+    longitude: longitude ?? null,
     visitTimeMinutes: visitMinutes,
     additionalData: JSON.stringify({ ...rest, visitPlaceid: id }),
   };

@@ -6,7 +6,11 @@ import type { Itinerary } from '../../types/itinerary.ts';
 import { ItineraryController } from '../../widgets/itinerary_edit/itinerary_controller.ts';
 import { MapToggleButtonState } from '../../widgets/map_toggle_button/map_toggle_button_state.ts';
 import { dayCategories, pageIndexFor } from './itinerary_pages.ts';
-import { _ItineraryScreenState, type ItineraryScreenDeps } from './itinerary_screen_state.ts';
+import {
+  _ItineraryScreenState,
+  refreshPlan,
+  type ItineraryScreenDeps,
+} from './itinerary_screen_state.ts';
 
 const planning = planningRig();
 
@@ -230,5 +234,49 @@ describe('back and the toggle', () => {
     expect(s.backs).toBe(0);
     s.state._onItineraryAndroidBack();
     expect(s.backs).toBe(1);
+  });
+});
+
+describe('"Refresh Plan"', () => {
+  function deps(online: boolean, refresh: () => Promise<void>) {
+    const log: string[] = [];
+    return {
+      log,
+      deps: {
+        isOnline: () => online,
+        alert: (title: string, message: string) => log.push(`alert ${title}: ${message}`),
+        showProgress: (text: string) => {
+          log.push(`open ${text}`);
+          return { close: () => Promise.resolve(log.push('close')) };
+        },
+        refresh: () => {
+          log.push('refresh');
+          return refresh();
+        },
+        fireEventGa: (_category: string, action: string) => log.push(`ga ${action}`),
+      },
+    };
+  }
+
+  it('offline alerts and leaves the plan; online refreshes under the overlay', async () => {
+    const offline = deps(false, () => Promise.resolve());
+    await refreshPlan(offline.deps);
+    expect(offline.log).toEqual([
+      'alert Oops: Itinerary can be refreshed only when connected to a network.',
+    ]);
+    const online = deps(true, () => Promise.resolve());
+    await refreshPlan(online.deps);
+    expect(online.log).toEqual([
+      'open Refreshing Plan',
+      'refresh',
+      'close',
+      'ga Refresh itinerary',
+    ]);
+  });
+
+  it('a failed refresh closes the overlay before failing, with no event', async () => {
+    const failing = deps(true, () => Promise.reject(new Error('offline')));
+    await expect(refreshPlan(failing.deps)).rejects.toThrow('offline');
+    expect(failing.log).toEqual(['open Refreshing Plan', 'refresh', 'close']);
   });
 });

@@ -215,3 +215,26 @@ export class _ItineraryScreenState extends ChangeNotifier {
     else this._deps.goBack();
   }
 }
+
+export interface RefreshPlanDeps {
+  readonly isOnline: () => boolean;
+  readonly alert: (title: string, message: string) => void;
+  readonly showProgress: (text: string) => { close(): Promise<unknown> };
+  readonly refresh: () => Promise<void>;
+  readonly fireEventGa: (category: string, action: string) => void;
+}
+
+/** "Refresh Plan": the plan read again from the server; offline only an alert. */
+export async function refreshPlan(deps: RefreshPlanDeps): Promise<void> {
+  if (!deps.isOnline()) {
+    deps.alert('Oops', 'Itinerary can be refreshed only when connected to a network.');
+    return;
+  }
+  const progress = deps.showProgress('Refreshing Plan');
+  try {
+    await deps.refresh();
+  } finally {
+    await progress.close();
+  }
+  deps.fireEventGa('itinerary', 'Refresh itinerary');
+}

@@ -51,7 +51,12 @@ import {
 } from '../../widgets/platform_action_sheet/platform_action_sheet.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { SlideSheetListMap } from '../../widgets/slide_sheet_list_map/slide_sheet_list_map.tsx';
-import { _ItineraryScreenState, type ItineraryScreenArgs } from './itinerary_screen_state.ts';
+import {
+  _ItineraryScreenState,
+  refreshPlan,
+  type ItineraryScreenArgs,
+  type RefreshPlanDeps,
+} from './itinerary_screen_state.ts';
 import { shareLink } from './itinerary_site_texts.ts';
 import { ItineraryMap, ItinerarySearchPlaceHolder } from './widgets/itinerary_parts.tsx';
 import { ItinerarySiteList } from './widgets/itinerary_site_list.tsx';
@@ -147,7 +152,7 @@ function openOptions(state: _ItineraryScreenState, context: ViewContext): void {
       text: 'Refresh Plan',
       onPressed: () => {
         root();
-        refreshPlan().catch(reportUncaughtError);
+        refreshPlan(refreshDeps).catch(reportUncaughtError);
       },
     }),
     new ActionSheetAction({
@@ -162,38 +167,17 @@ function openOptions(state: _ItineraryScreenState, context: ViewContext): void {
   void new PlatformActionSheet().displaySheet(actions, context);
 }
 
-/** Reads the plan again from the server; offline only an alert. */
-export async function refreshPlan(
-  deps: {
-    readonly isOnline: () => boolean;
-    readonly alert: (title: string, message: string) => void;
-    readonly showProgress: (text: string) => { close(): Promise<unknown> };
-    readonly refresh: () => Promise<void>;
-    readonly fireEventGa: (category: string, action: string) => void;
-  } = {
-    isOnline: () => NetworkStatus.instance.isDeviceConnected,
-    alert: (title, message) => void Dialogs.alert(title, { msg: message }),
-    showProgress: (text) => {
-      const backdrop = new Backdrop();
-      void backdrop.open(true, { text });
-      return { close: () => backdrop.close() };
-    },
-    refresh: () => MyPlansService.instance.refreshItinerary(),
-    fireEventGa: (category, action) => fireEventGa(category, action),
+const refreshDeps: RefreshPlanDeps = {
+  isOnline: () => NetworkStatus.instance.isDeviceConnected,
+  alert: (title, message) => void Dialogs.alert(title, { msg: message }),
+  showProgress: (text) => {
+    const backdrop = new Backdrop();
+    void backdrop.open(true, { text });
+    return { close: () => backdrop.close() };
   },
-): Promise<void> {
-  if (!deps.isOnline()) {
-    deps.alert('Oops', 'Itinerary can be refreshed only when connected to a network.');
-    return;
-  }
-  const progress = deps.showProgress('Refreshing Plan');
-  try {
-    await deps.refresh();
-  } finally {
-    await progress.close();
-  }
-  deps.fireEventGa('itinerary', 'Refresh itinerary');
-}
+  refresh: () => MyPlansService.instance.refreshItinerary(),
+  fireEventGa: (category, action) => fireEventGa(category, action),
+};
 
 /** Share, the map/list toggle and, for a plan with a client id or with mega search, search. */
 function _ItineraryHeaderTrailing({

@@ -13,13 +13,8 @@ import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
 import type { ItineraryController } from './itinerary_controller.ts';
 import type { EditRow } from './itinerary_edit.ts';
-import {
-  daySummary,
-  dayRowText,
-  MAX_DAYS,
-  MIN_DAYS,
-  reorderedDays,
-} from './itinerary_edit_texts.ts';
+import { addDayToPlan, deleteDayOfPlan } from './itinerary_edit.ts';
+import { daySummary, dayRowText, reorderedDays } from './itinerary_edit_texts.ts';
 import './itinerary_edit.css';
 
 const reorderElements = IonicElements.lazy(() =>
@@ -176,27 +171,17 @@ function dayNumbers(controller: ItineraryController): number[] {
 export function _ItineraryManageDays({ controller }: { readonly controller: ItineraryController }) {
   const [days, setDays] = useState<readonly number[]>(() => dayNumbers(controller));
   const regenerate = () => setDays(dayNumbers(controller));
-  const addDay = () => {
-    if ((controller.itinerary?.noOfDays ?? 0) < MAX_DAYS) {
-      controller.addDay();
-      regenerate();
-    } else {
-      void Dialogs.alert('Oops', { msg: 'Itinerary can contain up to 10 days' });
-    }
-    fireEventGa('itinerary', 'manage days - add day');
+  const ui = {
+    alert: (title: string, message: string) => Dialogs.alert(title, { msg: message }),
+    confirmOkCancel: (title: string, message: string) => Dialogs.confirmOkCancel(title, message),
   };
-  const deleteDay = async (day: number) => {
-    if ((controller.itinerary?.noOfDays ?? 0) <= MIN_DAYS) {
-      await Dialogs.alert('Oops', { msg: 'Itinerary must contain at least one day' });
-      return;
-    }
-    const ok = await Dialogs.confirmOkCancel(
-      'Delete day',
-      `Are you sure you want to delete day **day|${day}|2**?`,
+  const addDay = () => {
+    void addDayToPlan(controller, ui, (action) => fireEventGa('itinerary', action)).then(
+      regenerate,
     );
-    if (!ok) return;
-    controller.deleteDay(day);
-    regenerate();
+  };
+  const deleteDay = (day: number) => {
+    void deleteDayOfPlan(controller, day, ui).then(regenerate);
   };
   const translate = (text: string) => TranslationService.instance.translate(text);
   return (
@@ -234,7 +219,7 @@ export function _ItineraryManageDays({ controller }: { readonly controller: Itin
                 type="button"
                 className="q-itr-edit__trash"
                 aria-label={`${translate('Delete day')} ${day}`}
-                onClick={() => void deleteDay(day)}
+                onClick={() => deleteDay(day)}
               >
                 <IconImpl codePoint={MaterialIcons.delete} font="material" size={20} />
               </button>

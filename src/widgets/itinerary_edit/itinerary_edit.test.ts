@@ -14,7 +14,9 @@ import {
 } from '../../services/planning/planning_test_kit.ts';
 import { ItineraryController } from './itinerary_controller.ts';
 import {
+  addDayToPlan,
   CHANGE_DAY_TOAST_MS,
+  deleteDayOfPlan,
   ItineraryEdit,
   REMOVE_WAIT_MS,
   type EditRow,
@@ -363,5 +365,66 @@ describe('making the itinerary the plan', () => {
     expect(r.myPlans.isMyPlansItinerary(id)).toBe(true);
     expect(r.choices).toEqual([id]);
     expect(r.toasts).toEqual(['You can access your plan on the My Plans tab']);
+  });
+});
+
+describe('the manage-days sheet', () => {
+  function days(count: number) {
+    const sites = Array.from({ length: count }, (_, i) => stopAt(sight(10 + i, i * 300), i + 1));
+    return planOf(count, sites);
+  }
+
+  it.each([
+    [9, true, 10, []],
+    [10, false, 10, ['Oops: Itinerary can contain up to 10 days']],
+  ])('"Add Day" on %i days adds (%s), leaving %i days', async (count, added, after, alerts) => {
+    const plan = days(count);
+    const r = await rig(plan, { held: plan });
+    const events: string[] = [];
+    const alerted: string[] = [];
+    const ui = {
+      alert: (title: string, message: string) => {
+        alerted.push(`${title}: ${message}`);
+        return Promise.resolve();
+      },
+    };
+    expect(await addDayToPlan(r.controller, ui, (action) => events.push(action))).toBe(added);
+    expect(r.controller.itinerary!.noOfDays).toBe(after);
+    expect(alerted).toEqual(alerts);
+    expect(events).toEqual(['manage days - add day']);
+  });
+
+  it('deleting the only day alerts; deleting day 2 of 3 asks first and renumbers', async () => {
+    const one = days(1);
+    const r1 = await rig(one, { held: one });
+    const asked: string[] = [];
+    const ui = (ok: boolean) => ({
+      alert: (title: string, message: string) => {
+        asked.push(`${title}: ${message}`);
+        return Promise.resolve();
+      },
+      confirmOkCancel: (title: string, message: string) => {
+        asked.push(`${title}: ${message}`);
+        return Promise.resolve(ok);
+      },
+    });
+    expect(await deleteDayOfPlan(r1.controller, 1, ui(true))).toBe(false);
+    expect(asked).toEqual(['Oops: Itinerary must contain at least one day']);
+
+    const three = days(3);
+    const r3 = await rig(three, { held: three });
+    asked.length = 0;
+    expect(await deleteDayOfPlan(r3.controller, 2, ui(false))).toBe(false);
+    expect(r3.controller.itinerary!.noOfDays).toBe(3);
+    expect(await deleteDayOfPlan(r3.controller, 2, ui(true))).toBe(true);
+    expect(asked).toEqual([
+      'Delete day: Are you sure you want to delete day **day|2|2**?',
+      'Delete day: Are you sure you want to delete day **day|2|2**?',
+    ]);
+    const sites = r3.controller.itinerary!.itinerarySites!;
+    expect(sites.map((site) => [site.getAttractionId(), site.dayInTrip])).toEqual([
+      [10, 1],
+      [12, 2],
+    ]);
   });
 });

@@ -18,6 +18,8 @@ import {
   ACTION_MANAGE_DAYS,
   dayChangeRows,
   DURATION_ROW_MINUTES,
+  MAX_DAYS,
+  MIN_DAYS,
   durationRowText,
   siteActions,
   siteDisplayName,
@@ -304,4 +306,36 @@ export class ItineraryEdit {
     await this._deps.myPlans().setMyItineraryForCity(this._itinerary);
     this._ui.showToast('You can access your plan on the My Plans tab');
   }
+}
+
+/** "Add Day" of the manage-days sheet: true when a day was added. */
+export async function addDayToPlan(
+  controller: ItineraryController,
+  ui: Pick<ItineraryEditUi, 'alert'>,
+  event: (action: string) => void,
+): Promise<boolean> {
+  const added = (controller.itinerary?.noOfDays ?? 0) < MAX_DAYS;
+  if (added) controller.addDay();
+  event('manage days - add day');
+  if (!added) await ui.alert('Oops', 'Itinerary can contain up to 10 days');
+  return added;
+}
+
+/** The trash of a day row: true when the day was deleted. */
+export async function deleteDayOfPlan(
+  controller: ItineraryController,
+  day: number,
+  ui: Pick<ItineraryEditUi, 'alert' | 'confirmOkCancel'>,
+): Promise<boolean> {
+  if ((controller.itinerary?.noOfDays ?? 0) <= MIN_DAYS) {
+    await ui.alert('Oops', 'Itinerary must contain at least one day');
+    return false;
+  }
+  const ok = await ui.confirmOkCancel(
+    'Delete day',
+    `Are you sure you want to delete day **day|${day}|2**?`,
+  );
+  if (!ok) return false;
+  controller.deleteDay(day);
+  return true;
 }
