@@ -1,16 +1,14 @@
 // One itinerary day by day: a suggested itinerary of a city, one handed over by another
 // screen, or the traveller's own plan, with its day bar, its day pages and its day map.
 
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { ActivitiesService } from '../../services/activities/activities_service.ts';
 import { AttractionsService } from '../../services/city/attractions_service.ts';
 import { DataLayer } from '../../services/data_layer/index.ts';
-import { appSettings } from '../../services/environment/app_settings.ts';
 import { NetworkStatus } from '../../services/environment/network_status.ts';
-import { ShareLinkService } from '../../services/links/share_link_service.ts';
 import { MyPlansService } from '../../services/my_plans/my_plans_service.ts';
 import { ItineraryDataMgr } from '../../services/planning/itinerary_data_mgr.ts';
 import { VisitPlacesService } from '../../services/planning/visit_place_service.ts';
@@ -19,8 +17,6 @@ import {
   fireEvent,
   fireEventGa,
   GaEventData,
-  isAndroid,
-  logError,
   reportUncaughtError,
 } from '../../services/reporting/general_services.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
@@ -35,16 +31,13 @@ import { CategoriesScrollBar } from '../../widgets/categories_scroll_bar/categor
 import type { CategoryData } from '../../widgets/categories_scroll_bar/category_data.ts';
 import { Dialogs } from '../../widgets/dialogs/dialogs.tsx';
 import { IconImpl } from '../../widgets/icons/icon_impl.tsx';
-import { Icomoon, MaterialIcons } from '../../widgets/icons/icon_table.ts';
-import type { ItineraryController } from '../../widgets/itinerary_edit/itinerary_controller.ts';
+import { MaterialIcons } from '../../widgets/icons/icon_table.ts';
 import {
   installItineraryEditUi,
   ItineraryEdit,
 } from '../../widgets/itinerary_edit/itinerary_edit.ts';
 import { itineraryEditUi } from '../../widgets/itinerary_edit/itinerary_edit_ui.tsx';
 import { MapListToggle } from '../../widgets/map_toggle_button/map_list_toggle.tsx';
-import { MapToggleButton } from '../../widgets/map_toggle_button/map_toggle_button.tsx';
-import type { MapToggleButtonController } from '../../widgets/map_toggle_button/map_toggle_button_state.ts';
 import {
   ActionSheetAction,
   PlatformActionSheet,
@@ -57,8 +50,8 @@ import {
   type ItineraryScreenArgs,
   type RefreshPlanDeps,
 } from './itinerary_screen_state.ts';
-import { shareLink } from './itinerary_site_texts.ts';
-import { ItineraryMap, ItinerarySearchPlaceHolder } from './widgets/itinerary_parts.tsx';
+import { _ItineraryHeaderTrailing } from './widgets/itinerary_header_trailing.tsx';
+import { ItineraryMap } from './widgets/itinerary_parts.tsx';
 import { ItinerarySiteList } from './widgets/itinerary_site_list.tsx';
 import './itinerary_screen.css';
 
@@ -178,96 +171,6 @@ const refreshDeps: RefreshPlanDeps = {
   refresh: () => MyPlansService.instance.refreshItinerary(),
   fireEventGa: (category, action) => fireEventGa(category, action),
 };
-
-/** Share, the map/list toggle and, for a plan with a client id or with mega search, search. */
-function _ItineraryHeaderTrailing({
-  cityId,
-  itineraryController,
-  toggleController,
-}: {
-  readonly cityId: number;
-  readonly itineraryController: ItineraryController;
-  readonly toggleController: MapToggleButtonController;
-}) {
-  const context = useViewContext();
-  const compute = () => {
-    const itinerary = itineraryController.itinerary;
-    return itinerary === null ? null : itinerary.clientUniqueItrId !== null;
-  };
-  // Read at mount too, so the buttons show whatever was mounted first.
-  const [hasClientId, setHasClientId] = useState<boolean | null>(compute);
-  useEffect(() => {
-    let frame = 0;
-    const _update = () => {
-      const next = compute();
-      if (next === null) return;
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setHasClientId(next));
-    };
-    itineraryController.addListener(_update);
-    _update();
-    return () => {
-      cancelAnimationFrame(frame);
-      itineraryController.removeListener(_update);
-    };
-  }, [itineraryController]);
-  if (itineraryController.value === null || hasClientId === null) return null;
-  const megaSearch = RemoteConfImpl.instance.isMegaSearch();
-  const share = async () => {
-    const itinerary = itineraryController.itinerary;
-    if (itinerary === null) return;
-    const city = await DataLayer.instance.getCity(cityId);
-    const { link, title } = shareLink(
-      appSettings().webSiteBase,
-      city.legalName ?? '',
-      itinerary,
-      hasClientId,
-    );
-    await ShareLinkService.instance.sharelUrl(link, title);
-  };
-  const search = () => {
-    const routing = RoutingService.instance;
-    if (megaSearch) {
-      routing.navToMegaSearchScreen(context, cityId);
-      return;
-    }
-    routing.navToCityPlacesSearchScreen(context, cityId, {
-      placeHolder: <ItinerarySearchPlaceHolder cityId={cityId} />,
-    });
-    fireEventGa('itinerary', 'open search', { label: 'top' });
-  };
-  return (
-    <div className="q-itr-header" data-testid="itinerary-header-trailing">
-      <button
-        type="button"
-        className="q-itr-header__button"
-        aria-label={translate('Share')}
-        data-testid="itinerary-share"
-        onClick={() => {
-          share().catch((err: unknown) => logError('failed in sharing the plan', { err }));
-        }}
-      >
-        <IconImpl
-          codePoint={isAndroid() ? Icomoon.shareAndroid : Icomoon.shareIos}
-          size={22}
-          color={0xff000000}
-        />
-      </button>
-      <MapToggleButton container="itinerary" controller={toggleController} />
-      {(hasClientId || megaSearch) && (
-        <button
-          type="button"
-          className="q-itr-header__button"
-          aria-label={translate('Search')}
-          data-testid="itinerary-search"
-          onClick={search}
-        >
-          <IconImpl codePoint={Icomoon.search} size={21} color={0xff000000} />
-        </button>
-      )}
-    </div>
-  );
-}
 
 function Body({
   state,
