@@ -39,10 +39,6 @@ describe('the city screen and its tabs against the local server', () => {
     await session?.close();
   });
 
-  function placeholder(name: string) {
-    return session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  }
-
   const tabWords = () =>
     session.page
       .getByTestId('city-tab-bar')
@@ -140,7 +136,7 @@ describe('the city screen and its tabs against the local server', () => {
     await enter('lisbon');
     expect(await tabWords()).toEqual(['explore', 'myplans', 'bookings', 'profile']);
     await page.getByTestId('city-tab-myplans').click();
-    await placeholder('WishlistScreen').waitFor({ state: 'visible' });
+    await page.locator('[data-screen="wishlist"]').getByTestId('wishlist-screen').waitFor();
     await undo();
     expect(session.problems).toEqual([]);
   });

@@ -692,7 +692,7 @@ function visitPlaceJson(
     website,
     cityid: city.id,
   };
-  if (details !== null) {
+  if (details !== null && place.noDetails !== true) {
     const photo = (k: number) =>
       details.url(
         600000 + (city.id * 100 + place.n) * 10 + k,
@@ -707,7 +707,10 @@ function visitPlaceJson(
       phone: place.phone,
       website,
       rankingString: `#${place.n * 3} of ${place.type === 'hotel' ? 410 : 2840} ${kind} in ${city.name}`,
-      ratingImageUrl: null,
+      ratingImageUrl:
+        place.ratingPicture === true
+          ? `https://www.example.com/img/ratings/${place.rating}-66827-5.svg`
+          : null,
       numReviews: place.reviews,
       seeAllPhotos: `https://www.example.com/reviews/${city.legalName}/${slug(place.name)}#photos`,
       priceLevel: place.priceLevel ?? null,

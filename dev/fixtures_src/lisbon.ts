@@ -606,6 +606,7 @@ export const lisbon: SourceCity = {
       priceLevel: '$$',
       rating: '4.5',
       reviews: '812',
+      ratingPicture: true,
       hours: [
         ['2-7', '12:00', '15:00'],
         ['2-7', '19:00', '23:00'],
@@ -678,6 +679,7 @@ export const lisbon: SourceCity = {
       description: 'A sixteenth-century fortress standing in the river at Belém.',
       rating: '4.5',
       reviews: '61,230',
+      ratingPicture: true,
       attractionId: 101,
     },
     {
@@ -718,6 +720,7 @@ export const lisbon: SourceCity = {
       description: 'Apartments with kitchens in the lanes of Alfama.',
       rating: '4.2',
       reviews: '201',
+      noDetails: true,
     },
     {
       n: 10,

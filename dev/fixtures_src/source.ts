@@ -148,6 +148,10 @@ export interface SourcePlace {
   readonly priceLevel?: string;
   readonly rating: string;
   readonly reviews: string;
+  /** The review site gives the place a rating picture. */
+  readonly ratingPicture?: boolean;
+  /** The review site knows nothing of the place. */
+  readonly noDetails?: boolean;
   readonly hours?: readonly Hours[];
   /** For an attraction found by the place search: the attraction's id. */
   readonly attractionId?: number;

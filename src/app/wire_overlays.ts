@@ -16,6 +16,7 @@ import { installShareLinkSeams } from '../services/links/share_link_service.ts';
 import { locationPrompts } from '../widgets/ask_location_permission/location_prompts.tsx';
 import { Backdrop } from '../widgets/backdrop/backdrop.tsx';
 import { Dialogs } from '../widgets/dialogs/dialogs.tsx';
+import { ItineraryAddDialog } from '../widgets/plan_views/itinerary_add_dialog.tsx';
 import { PlanCreatedOverlay } from '../widgets/plan_views/plan_created_overlay.tsx';
 import { ScratchPlanCreatedView } from '../widgets/plan_views/scratch_plan_created_view.tsx';
 import { SelectNoOfDays } from '../widgets/plan_views/select_no_of_days.tsx';
@@ -51,6 +52,7 @@ export function wireOverlays(): void {
   installLocationPrompts(locationPrompts);
   installPlanningUi(
     planningOverlays({
+      addToPlanDialog: ItineraryAddDialog,
       selectNoOfDays: SelectNoOfDays,
       planCreatedOverlay: PlanCreatedOverlay,
       scratchPlanCreatedView: ScratchPlanCreatedView,

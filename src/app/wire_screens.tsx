@@ -28,6 +28,8 @@ import { selectLangRegistration } from '../screens/select_lang_screen/select_lan
 import { searchScreenRegistrations } from '../screens/search/search_registrations.tsx';
 import { signInScreenRegistration } from '../screens/signin_screen/signin_registrations.tsx';
 import { tipsScreenRegistration } from '../screens/tips/tips_registrations.tsx';
+import { visitPlaceScreenRegistration } from '../screens/visit_place/visit_place_registrations.tsx';
+import { wishlistScreenRegistration } from '../screens/wishlist/wishlist_registrations.tsx';
 import {
   installScreenBoundary,
   registerScreens,
@@ -62,6 +64,8 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   attractionScreenRegistration,
   attractionsListScreenRegistration,
   nearbyScreenRegistration,
+  wishlistScreenRegistration,
+  visitPlaceScreenRegistration,
 ];
 
 export function wireScreens(): void {

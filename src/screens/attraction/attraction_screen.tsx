@@ -30,21 +30,22 @@ import {
 import { BackButtonImplForParallax } from '../../widgets/back_button_impl/back_button_impl.tsx';
 import { ContactData } from '../../widgets/contact_data/contact_data.tsx';
 import { Dialogs } from '../../widgets/dialogs/dialogs.tsx';
-import { IconImpl } from '../../widgets/icons/icon_impl.tsx';
-import { Icomoon } from '../../widgets/icons/icon_table.ts';
-import { assetUrl, ImageImpl } from '../../widgets/image_impl/image_impl.tsx';
-import { NearbyPlaces } from '../../widgets/nearby_places/nearby_places.tsx';
+import { assetUrl } from '../../widgets/image_impl/image_impl.tsx';
 import { ActivityStd } from '../../widgets/activity/activity_std.tsx';
 import { AttractionOpeningHours } from '../../widgets/opening_hours/attraction_opening_hours.tsx';
 import { ParallaxScroll } from '../../widgets/parallax_header/parallax_scroll.tsx';
 import { ReadMore } from '../../widgets/read_more_text/read_more_text.tsx';
 import { ErrorPage } from '../../widgets/screen_container/error_page.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
-import { SinglePlaceMap } from '../../widgets/single_place_map/single_place_map.tsx';
 import { Stars } from '../../widgets/stars/stars.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
-import { WishlistIndicator } from '../../widgets/wishlist_indicator/wishlist_indicator.tsx';
+import {
+  PlaceInlineMap,
+  PlaceMapButton,
+  PlacePageAction,
+  PlacePageHeader,
+} from '../../widgets/place_page/place_page_parts.tsx';
 import { speakIt, type ReadAloudDeps } from './read_aloud.ts';
 import './attraction_screen.css';
 
@@ -99,58 +100,12 @@ function _openMap(context: ViewContext, cityId: number, attraction: Attraction):
 
 function HeaderPicture({ attraction }: { readonly attraction: Attraction }) {
   return (
-    <div className="q-attraction__picture">
-      <ImageImpl
-        qloImage={attraction.imageOpt}
-        linearGradient={{
-          begin: 'bottomLeft',
-          end: 'topLeft',
-          colors: [0xa0001a2d, 0x00ffffff, 0x00ffffff],
-        }}
-      />
-      <div className="q-attraction__title-row">
-        <div className="q-attraction__title">
-          <TextImpl
-            text={attraction.getName()}
-            fontFamily={TextFontFamily.semibold}
-            translate={false}
-            autoSize={false}
-            useTextScale={true}
-            style={{ fontSize: 30, color: 0xffffffff }}
-            testId="attraction-title"
-          />
-        </div>
-        <div className="q-attraction__heart">
-          <WishlistIndicator item={attraction} iconSize={26} dayTextSize={15} />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function ActionIcon({
-  picture,
-  label,
-  onTap,
-  testId,
-}: {
-  readonly picture: string;
-  readonly label: string;
-  readonly onTap: () => void;
-  readonly testId: string;
-}) {
-  return (
-    <button type="button" className="q-attraction__action" onClick={onTap} data-testid={testId}>
-      <img src={assetUrl(picture)} alt="" style={{ height: 26 }} />
-      <TextImpl
-        text={label}
-        fontFamily={TextFontFamily.regular}
-        translate={true}
-        autoSize={false}
-        useTextScale={true}
-        style={{ fontSize: 15, color: 0xff000000 }}
-      />
-    </button>
+    <PlacePageHeader
+      picture={{ qloImage: attraction.imageOpt }}
+      title={attraction.getName()}
+      titleTestId="attraction-title"
+      item={attraction}
+    />
   );
 }
 
@@ -177,13 +132,13 @@ function TopLine({
             <Stars rating={attraction.rating} size={16} spacing={2} />
           )}
         </div>
-        <ActionIcon
+        <PlacePageAction
           picture="assets/img/attractions/audio-guide.svg"
           label="Audio"
           onTap={() => speakIt(attraction, readAloudDeps())}
           testId="attraction-audio"
         />
-        <ActionIcon
+        <PlacePageAction
           picture="assets/img/general/navigation.svg"
           label="Go"
           onTap={() => void userLocation.navToPlace(attraction)}
@@ -237,15 +192,10 @@ export function AttractionPage({ attraction, city }: AttractionPageProps) {
   const cityId = city.id ?? attraction.cityId;
   const mapButton =
     !mapInline && cityId !== null ? (
-      <button
-        type="button"
-        className="q-attraction__map-button"
-        onClick={() => _openMap(context, cityId, attraction)}
-        data-testid="attraction-map-button"
-        aria-label="Map"
-      >
-        <IconImpl codePoint={Icomoon.map} size={22} color={0xff000000} />
-      </button>
+      <PlaceMapButton
+        onTap={() => _openMap(context, cityId, attraction)}
+        testId="attraction-map-button"
+      />
     ) : null;
   const page = (
     <ParallaxScroll
@@ -276,24 +226,7 @@ export function AttractionPage({ attraction, city }: AttractionPageProps) {
           footer={<AttractionOpeningHours place={attraction} />}
         />
       </div>
-      {mapInline && (
-        <>
-          <div className="q-attraction__lined q-attraction__inline-map">
-            <SinglePlaceMap
-              place={attraction}
-              city={city}
-              showInfoWindow={false}
-              showGotoUserLocation={false}
-              nearbyCount={remote.getInt('place_inline_singlemap_nearby', 3)}
-              interactive={false}
-              openMapScreenOnTap={true}
-            />
-          </div>
-          <div className="q-attraction__lined">
-            <NearbyPlaces place={attraction} />
-          </div>
-        </>
-      )}
+      {mapInline && <PlaceInlineMap place={attraction} city={city} />}
       {!actionButton && <ThingsToDo attraction={attraction} />}
       <div style={{ height: 120 }} />
     </ParallaxScroll>

@@ -24,6 +24,7 @@ export async function loadCityScreens(): Promise<void> {
   await import('./city_screen.tsx');
   await import('./city_my_plans_no_itinerary.tsx');
   await import('../city_explore/city_explore_screen.tsx');
+  await import('../wishlist/wishlist_screen.tsx');
 }
 
 export function exploreDataOf(city: City): CityExploreData {

@@ -28,26 +28,7 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [
-    screenTarget('WishlistScreen', {
-      ...city,
-      wishlistCategories: null,
-      wishlistCategoriesNames: null,
-      showEmptyWishlist: true,
-    }),
-    ScreenQlo.wishlist,
-  ],
   [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [
-    screenTarget('VisitPlaceScreen', {
-      ...city,
-      placeId: 9,
-      googlePlaceId: null,
-      sessionToken: null,
-      visitPlace: null,
-    }),
-    ScreenQlo.visitPlace,
-  ],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],

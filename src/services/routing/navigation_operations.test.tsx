@@ -68,6 +68,8 @@ beforeEach(async () => {
   await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
   await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
+  await import('../../screens/visit_place/visit_place_screen.tsx');
+  await import('../../screens/wishlist/wishlist_screen.tsx');
   await loadCityScreens();
   wireScreens();
   ports = memoryPlatform();

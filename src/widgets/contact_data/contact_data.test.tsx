@@ -66,8 +66,8 @@ describe('ContactData', () => {
     ]);
     const { container } = draw(map, null);
     expect(rows(container)).toEqual(['contact-phone', 'contact-website']);
-    expect(valueColor('contact-phone')).toBe('rgb(56, 126, 245)');
-    expect(valueColor('contact-website')).toBe('rgb(56, 126, 245)');
+    expect(valueColor('contact-phone')).toBe('rgb(28, 121, 193)');
+    expect(valueColor('contact-website')).toBe('rgb(28, 121, 193)');
     fireEvent.click(screen.getByText('+33 1 40 20 50 50'));
     fireEvent.click(screen.getByText('https://www.louvre.fr'));
     expect(opener.opened).toEqual(['tel:+33 1 40 20 50 50', 'https://www.louvre.fr/']);
@@ -122,7 +122,7 @@ describe('ContactData', () => {
     // With nothing to call the number is shown as text, with nothing to tap.
     expect(row.getAttribute('role')).toBe(expected === null ? null : 'link');
     expect(valueColor('contact-phone')).toBe(
-      expected === null ? 'rgb(0, 0, 0)' : 'rgb(56, 126, 245)',
+      expected === null ? 'rgb(0, 0, 0)' : 'rgb(28, 121, 193)',
     );
   });
 

@@ -16,6 +16,7 @@ import { hasControlCharacter } from '../../types/control_characters.ts';
 import type { Place } from '../../types/nameable.ts';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
+import { ACCENT_TEXT_COLOR } from '../theme/colors.ts';
 import './contact_data.css';
 
 export interface ContactDataProps {
@@ -39,7 +40,8 @@ const ROWS: readonly ContactRow[] = [
   { name: 'Website', icon: 'website', id: 'website' },
 ];
 
-const LINK_COLOR = 0xff387ef5;
+// The links' blue, dark enough for a 4.5:1 contrast on white.
+const LINK_COLOR = ACCENT_TEXT_COLOR;
 
 // The pictures "assets/img/general/contacts-<icon>.svg" are drawn with ionicons' own.
 const ICONS: Readonly<Record<string, string>> = {

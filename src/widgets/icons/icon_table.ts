@@ -4,6 +4,7 @@
 // ionicons, and the screens draw icons only through this table.
 
 import {
+  addCircleOutline,
   arrowBack,
   busOutline,
   calendarOutline,
@@ -19,6 +20,7 @@ import {
   ellipsisVertical,
   eyeOutline,
   filterOutline,
+  heart,
   heartOutline,
   homeOutline,
   informationCircleOutline,
@@ -88,6 +90,8 @@ export const MaterialIcons = {
   visibility: 0xe8f4,
   delete: 0xe872,
   favoriteBorder: 0xe87e,
+  favorite: 0xe87d,
+  addCircleOutline: 0xe148,
   filterList: 0xe152,
   info: 0xe88e,
   refresh: 0xe5d5,
@@ -139,6 +143,8 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.visibility, eyeOutline],
   [MaterialIcons.delete, trashOutline],
   [MaterialIcons.favoriteBorder, heartOutline],
+  [MaterialIcons.favorite, heart],
+  [MaterialIcons.addCircleOutline, addCircleOutline],
   [MaterialIcons.filterList, filterOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],

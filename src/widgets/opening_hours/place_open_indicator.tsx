@@ -30,10 +30,11 @@ interface BadgeLook {
   readonly color: Color;
 }
 
+// Shades that reach a 4.5:1 contrast on the white cards.
 const LOOKS: Readonly<Record<PlaceOpenStatus, BadgeLook>> = {
-  [PlaceOpenStatus.Open]: { word: 'open', label: 'Open', color: 0xff65c100 },
-  [PlaceOpenStatus.OpensSoon]: { word: 'soon', label: 'Opens soon', color: 0xffe37400 },
-  [PlaceOpenStatus.Closed]: { word: 'close', label: 'Closed', color: 0xffff6b6b },
+  [PlaceOpenStatus.Open]: { word: 'open', label: 'Open', color: 0xff2e7d32 },
+  [PlaceOpenStatus.OpensSoon]: { word: 'soon', label: 'Opens soon', color: 0xffb35c00 },
+  [PlaceOpenStatus.Closed]: { word: 'close', label: 'Closed', color: 0xffd32f2f },
   [PlaceOpenStatus.Unknown]: { word: 'nodata', label: '', color: 0xff000000 },
 };
 

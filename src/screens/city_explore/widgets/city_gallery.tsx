@@ -104,12 +104,12 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
   );
   const heart = (
     <div key="heart" className="q-gallery__heart">
-      <WishlistIndicator item={activity} iconSize={24} dayTextSize={12} />
+      <WishlistIndicator item={activity} iconSize={24} dayTextSize={15} />
     </div>
   );
   return (
-    <button
-      type="button"
+    // Not a button: the heart inside is one.
+    <div
       className="q-gallery__card"
       data-testid="city-activity"
       onClick={() => cityExploreServices().navToActivity(context, activity, heroId)}
@@ -156,7 +156,7 @@ export function CityActivity({ activity }: { readonly activity: Activity }) {
         useTextScale={true}
         style={{ fontSize: 15, color: 0xff1e88e5 }}
       />
-    </button>
+    </div>
   );
 }
 
@@ -196,7 +196,7 @@ export function CityAttraction({ attraction }: { readonly attraction: Attraction
     void cityExploreServices().routing().navToCityAttractionScreen(context, cityId, attraction.id);
   const heart = (
     <div key="heart" className="q-gallery__heart">
-      <WishlistIndicator item={attraction} iconSize={24} dayTextSize={12} />
+      <WishlistIndicator item={attraction} iconSize={24} dayTextSize={14} />
     </div>
   );
   return (
