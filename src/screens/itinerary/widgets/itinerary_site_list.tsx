@@ -41,7 +41,7 @@ import {
   _AddHotel,
   _getEmptyDayMsg,
 } from './itinerary_parts.tsx';
-import { WishlistPage } from './wishlist_page.tsx';
+import { WishlistList } from '../../wishlist/wishlist_list.tsx';
 import './itinerary_site_list.css';
 
 export interface ItinerarySiteListProps {
@@ -51,6 +51,24 @@ export interface ItinerarySiteListProps {
   readonly sheetScrollRef?: RefCallback<HTMLElement> | null;
   readonly withWishlistPages: boolean;
   readonly initialPage: number;
+}
+
+/** A wishlist page on white, with its empty text. */
+function WishlistPage(props: {
+  readonly type: WishlistType;
+  readonly emptyText: string;
+  readonly categoriesController: CategoriesScrollBarController;
+}) {
+  return (
+    <div className="q-itr-list__wishlist" data-testid={`itinerary-wishlist-${props.type}`}>
+      <WishlistList
+        type={props.type}
+        categoriesController={props.categoriesController}
+        showEmptyMessage={true}
+        emptyText={props.emptyText}
+      />
+    </div>
+  );
 }
 
 /** Up to 2 activities of each stop's attraction, mixed with the city's others, cut. */
@@ -197,6 +215,7 @@ export function ItinerarySiteList({
     pages.push(
       <WishlistPage
         key="ttd"
+        categoriesController={categoriesScrollBarController}
         type={WishlistType.ttd}
         emptyText={RemoteConfImpl.instance
           .getString(
@@ -212,6 +231,7 @@ export function ItinerarySiteList({
     pages.push(
       <WishlistPage
         key="ns"
+        categoriesController={categoriesScrollBarController}
         type={WishlistType.attractionsAndPlaces}
         emptyText={'Your **city|<CITY_NAME>|Paris** places wishlist is empty'.replace(
           '<CITY_NAME>',
