@@ -1,7 +1,7 @@
 // One itinerary day by day: a suggested itinerary of a city, one handed over by another
 // screen, or the traveller's own plan, with its day bar, its day pages and its day map.
 
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState, type RefCallback } from 'react';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
@@ -199,6 +199,15 @@ function Body({
       mapImplController={state.mapImplController}
     />
   );
+  const list = (sheetScrollRef: RefCallback<HTMLElement> | null) => (
+    <ItinerarySiteList
+      itineraryController={controller}
+      categoriesScrollBarController={bar.controller}
+      sheetScrollRef={sheetScrollRef}
+      withWishlistPages={args.withWishlistPages}
+      initialPage={state.initialPage}
+    />
+  );
   if (RemoteConfImpl.instance.getIsItinerarySlidingSheet()) {
     return (
       <div className="q-itr-body q-itr-body--sliding" data-testid="itinerary-body">
@@ -211,15 +220,7 @@ function Body({
             categoriesScrollBarController={bar.controller}
             sheetController={state.sheetController}
             ignoreHorizontalDrags={true}
-            listBuilder={(scrollController) => (
-              <ItinerarySiteList
-                itineraryController={controller}
-                categoriesScrollBarController={bar.controller}
-                sheetScrollRef={scrollController.ref}
-                withWishlistPages={args.withWishlistPages}
-                initialPage={state.initialPage}
-              />
-            )}
+            listBuilder={(scrollController) => list(scrollController.ref)}
           />
         </div>
       </div>
@@ -228,18 +229,7 @@ function Body({
   return (
     <div className="q-itr-body q-itr-body--standard" data-testid="itinerary-body">
       <div className="q-itr-body__content">
-        <MapListToggle
-          controller={state.toggleController}
-          list={
-            <ItinerarySiteList
-              itineraryController={controller}
-              categoriesScrollBarController={bar.controller}
-              withWishlistPages={args.withWishlistPages}
-              initialPage={state.initialPage}
-            />
-          }
-          map={map}
-        />
+        <MapListToggle controller={state.toggleController} list={list(null)} map={map} />
       </div>
       <div className="q-itr-body__bar">{dayBar}</div>
     </div>
