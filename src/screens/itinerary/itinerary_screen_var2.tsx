@@ -132,29 +132,21 @@ function dayChip(category: CategoryData, isSelected: boolean) {
 
 function openOptions(state: _ItineraryScreenState, context: ViewContext): void {
   const controller = state.itineraryController;
-  const root = () => context.rootNavigator.pop();
+  // Each entry closes its own sheet first, whatever was opened above it since.
+  const entry = (text: string, run: () => void) =>
+    new ActionSheetAction({
+      text,
+      onPressed: (close) => {
+        close();
+        run();
+      },
+    });
   const actions = [
-    new ActionSheetAction({
-      text: 'Manage Days',
-      onPressed: () => {
-        root();
-        void new ItineraryEdit(controller, context).manageDays();
-      },
-    }),
-    new ActionSheetAction({
-      text: 'Refresh Plan',
-      onPressed: () => {
-        root();
-        refreshPlan(refreshDeps).catch(reportUncaughtError);
-      },
-    }),
-    new ActionSheetAction({
-      text: 'See All My Plans',
-      onPressed: () => {
-        root();
-        RoutingService.instance.navToMyPlansScreen();
-        fireEventGa('itinerary', 'See all my plans');
-      },
+    entry('Manage Days', () => void new ItineraryEdit(controller, context).manageDays()),
+    entry('Refresh Plan', () => void refreshPlan(refreshDeps).catch(reportUncaughtError)),
+    entry('See All My Plans', () => {
+      RoutingService.instance.navToMyPlansScreen();
+      fireEventGa('itinerary', 'See all my plans');
     }),
   ];
   void new PlatformActionSheet().displaySheet(actions, context);
