@@ -8,6 +8,7 @@ import { activityAlternativesScreenRegistration } from '../screens/activity_alte
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
+import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_registrations.tsx';
 import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
 import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
@@ -61,6 +62,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   myPlansScreenRegistration,
   cityExploreScreenRegistration,
   tipsScreenRegistration,
+  bookingScreensRegistration,
   attractionScreenRegistration,
   attractionsListScreenRegistration,
   nearbyScreenRegistration,

@@ -28,7 +28,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
   [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
@@ -39,10 +38,6 @@ const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [screenTarget('CheckoutScreen', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
-  [screenTarget('BookingDoneScreen', city), ScreenQlo.bookingDone],
-  [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
-  [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
-  [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
 ];
 
 const loadedCities: number[] = [];

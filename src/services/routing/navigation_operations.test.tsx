@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { ViatorBooking } from '../../types/viator_booking_types.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
@@ -68,6 +69,10 @@ beforeEach(async () => {
   await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
   await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
+  await import('../../screens/booking_done_screen/booking_done_screen.tsx');
+  await import('../../screens/booking_done_screen_v2/booking_done_screen_v2.tsx');
+  await import('../../screens/voucher_screen/voucher_screen.tsx');
+  await import('../../screens/booking_deprature_screen/booking_deprature_screen.tsx');
   await import('../../screens/visit_place/visit_place_screen.tsx');
   await import('../../screens/wishlist/wishlist_screen.tsx');
   await loadCityScreens();
@@ -622,7 +627,7 @@ describe('every operation, row by row', () => {
     return `${kind}${fullscreen}${page.title === undefined ? '' : `, title "${page.title}"`}`;
   }
 
-  const booking = { bookingId: 'B-1' };
+  const booking = new ViatorBooking({ id: 1 });
   const product = { productCode: 'P-1' };
   const activity = new Activity({ id: 3 });
   const startDate = new Date(Date.UTC(2025, 4, 1));
