@@ -2,7 +2,9 @@
 // My Plans mode. The day bar and the carousel share this order; every part of the screen tells
 // pages apart by the selected category's legal name.
 
+import type { ItineraryDataMgr } from '../../services/planning/itinerary_data_mgr.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
+import type { Place } from '../../types/nameable.ts';
 import { CategoryData } from '../../widgets/categories_scroll_bar/category_data.ts';
 
 export const TTD_PAGE = 'ttd';
@@ -40,4 +42,16 @@ export function pageIndexFor(
 export function dayOfPage(legalName: string | null | undefined): number | null {
   if (legalName === null || legalName === undefined || !/^\d+$/.test(legalName)) return null;
   return Number(legalName);
+}
+
+/** The day map's places: none for things to do, the wishlist's for "ns", else the day's stops. */
+export function mapPlacesFor(
+  legalName: string | null,
+  manager: Pick<ItineraryDataMgr, 'getItrSitesForDay'> | null,
+  wishlistPlaces: () => Place[],
+): Place[] {
+  if (legalName === null || legalName === TTD_PAGE) return [];
+  if (legalName === NS_PAGE) return wishlistPlaces();
+  const day = dayOfPage(legalName);
+  return day === null || manager === null ? [] : manager.getItrSitesForDay(day);
 }

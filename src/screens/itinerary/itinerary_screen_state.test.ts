@@ -5,7 +5,7 @@ import { planningRig, planOf, sight, stopAt } from '../../services/planning/plan
 import type { Itinerary } from '../../types/itinerary.ts';
 import { ItineraryController } from '../../widgets/itinerary_edit/itinerary_controller.ts';
 import { MapToggleButtonState } from '../../widgets/map_toggle_button/map_toggle_button_state.ts';
-import { dayCategories, pageIndexFor } from './itinerary_pages.ts';
+import { dayCategories, mapPlacesFor, pageIndexFor } from './itinerary_pages.ts';
 import {
   _ItineraryScreenState,
   refreshPlan,
@@ -129,6 +129,19 @@ describe('day pages', () => {
     ['ns', false, -1],
   ])('page of %s with wishlist pages %s is %i on a 3-day plan', (name, wishlist, page) => {
     expect(pageIndexFor(name, 3, wishlist)).toBe(page);
+  });
+});
+
+describe('the day map', () => {
+  it.each([
+    ['ttd', []],
+    ['ns', ['Sight 9']],
+    ['2', ['Sight 2']],
+    ['4', []],
+  ])('on %s shows %j', (legalName, names) => {
+    const manager = new ItineraryDataMgr(plan(3), planning.deps);
+    const places = mapPlacesFor(legalName, manager, () => [sight(9, 0)]);
+    expect(places.map((place) => place.getName())).toEqual(names);
   });
 });
 

@@ -26,7 +26,7 @@ import type { MapImplController } from '../../../widgets/map_impl/map_impl_contr
 import { MyPlansIconKey } from '../../../widgets/my_plans_icon_key/my_plans_icon_key.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
-import { dayOfPage, NS_PAGE, TTD_PAGE } from '../itinerary_pages.ts';
+import { mapPlacesFor } from '../itinerary_pages.ts';
 import './itinerary_parts.css';
 
 const translate = (text: string): string => TranslationService.instance.translate(text);
@@ -211,23 +211,22 @@ export function ItineraryMap({
   );
 }
 
-/** Nothing for things to do, the wishlist's places for "ns", the day's stops otherwise. */
+/** The wishlist's attractions and visit places, each as its place. */
+function wishlistPlaces(): Place[] {
+  const items =
+    MyPlansService.instance.wishlistStorage?.getAllCityItems(['attraction', 'visitPlace']) ?? [];
+  return items.flatMap((item) => {
+    const place =
+      item.getTypeName() === 'attraction'
+        ? AttractionsService.instance.getAttractionById(item.getElementId())
+        : item.visitPlace;
+    return place ? [place] : [];
+  });
+}
+
 export function itineraryMapPlaces(
   legalName: string | null,
   controller: ItineraryController,
 ): Place[] {
-  if (legalName === TTD_PAGE || legalName === null) return [];
-  if (legalName === NS_PAGE) {
-    const items =
-      MyPlansService.instance.wishlistStorage?.getAllCityItems(['attraction', 'visitPlace']) ?? [];
-    return items.flatMap((item) => {
-      const place =
-        item.getTypeName() === 'attraction'
-          ? AttractionsService.instance.getAttractionById(item.getElementId())
-          : item.visitPlace;
-      return place ? [place] : [];
-    });
-  }
-  const day = dayOfPage(legalName);
-  return day === null ? [] : (controller.value?.getItrSitesForDay(day) ?? []);
+  return mapPlacesFor(legalName, controller.value, wishlistPlaces);
 }
