@@ -4,6 +4,7 @@
 // placeholder's place.
 
 import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activitiesSearchScreenRegistration } from '../screens/activities_search/activities_search_registrations.tsx';
 import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
@@ -47,6 +48,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   loginScreenRegistration,
   signInScreenRegistration,
   activitiesListScreenRegistration,
+  activitiesSearchScreenRegistration,
   activityAlternativesScreenRegistration,
   homeScreenRegistration,
   searchScreenRegistrations,

@@ -28,7 +28,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [
