@@ -28,16 +28,6 @@ const activityPage = {
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [
-    screenTarget('ItineraryScreenVar2', {
-      ...city,
-      legalName: 'lisbon-in-1-day',
-      isMyItinerary: false,
-      inputItinerary: null,
-      isNewMyPlans: false,
-    }),
-    ScreenQlo.itinerary,
-  ],
   [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
   [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [

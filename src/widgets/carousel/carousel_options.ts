@@ -30,6 +30,8 @@ export interface CarouselOptions {
    * carousel of hundreds of pages opens as fast as one of ten.
    */
   readonly drawNearbyPagesOnly?: boolean;
+  /** The page shown first; 0 when left out. */
+  readonly initialPage?: number;
 }
 
 /** The settings the carousel view is built with. */
@@ -76,7 +78,7 @@ export function carouselViewSettings(
     rewind: infinite && !loop,
     autoPlayDelay: autoPlay && itemCount > 1 ? (options.autoPlayInterval ?? 4000) : null,
     speed: AUTO_PLAY_ANIMATION_MS,
-    initialSlide: 0,
+    initialSlide: options.initialPage ?? 0,
     showDots: options.showDots ?? true,
     nearbyPages: options.drawNearbyPagesOnly === true ? NEARBY_PAGES : null,
   };
