@@ -20,6 +20,7 @@ import { cityDownloadScreenRegistration } from '../screens/city_download/city_do
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
+import { itineraryScreenRegistration } from '../screens/itinerary/itinerary_registrations.tsx';
 import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
@@ -61,6 +62,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   deepLinkScreenRegistration,
   itinerariesListScreenRegistration,
   itineraryRegionalScreenRegistration,
+  itineraryScreenRegistration,
   myPlansScreenRegistration,
   cityExploreScreenRegistration,
   tipsScreenRegistration,

@@ -21,16 +21,6 @@ const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
   [
-    screenTarget('ItineraryScreenVar2', {
-      ...city,
-      legalName: 'lisbon-in-1-day',
-      isMyItinerary: false,
-      inputItinerary: null,
-      isNewMyPlans: false,
-    }),
-    ScreenQlo.itinerary,
-  ],
-  [
     screenTarget('ActivityOptionsScreen', { activity, product: {}, ...city, startDate: null }),
     ScreenQlo.activityOptions,
   ],

@@ -574,7 +574,7 @@ describe('screen generations and placements', () => {
     [
       'an itinerary with stops is handed over',
       { inputItinerary: itinerary({ itinerarySites: [] }) },
-      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyItinerary: false } },
+      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyPlansTab: false } },
     ],
     [
       'an itinerary without stops is not',
@@ -1020,9 +1020,9 @@ describe('every operation, row by row', () => {
       target: screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: 'lisbon-in-1-day',
-        isMyItinerary: false,
+        isMyPlansTab: false,
         inputItinerary: null,
-        isNewMyPlans: false,
+        withWishlistPages: false,
       }),
       currentCityId: 1,
       entered: false,
@@ -1040,9 +1040,9 @@ describe('every operation, row by row', () => {
       target: screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: 'lisbon-in-1-day',
-        isMyItinerary: false,
+        isMyPlansTab: false,
         inputItinerary: null,
-        isNewMyPlans: false,
+        withWishlistPages: false,
       }),
       currentCityId: 1,
       entered: true,
@@ -1254,6 +1254,10 @@ describe('every operation, row by row', () => {
       // The global search tells that it opened.
       ...(row.target.name === 'MegaSearchScreen'
         ? [{ name: 'mega_search_opened', params: {} }]
+        : []),
+      // The plan screen tells that a plan was opened.
+      ...(row.target.name === 'ItineraryScreenVar2'
+        ? [{ name: 'itinerary_opened', params: {} }]
         : []),
       ...listEvents(row.target),
     ]);

@@ -78,9 +78,9 @@ export interface ScreenArgs {
   readonly ItineraryScreenVar2: {
     readonly cityId: number;
     readonly legalName: string | null;
-    readonly isMyItinerary: boolean;
+    readonly isMyPlansTab: boolean;
     readonly inputItinerary: Itinerary | null;
-    readonly isNewMyPlans: boolean;
+    readonly withWishlistPages: boolean;
   };
   readonly VisitPlaceScreen: {
     readonly cityId: number;

@@ -17,6 +17,8 @@ import {
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
   eyeOutline,
   filterOutline,
   headsetOutline,
@@ -34,6 +36,7 @@ import {
   peopleOutline,
   personOutline,
   refreshOutline,
+  reorderThreeOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -96,6 +99,9 @@ export const MaterialIcons = {
   headsetMic: 0xe311,
   info: 0xe88e,
   refresh: 0xe5d5,
+  moreVert: 0xe5d4,
+  moreHoriz: 0xe5d3,
+  reorder: 0xe8fe,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -148,6 +154,9 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.headsetMic, headsetOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
+  [MaterialIcons.moreVert, ellipsisVertical],
+  [MaterialIcons.moreHoriz, ellipsisHorizontal],
+  [MaterialIcons.reorder, reorderThreeOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {
