@@ -36,9 +36,7 @@ describe('itineraries, a plan from scratch and My Plans against the local server
     await expect.poll(() => shown(page)).toBe('true');
 
     await page.getByTestId('itinerary-card').first().click();
-    const plan = page.locator(
-      '[data-testid="placeholder"][data-screen-name="ItineraryScreenVar2"]',
-    );
+    const plan = page.locator('[data-screen="itinerary"]').getByTestId('itinerary-body');
     await plan.waitFor();
     await page.goBack();
     await plan.waitFor({ state: 'detached' });

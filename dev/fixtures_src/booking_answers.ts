@@ -37,6 +37,7 @@ import {
 import { isOverfullParty, offeredDaysFrom, priceCheckRefusal } from './options_samples.ts';
 import { PAYMENT_MESSAGES, SAMPLE_CARDS, paymentPageAddress } from './payment_answers.ts';
 import { barcodeBase64, voucherPdf } from './voucher_pdf.ts';
+import { withSampleParts } from './voucher_samples.ts';
 
 // How the local server answers the booking calls: the partner's product data, the
 // application's activity calls, price checks, holds, pre-validation, bookings of both
@@ -1294,7 +1295,8 @@ export function bookingAnswers() {
       const id = integer(request.query.get('viatorBookingId'));
       const booking = state.user(user).bookings.find((candidate) => candidate.id === id);
       if (!booking) return error(404, 'no such booking of this user');
-      return json(voucherOf(user, booking, await product(request, booking.productCode)));
+      const voucher = voucherOf(user, booking, await product(request, booking.productCode));
+      return json(withSampleParts(booking.id, voucher));
     }) satisfies RouteHandler,
 
     meetingPoint: (async (request) => {

@@ -364,6 +364,38 @@ function siteRoutings(itinerary: SourceItinerary, city: SourceCity): JsonObject[
   return routings;
 }
 
+type DayStop =
+  | { readonly kind: 'attraction'; readonly attractionId: number }
+  | { readonly kind: 'place'; readonly place: SourcePlace; readonly visitMinutes: number };
+
+/** The day's stops: its attractions, with the itinerary's visit places put in among them. */
+function dayStops(city: SourceCity, itinerary: SourceItinerary, dayIndex: number): DayStop[] {
+  const stops: DayStop[] = (itinerary.days[dayIndex] ?? []).map((attractionId) => ({
+    kind: 'attraction',
+    attractionId,
+  }));
+  const extra = (itinerary.placeStops ?? []).filter((stop) => stop.day === dayIndex + 1);
+  for (const stop of [...extra].sort((a, b) => b.after - a.after)) {
+    const place = city.places.find((candidate) => candidate.n === stop.placeN);
+    if (place === undefined) throw new Error(`${city.name} has no place ${stop.placeN}`);
+    stops.splice(stop.after + 1, 0, { kind: 'place', place, visitMinutes: stop.visitMinutes });
+  }
+  return stops;
+}
+
+/** A stop made from a visit place: its name, address and position, its identity kept aside. */
+function placeStopJson(city: SourceCity, place: SourcePlace, visitMinutes: number): JsonObject {
+  const { id, name, address, latitude, longitude, ...rest } = visitPlaceJson(city, place, null);
+  return {
+    name: name ?? null,
+    address: address ?? null,
+    latitude: latitude ?? null,
+    longitude: longitude ?? null,
+    visitTimeMinutes: visitMinutes,
+    additionalData: JSON.stringify({ ...rest, visitPlaceid: id }),
+  };
+}
+
 function itineraryJson(
   pics: PictureRegistry,
   city: SourceCity,
@@ -373,22 +405,40 @@ function itineraryJson(
   const sites: JsonObject[] = [];
   let noInTrip = 0;
   itinerary.days.forEach((day, dayIndex) => {
-    day.forEach((attractionId, stopIndex) => {
-      const attraction = attractionById(city, attractionId);
+    dayStops(city, itinerary, dayIndex).forEach((stop, stopIndex) => {
       noInTrip++;
-      sites.push({
-        id: itinerary.id * 100 + noInTrip,
-        site: attractionJson(pics, city, attraction),
-        siteId: attraction.id,
+      const id = itinerary.id * 100 + noInTrip;
+      const inTrip = {
         noInTrip,
         dayInTrip: dayIndex + 1,
-        visitTimeMinutes: attraction.visitMinutes,
+      };
+      const rest = {
         hourText: stopIndex === 0 ? itinerary.startTime : null,
         passThrough: false,
         showItineraryName: false,
         hidden: false,
         cityId: city.id,
         isRegionalItinerary: false,
+      };
+      if (stop.kind === 'place') {
+        sites.push({
+          id,
+          ...placeStopJson(city, stop.place, stop.visitMinutes),
+          ...inTrip,
+          ...rest,
+        });
+        return;
+      }
+      const attraction = attractionById(city, stop.attractionId);
+      const notes = itinerary.notes?.[attraction.id];
+      sites.push({
+        id,
+        site: attractionJson(pics, city, attraction),
+        siteId: attraction.id,
+        ...inTrip,
+        visitTimeMinutes: attraction.visitMinutes,
+        ...rest,
+        ...(notes !== undefined ? { notes } : {}),
       });
     });
   });

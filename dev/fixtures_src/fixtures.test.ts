@@ -258,6 +258,13 @@ describe('sample fixtures', () => {
             if (sub !== null) expect(sub['cityId']).toBe(stop['cityId']);
             return;
           }
+          if (stop['siteId'] === undefined) {
+            // A visit place: named and placed, its identity kept in its details.
+            expect(stop['name'], `stop ${String(stop['id'])}`).toEqual(expect.any(String));
+            expect(stop['latitude']).toEqual(expect.any(Number));
+            expect(JSON.parse(stop['additionalData'] as string)).toHaveProperty('visitPlaceid');
+            return;
+          }
           expect(attractionIds.has(stop['siteId'] as number), `stop ${String(stop['id'])}`).toBe(
             true,
           );

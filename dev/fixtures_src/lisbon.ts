@@ -333,6 +333,12 @@ export const lisbon: SourceCity = {
       ],
       startTime: '09:30',
       lastModifiedOn: 1764590400000,
+      // A visit place among the stops and notes on two of them, so every stop card shows.
+      placeStops: [{ day: 1, after: 1, placeN: 2, visitMinutes: 30 }],
+      notes: {
+        104: 'Go early: the cloister opens at ten and fills up by eleven.',
+        101: 'Walk along the river from here; the tower is best seen from the lawn.',
+      },
     },
     {
       id: 1103,

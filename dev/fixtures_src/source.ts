@@ -69,6 +69,18 @@ export interface SourceItinerary {
   readonly days: readonly (readonly number[])[];
   readonly startTime: string;
   readonly lastModifiedOn: number;
+  /** Visit places among the stops, each put after the day's stop at `after` (from 0). */
+  readonly placeStops?: readonly SourcePlaceStop[];
+  /** The traveller's notes on stops, by attraction id. */
+  readonly notes?: Readonly<Record<number, string>>;
+}
+
+/** A visit place of the city (`n` of its places) as a stop of an itinerary. */
+export interface SourcePlaceStop {
+  readonly day: number;
+  readonly after: number;
+  readonly placeN: number;
+  readonly visitMinutes: number;
 }
 
 /** A stop of a regional itinerary: a whole city, on one day or a range of days. */

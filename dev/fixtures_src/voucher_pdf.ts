@@ -2,7 +2,7 @@
 // on the booking (fixed dates, no document id), and a barcode picture for HTML vouchers.
 
 import { encodePng } from '../png.ts';
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFString, StandardFonts, rgb, type PDFPage } from 'pdf-lib';
 
 export interface VoucherLines {
   readonly bookingId: number;
@@ -49,7 +49,32 @@ export async function voucherPdf(lines: VoucherLines): Promise<Uint8Array> {
     size: 11,
     font,
   });
+  addManageLink(pdf, page, font);
   return pdf.save({ useObjectStreams: false });
+}
+
+/** Where the voucher's link leads: the page on managing a booking. */
+export const VOUCHER_PDF_LINK = 'https://quenlo.example/help/bookings';
+
+// A line of text that is also a link, so that the app's handling of a document's links shows.
+function addManageLink(
+  pdf: PDFDocument,
+  page: PDFPage,
+  font: Awaited<ReturnType<PDFDocument['embedFont']>>,
+): void {
+  const text = 'Manage your booking';
+  const size = 12;
+  const x = 24;
+  const y = 80;
+  page.drawText(text, { x, y, size, font, color: rgb(0.1, 0.35, 0.8) });
+  const link = pdf.context.obj({
+    Type: 'Annot',
+    Subtype: 'Link',
+    Rect: [x, y - 3, x + font.widthOfTextAtSize(text, size), y + size],
+    Border: [0, 0, 0],
+    A: { Type: 'Action', S: 'URI', URI: PDFString.of(VOUCHER_PDF_LINK) },
+  });
+  page.node.set(PDFName.of('Annots'), pdf.context.obj([pdf.context.register(link)]));
 }
 
 /** A grey-scale PNG of bars that spell the booking id, as the base64 text of "imgSrc". */

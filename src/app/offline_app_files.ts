@@ -3,7 +3,7 @@
 
 /** Every kind of file the build writes, source maps aside (the manifest joins by itself). */
 export const KEPT_FILES =
-  '**/*.{html,js,mjs,css,json,wasm,svg,png,jpg,JPG,jpeg,webp,avif,gif,ico,woff,woff2,ttf,otf}';
+  '**/*.{html,js,mjs,css,json,wasm,svg,png,jpg,JPG,jpeg,webp,avif,gif,ico,woff,woff2,ttf,otf,pfb}';
 
 /** The build's hashed output, its own version; other files are kept with a revision. */
 export const HASHED_FILE = /^assets\/(?:.*\/)?[^/]+-[\w-]{8}\.[a-z0-9]+$/i;

@@ -4,11 +4,13 @@
 // placeholder's place.
 
 import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
+import { activitiesSearchScreenRegistration } from '../screens/activities_search/activities_search_registrations.tsx';
 import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
 import { activityScreenRegistration } from '../screens/activity_screen/activity_screen_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
+import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_registrations.tsx';
 import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
 import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
@@ -18,6 +20,7 @@ import { cityDownloadScreenRegistration } from '../screens/city_download/city_do
 import { homeScreenRegistration } from '../screens/home_screen_variant2/home_registrations.tsx';
 import { mapScreenRegistration } from '../screens/map_screen/map_screen_registrations.tsx';
 import { itinerariesListScreenRegistration } from '../screens/itineraries_list_screen/itineraries_list_registrations.tsx';
+import { itineraryScreenRegistration } from '../screens/itinerary/itinerary_registrations.tsx';
 import { itineraryRegionalScreenRegistration } from '../screens/itinerary_regional_screen/itinerary_regional_registrations.tsx';
 import { loginScreenRegistration } from '../screens/login_screen/login_registrations.tsx';
 import { myPlansScreenRegistration } from '../screens/my_plans_screen/my_plans_registrations.tsx';
@@ -46,6 +49,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   loginScreenRegistration,
   signInScreenRegistration,
   activitiesListScreenRegistration,
+  activitiesSearchScreenRegistration,
   activityAlternativesScreenRegistration,
   activityScreenRegistration,
   homeScreenRegistration,
@@ -58,9 +62,11 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   deepLinkScreenRegistration,
   itinerariesListScreenRegistration,
   itineraryRegionalScreenRegistration,
+  itineraryScreenRegistration,
   myPlansScreenRegistration,
   cityExploreScreenRegistration,
   tipsScreenRegistration,
+  bookingScreensRegistration,
   attractionScreenRegistration,
   attractionsListScreenRegistration,
   nearbyScreenRegistration,

@@ -6,7 +6,7 @@ import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import type { Activity } from '../../types/activity.ts';
-import { ActivitiesDatesFilterBar } from '../../widgets/activity/activities_filter_slots.tsx';
+import { ActivitiesDatesFilterBar } from '../../widgets/activity/activities_dates_filter_bar.tsx';
 import {
   ActivityStd,
   CARD_GAP,

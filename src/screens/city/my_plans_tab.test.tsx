@@ -58,6 +58,7 @@ let plans: FakePlans;
 beforeAll(async () => {
   await loadCityScreens();
   await import('../itinerary_regional_screen/itinerary_regional_screen.tsx');
+  await import('../itinerary/itinerary_screen_var2.tsx');
   wireScreens();
 });
 
@@ -131,9 +132,9 @@ describe('the My Plans tab', () => {
       screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: '~a1b2',
-        isMyItinerary: true,
+        isMyPlansTab: true,
         inputItinerary: null,
-        isNewMyPlans: true,
+        withWishlistPages: true,
       }),
     );
     expect(reported().at(-1)).toBe('city.myitinerary.itinerary');

@@ -109,9 +109,9 @@ export class _MyPlansTabState extends ChangeNotifier {
       target: screenTarget('ItineraryScreenVar2', {
         cityId,
         legalName: `~${id}`,
-        isMyItinerary: true,
+        isMyPlansTab: true,
         inputItinerary: null,
-        isNewMyPlans: this.isNewMyPlans,
+        withWishlistPages: this.isNewMyPlans,
       }),
     };
   }

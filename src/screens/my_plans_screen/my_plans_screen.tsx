@@ -302,7 +302,7 @@ function MyPlansBody({
         {selected === PLANS ? (
           <PlansList state={state} />
         ) : (
-          <BookingsList bookings={state.bookings} past={selected === PAST} />
+          <BookingsList bookings={state.bookings} isPast={selected === PAST} />
         )}
       </div>
     </div>

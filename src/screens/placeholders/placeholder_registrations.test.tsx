@@ -20,25 +20,9 @@ const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('BookingsScreen', city), ScreenQlo.bookings],
-  [
-    screenTarget('ItineraryScreenVar2', {
-      ...city,
-      legalName: 'lisbon-in-1-day',
-      isMyItinerary: false,
-      inputItinerary: null,
-      isNewMyPlans: false,
-    }),
-    ScreenQlo.itinerary,
-  ],
-  [screenTarget('ActivitiesSearchScreen', city), ScreenQlo.activitiesSearch],
   [screenTarget('CheckoutScreen', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
-  [screenTarget('BookingDoneScreen', city), ScreenQlo.bookingDone],
-  [screenTarget('BookingDoneScreenV2', city), ScreenQlo.bookingDone],
-  [screenTarget('BookingDepratureScreen', { booking: {} }), ScreenQlo.bookingDepraturePoint],
-  [screenTarget('VoucherScreen', { booking: {} }), ScreenQlo.voucher],
 ];
 
 const loadedCities: number[] = [];

@@ -37,6 +37,13 @@ describe('the build’s booking settings', () => {
     ).toBe('relay.example');
   });
 
+  it("name the booking partner's site, Viator when unset", () => {
+    expect(bookingSettingsFrom({}).partnerSiteName).toBe('Viator');
+    expect(
+      bookingSettingsFrom({ VITE_BOOKING_PARTNER_SITE: ' Tours.example ' }).partnerSiteName,
+    ).toBe('Tours.example');
+  });
+
   it.each<[string | null, string, boolean]>([
     ['a@privaterelay.appleid.com', 'privaterelay.appleid.com', true],
     ['a@example.com', 'other.example, example.com', true],

@@ -7,6 +7,8 @@
 // VITE_DEMO_CARD_CVV          paid with this 3-digit code, marks the order as demo
 // VITE_CHECKOUT_IGNORE_EMAILS the default of "checkout_ignore_emails" (comma-separated);
 //                             Apple's private relay domain when unset
+// VITE_BOOKING_PARTNER_SITE   the booking partner's site name, which opens the confirmed-order
+//                             text; "Viator" when unset
 // Store builds (VITE_APP_ENV other than "development") have no demo card, whatever is set.
 
 type Env = Readonly<Record<string, unknown>>;
@@ -29,7 +31,10 @@ export interface BookingSettings {
   /** Null in store builds. */
   readonly demoCard: DemoCard | null;
   readonly ignoreEmailsDefault: string;
+  readonly partnerSiteName: string;
 }
+
+export const DEFAULT_PARTNER_SITE_NAME = 'Viator';
 
 function setting(env: Env, key: string, pattern: RegExp): string | null {
   const value = env[key];
@@ -42,13 +47,18 @@ export function bookingSettingsFrom(env: Env): BookingSettings {
   const ignore = env['VITE_CHECKOUT_IGNORE_EMAILS'];
   const ignoreEmailsDefault =
     typeof ignore === 'string' && ignore.trim() !== '' ? ignore.trim() : APPLE_PRIVATE_RELAY_DOMAIN;
-  if (env['VITE_APP_ENV'] !== 'development') return { demoCard: null, ignoreEmailsDefault };
+  const site = env['VITE_BOOKING_PARTNER_SITE'];
+  const partnerSiteName =
+    typeof site === 'string' && site.trim() !== '' ? site.trim() : DEFAULT_PARTNER_SITE_NAME;
+  if (env['VITE_APP_ENV'] !== 'development') {
+    return { demoCard: null, ignoreEmailsDefault, partnerSiteName };
+  }
   const number = setting(env, 'VITE_DEMO_CARD_NUMBER', /^\d{16}$/);
   const savedLast4 = setting(env, 'VITE_DEMO_CARD_SAVED_LAST4', /^\d{4}$/);
   const cvv = setting(env, 'VITE_DEMO_CARD_CVV', /^\d{3}$/);
   const demoCard =
     number === null && (savedLast4 === null || cvv === null) ? null : { number, savedLast4, cvv };
-  return { demoCard, ignoreEmailsDefault };
+  return { demoCard, ignoreEmailsDefault, partnerSiteName };
 }
 
 let current: BookingSettings | null = null;

@@ -27,6 +27,7 @@ export const LISBON = new City({ id: 1, name: 'Lisbon', legalName: 'lisbon' });
 export const TEST_DEMO_SETTINGS: BookingSettings = {
   demoCard: { number: '4000000000000077', savedLast4: '0077', cvv: '777' },
   ignoreEmailsDefault: 'privaterelay.appleid.com',
+  partnerSiteName: 'Viator',
 };
 
 export interface LoggedError {

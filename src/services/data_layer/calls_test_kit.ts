@@ -207,7 +207,8 @@ export async function startCallsRig(): Promise<CallsRig> {
       await new Promise((done) => front.close(done));
       await sample.close();
       for (const folder of [distDir, ...folders])
-        await rm(folder, { recursive: true, force: true });
+        // A save the test did not wait for may still be writing into the folder.
+        await rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     },
   };
   rig = current;

@@ -211,8 +211,13 @@ describe('what the content calls make of the answers', () => {
     const sites = itinerary.itinerarySites ?? [];
     expect(sites.length).toBeGreaterThan(0);
     for (const site of sites) {
-      expect(site.attraction).toBe(attractions.find((a) => a.id === site.siteId));
+      // Its visit place has no attraction.
+      if (site.isVisitPlace()) expect(site.attraction).toBeNull();
+      else expect(site.attraction).toBe(attractions.find((a) => a.id === site.siteId));
     }
+    expect(sites.filter((site) => site.isVisitPlace()).map((site) => site.name)).toEqual([
+      'Café Azulejo',
+    ]);
   });
 
   it('finds a downloaded city’s itinerary by legal name in its stored file', async () => {

@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ViatorBooking } from '../../types/viator_booking_types.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
@@ -50,8 +51,9 @@ let downloaded: Set<number>;
 let alerts: string[];
 let recent: number[];
 
-beforeEach(async () => {
-  // Loaded once here, so the pages' views need no wait for their code.
+// Loaded once, before the first test, so the pages' views need no wait for their code; on a
+// busy machine compiling them all takes well over a hook's default time.
+beforeAll(async () => {
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
   await import('../../screens/home_screen_variant2/home_screen.tsx');
@@ -70,9 +72,17 @@ beforeEach(async () => {
   await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
   await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
+  await import('../../screens/booking_done_screen/booking_done_screen.tsx');
+  await import('../../screens/booking_done_screen_v2/booking_done_screen_v2.tsx');
+  await import('../../screens/voucher_screen/voucher_screen.tsx');
+  await import('../../screens/booking_deprature_screen/booking_deprature_screen.tsx');
   await import('../../screens/visit_place/visit_place_screen.tsx');
   await import('../../screens/wishlist/wishlist_screen.tsx');
+  await import('../../screens/itinerary_regional_screen/itinerary_regional_screen.tsx');
   await loadCityScreens();
+}, 60_000);
+
+beforeEach(() => {
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);
@@ -564,7 +574,7 @@ describe('screen generations and placements', () => {
     [
       'an itinerary with stops is handed over',
       { inputItinerary: itinerary({ itinerarySites: [] }) },
-      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyItinerary: false } },
+      { name: 'ItineraryScreenVar2', args: { legalName: 'lisbon-in-1-day', isMyPlansTab: false } },
     ],
     [
       'an itinerary without stops is not',
@@ -624,7 +634,7 @@ describe('every operation, row by row', () => {
     return `${kind}${fullscreen}${page.title === undefined ? '' : `, title "${page.title}"`}`;
   }
 
-  const booking = { bookingId: 'B-1' };
+  const booking = new ViatorBooking({ id: 1 });
   const product = { productCode: 'P-1' };
   const activity = new Activity({ id: 3 });
   const startDate = new Date(Date.UTC(2025, 4, 1));
@@ -1010,9 +1020,9 @@ describe('every operation, row by row', () => {
       target: screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: 'lisbon-in-1-day',
-        isMyItinerary: false,
+        isMyPlansTab: false,
         inputItinerary: null,
-        isNewMyPlans: false,
+        withWishlistPages: false,
       }),
       currentCityId: 1,
       entered: false,
@@ -1030,9 +1040,9 @@ describe('every operation, row by row', () => {
       target: screenTarget('ItineraryScreenVar2', {
         cityId: 1,
         legalName: 'lisbon-in-1-day',
-        isMyItinerary: false,
+        isMyPlansTab: false,
         inputItinerary: null,
-        isNewMyPlans: false,
+        withWishlistPages: false,
       }),
       currentCityId: 1,
       entered: true,
@@ -1244,6 +1254,10 @@ describe('every operation, row by row', () => {
       // The global search tells that it opened.
       ...(row.target.name === 'MegaSearchScreen'
         ? [{ name: 'mega_search_opened', params: {} }]
+        : []),
+      // The plan screen tells that a plan was opened.
+      ...(row.target.name === 'ItineraryScreenVar2'
+        ? [{ name: 'itinerary_opened', params: {} }]
         : []),
       ...listEvents(row.target),
     ]);

@@ -454,9 +454,9 @@ export class NavigationOperations {
         : screenTarget('ItineraryScreenVar2', {
             cityId,
             legalName: legalName ?? input?.legalName ?? null,
-            isMyItinerary: false,
+            isMyPlansTab: false,
             inputItinerary: legalName === null && input?.itinerarySites != null ? input : null,
-            isNewMyPlans: false,
+            withWishlistPages: false,
           });
     place(
       target.navigator,

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { ViatorBooking } from '../../types/viator_booking_types.ts';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -45,7 +46,9 @@ describe('the table of screen builders', () => {
   });
 
   it('a screen that has no registration fails as it is drawn, naming the screen', () => {
-    render(<Catch>{buildScreen(screenTarget('VoucherScreen', { booking: {} }))}</Catch>);
+    render(
+      <Catch>{buildScreen(screenTarget('VoucherScreen', { booking: new ViatorBooking() }))}</Catch>,
+    );
     expect(
       screen.getByText('Error: no view is registered for the screen VoucherScreen'),
     ).toBeTruthy();

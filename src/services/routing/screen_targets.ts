@@ -6,12 +6,13 @@ import type { ActivitiesSearchResultItem } from '../../types/activities_search_r
 import type { Activity } from '../../types/activity.ts';
 import type { Itinerary } from '../../types/itinerary.ts';
 import type { Place } from '../../types/nameable.ts';
+import type { ViatorBooking } from '../../types/viator_booking_types.ts';
 import type { SearchElement } from '../../types/search_element.ts';
 import type { VisitPlace } from '../../types/visit_place.ts';
 import type { WishlistType } from '../../types/wishlist_type.ts';
 
-/** A booking as the booking services keep it; opaque until they exist. */
-export type BookingRecord = object;
+/** One of the user's bookings, as the bookings call gives it. */
+export type BookingRecord = ViatorBooking;
 /** The booking partner's product record; opaque until the booking services exist. */
 export type ProductRecord = object;
 
@@ -77,9 +78,9 @@ export interface ScreenArgs {
   readonly ItineraryScreenVar2: {
     readonly cityId: number;
     readonly legalName: string | null;
-    readonly isMyItinerary: boolean;
+    readonly isMyPlansTab: boolean;
     readonly inputItinerary: Itinerary | null;
-    readonly isNewMyPlans: boolean;
+    readonly withWishlistPages: boolean;
   };
   readonly VisitPlaceScreen: {
     readonly cityId: number;

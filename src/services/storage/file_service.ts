@@ -210,6 +210,13 @@ export class FileService {
     return this.fs.readBytes(path);
   }
 
+  /** The bytes of the file at an absolute path from `getFileStorage`; null when there is none. */
+  async readBytesAt(path: string): Promise<Uint8Array | null> {
+    this._underDocuments(path);
+    if ((await this.fs.kind(path)) !== 'file') return null;
+    return this.fs.readBytes(path);
+  }
+
   /**
    * Deletes the file of that name in "/visit-places-ex/" when it exists, without waiting; a
    * failure of the deletion is left to the uncaught-error handler.

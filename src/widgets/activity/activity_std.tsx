@@ -173,7 +173,8 @@ export interface ActivityAvailabilityProps {
 export function ActivityAvailability({ activity }: ActivityAvailabilityProps) {
   const line = availabilityLine(activity, new Date(Date.now()));
   if (line === null) return null;
-  const color = line.isSoon ? 0xff65c100 : 0xff424242;
+  // A green dark enough to read on the white card (4.5:1).
+  const color = line.isSoon ? 0xff2e7d32 : 0xff424242;
   return (
     <div
       className="q-activity-availability"

@@ -32,6 +32,8 @@ export interface CarouselOptions {
   readonly drawNearbyPagesOnly?: boolean;
   /** False when left out. When true the first page turned by a swipe ends timed turns. */
   readonly stopAutoPlayOnSwipe?: boolean;
+  /** The page shown first; 0 when left out. */
+  readonly initialPage?: number;
 }
 
 /** The settings the carousel view is built with. */
@@ -79,7 +81,7 @@ export function carouselViewSettings(
     rewind: infinite && !loop,
     autoPlayDelay: autoPlay && itemCount > 1 ? (options.autoPlayInterval ?? 4000) : null,
     speed: AUTO_PLAY_ANIMATION_MS,
-    initialSlide: 0,
+    initialSlide: options.initialPage ?? 0,
     showDots: options.showDots ?? true,
     nearbyPages: options.drawNearbyPagesOnly === true ? NEARBY_PAGES : null,
     stopAutoPlayOnSwipe: options.stopAutoPlayOnSwipe ?? false,

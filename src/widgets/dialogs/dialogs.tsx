@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import { DialogRoute, ToastRoute } from '../../platform/ui/navigator.ts';
+import type { OverlayHandle } from '../../platform/ui/overlay_host.ts';
 import { RoutingService } from '../../services/routing/routing_service.ts';
 import { OverlayText, useOverlayString } from './dialog_text.tsx';
 import { IonicOverlay } from './ionic_overlay.tsx';
@@ -321,16 +322,23 @@ export class Dialogs {
    * (translated) names it for screen readers.
    */
   static alertMaterial(element: ReactNode, label: string | null = null): Promise<unknown> {
+    return Dialogs.alertMaterialEntry(element, label).result;
+  }
+
+  /** As `alertMaterial`, giving the dialog's handle, which closes this dialog and no other. */
+  static alertMaterialEntry<T = unknown>(
+    element: ReactNode,
+    label: string | null = null,
+  ): OverlayHandle<T> {
     RoutingService.instance.isAndroidBackButtonLocked = false;
-    const handle = openOnRoot(
-      new DialogRoute<unknown>({
+    return openOnRoot(
+      new DialogRoute<T>({
         builder: () => <ElementDialogView element={element} label={label} />,
         settings: { name: 'alertMaterial' },
         barrierColor: null,
         popGuard: routingPopGuard,
       }),
     );
-    return handle.result;
   }
 
   /** Closes the topmost open dialog or sheet (never a page, a toast or the progress overlay). */

@@ -36,8 +36,21 @@ export function ExtendedWrap({
   const chips = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    // Measured once, after the first frame.
-    state.onFirstLayout(chips.current?.getBoundingClientRect().height ?? 0);
+    // Measured once, after the first frame; in a sheet not shown yet, once it has a size.
+    const element = chips.current;
+    const height = element?.getBoundingClientRect().height ?? 0;
+    if (height > 0 || !element || typeof ResizeObserver === 'undefined') {
+      state.onFirstLayout(height);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      const laidOut = element.getBoundingClientRect().height;
+      if (laidOut <= 0) return;
+      observer.disconnect();
+      state.onFirstLayout(laidOut);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, [state]);
   useEffect(() => () => state.dispose(), [state]);
 

@@ -18,8 +18,11 @@ import {
   close,
   cloudDoneOutline,
   cloudDownloadOutline,
+  ellipsisHorizontal,
+  ellipsisVertical,
   eyeOutline,
   filterOutline,
+  headsetOutline,
   heart,
   heartOutline,
   homeOutline,
@@ -35,6 +38,7 @@ import {
   personOutline,
   refreshOutline,
   removeCircleOutline,
+  reorderThreeOutline,
   search,
   shareOutline,
   shareSocialOutline,
@@ -94,10 +98,14 @@ export const MaterialIcons = {
   favorite: 0xe87d,
   addCircleOutline: 0xe148,
   filterList: 0xe152,
+  headsetMic: 0xe311,
   info: 0xe88e,
   refresh: 0xe5d5,
   removeCircleOutline: 0xe15d,
   arrowDropDown: 0xe5c5,
+  moreVert: 0xe5d4,
+  moreHoriz: 0xe5d3,
+  reorder: 0xe8fe,
 } as const;
 
 export type IconFont = 'icomoon' | 'light' | 'material';
@@ -147,10 +155,14 @@ const MATERIAL: ReadonlyMap<number, string> = new Map([
   [MaterialIcons.favorite, heart],
   [MaterialIcons.addCircleOutline, addCircleOutline],
   [MaterialIcons.filterList, filterOutline],
+  [MaterialIcons.headsetMic, headsetOutline],
   [MaterialIcons.info, informationCircleOutline],
   [MaterialIcons.refresh, refreshOutline],
   [MaterialIcons.removeCircleOutline, removeCircleOutline],
   [MaterialIcons.arrowDropDown, caretDown],
+  [MaterialIcons.moreVert, ellipsisVertical],
+  [MaterialIcons.moreHoriz, ellipsisHorizontal],
+  [MaterialIcons.reorder, reorderThreeOutline],
 ]);
 
 const FONTS: Readonly<Record<IconFont, ReadonlyMap<number, string>>> = {

@@ -17,6 +17,7 @@ import {
   openingHoursText,
   type PlaceWithHours,
 } from './place_opening_hours.ts';
+import { TranslationService } from '../../services/translation/translation_service.ts';
 import { PlaceOpeningHoursInfo } from './place_opening_hours_info.tsx';
 import './opening_hours.css';
 
@@ -74,6 +75,10 @@ export function PlaceOpenIndicator({ place }: PlaceOpenIndicatorProps) {
       className="q-place-open-indicator"
       data-testid="place-open-indicator"
       data-status={status}
+      // Without a status the badge shows only its icon: the button is named by what it opens.
+      {...(look.label === ''
+        ? { 'aria-label': TranslationService.instance.translate('Opening Hours') }
+        : {})}
       onClick={() => showHours(logic, status)}
     >
       <img

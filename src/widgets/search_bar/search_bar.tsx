@@ -97,7 +97,7 @@ export function SearchBar({ hint, onChanged }: SearchBarProps) {
               translate={true}
               autoSize={false}
               useTextScale={false}
-              style={{ fontSize: 15, color: 0xff979797 }}
+              style={{ fontSize: 15, color: 0xff737373 }}
             />
           }
         />

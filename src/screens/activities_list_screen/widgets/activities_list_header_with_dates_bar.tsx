@@ -9,7 +9,7 @@ import { useListenable } from '../../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
 import { logError } from '../../../services/reporting/general_services.ts';
 import type { ActivitiesDatesFilterBarController } from '../../../widgets/activity/activities_dates_filter_bar_controller.ts';
-import { ActivitiesFilterExpanding } from '../../../widgets/activity/activities_filter_slots.tsx';
+import { ActivitiesFilterExpanding } from '../../../widgets/activity/activities_filter_expanding.tsx';
 import { BackButtonImpl } from '../../../widgets/back_button_impl/back_button_impl.tsx';
 import { ContainerEx } from '../../../widgets/container_ex/container_ex.tsx';
 import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
