@@ -131,7 +131,7 @@ describe('the grade cards', () => {
       { grades: [hours, other, only, plain], hasActivityAlternatives: false },
       { activity_options_group_hours_ver: '1' },
     );
-    const [first, second, third, fourth] = screen.getAllByTestId('grade-card') as HTMLElement[];
+    const [first, second, third, fourth] = screen.getAllByTestId('grade-card');
     fireEvent.click(within(first as HTMLElement).getByRole('button', { name: '14:00' }));
     expect(within(first as HTMLElement).getByTestId('grade-proceed').dataset['ready']).toBe('true');
     fireEvent.click(within(second as HTMLElement).getByTestId('grade-proceed'));
