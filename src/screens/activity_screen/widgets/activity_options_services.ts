@@ -7,6 +7,7 @@ import { registerSingleton } from '../../../platform/singletons.ts';
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import { DataLayer } from '../../../services/data_layer/data_layer.ts';
 import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
+import type { BookingService } from '../../../services/booking/booking_service.ts';
 import '../../../services/data_layer/data_layer_bookings.ts';
 import { AppsflyerService } from '../../../services/links/appsflyer_service.ts';
 import {
@@ -18,31 +19,20 @@ import {
 } from '../../../services/reporting/general_services.ts';
 import { RoutingService } from '../../../services/routing/routing_service.ts';
 import { ScreenQlo } from '../../../services/routing/screen_qlo.ts';
-import type { Activity } from '../../../types/activity.ts';
-import type { City } from '../../../types/city.ts';
-import type { TourGradeBooking } from '../../../types/viator_availability_types.ts';
-import type { AgeBand, ViatorProduct } from '../../../types/viator_types.ts';
 import { Backdrop } from '../../../widgets/backdrop/backdrop.tsx';
 import { CalendarImpl } from '../../../widgets/calendar_impl/calendar_impl.tsx';
 import { Dialogs } from '../../../widgets/dialogs/dialogs.tsx';
 
 /** The first-version price check and what is read after it. */
-export interface PriceCheck {
-  calcPrice(
-    productCode: string,
-    grade: TourGradeBooking,
-    tripDate: string,
-    ageBands: readonly AgeBand[],
-    city: City,
-    activity: Activity,
-    viatorProduct: ViatorProduct,
-    ageBandsTextSummary: string,
-  ): Promise<string | null>;
-  readonly totalPrice: number;
-  setUserGrade(grade: string): void;
-}
+export type PriceCheck = Pick<BookingService, 'calcPrice' | 'totalPrice' | 'setUserGrade'>;
 
-export interface ActivityOptionsServices {
+/** The screens the block opens. */
+type Navigation = Pick<
+  RoutingService,
+  'navToCheckoutScreen' | 'navToActivityAlternativesScreen' | 'navToActivityOptionsScreen'
+>;
+
+export interface ActivityOptionsServices extends Navigation {
   now(): Date;
   getViatorProductGrades(
     code: string,
@@ -74,22 +64,6 @@ export interface ActivityOptionsServices {
     onPicked: (day: Date) => void,
   ): void;
   hasAlternativesScreen(): boolean;
-  navToCheckoutScreen(context: ViewContext, cityId: number): void;
-  navToActivityAlternativesScreen(
-    context: ViewContext,
-    cityId: number,
-    productCode: string,
-    date: string,
-    ageBands: string,
-    ageBandsSummary: string,
-  ): void;
-  navToActivityOptionsScreen(
-    context: ViewContext,
-    activity: Activity,
-    product: ViatorProduct,
-    startDate: Date | null,
-    cityId: number,
-  ): void;
 }
 
 const realServices: ActivityOptionsServices = {

@@ -108,6 +108,38 @@ function Heading({ title, description }: { title: string; description: string })
 
 const yellowAction = () => remoteBool('activity_action_btn_yellow', false);
 
+function ProceedButton(props: {
+  readonly text: string;
+  readonly look: 'action' | 'yellow' | 'waiting';
+  readonly wide?: boolean;
+  readonly ready?: boolean;
+  readonly onTap?: () => void;
+}) {
+  const look =
+    props.look === 'waiting'
+      ? 'q-grade__proceed--waiting'
+      : props.look === 'yellow' || yellowAction()
+        ? 'q-yellow'
+        : 'q-blue';
+  return (
+    <button
+      type="button"
+      className={`q-grade__proceed ${look}${props.wide ? ' q-grade__proceed--wide' : ''}`}
+      data-testid="grade-proceed"
+      data-ready={props.ready}
+      onClick={props.onTap}
+    >
+      <TextImpl
+        text={props.text}
+        fontFamily={TextFontFamily.semibold}
+        translate={true}
+        autoSize={false}
+        useTextScale={true}
+      />
+    </button>
+  );
+}
+
 /** The plain list's card: a tap anywhere proceeds without a start time. */
 export function PlainGradeCard(props: {
   readonly grade: ProductGrade;
@@ -132,18 +164,7 @@ export function PlainGradeCard(props: {
           <PriceLines grade={grade} product={viatorProduct} />
           <Total grade={grade} />
         </div>
-        <button
-          type="button"
-          className={yellowAction() ? 'q-grade__proceed q-yellow' : 'q-grade__proceed q-blue'}
-        >
-          <TextImpl
-            text="Proceed"
-            fontFamily={TextFontFamily.semibold}
-            translate={true}
-            autoSize={false}
-            useTextScale={true}
-          />
-        </button>
+        <ProceedButton text="Proceed" look="action" />
       </div>
     </div>
   );
@@ -266,26 +287,7 @@ export function GradeElement(props: GradeElementProps) {
           <PriceLines grade={grade} product={viatorProduct} />
           <Total grade={grade} />
         </div>
-        <button
-          type="button"
-          className={
-            !ready
-              ? 'q-grade__proceed q-grade__proceed--waiting'
-              : yellowAction()
-                ? 'q-grade__proceed q-yellow'
-                : 'q-grade__proceed q-blue'
-          }
-          data-testid="grade-proceed"
-          data-ready={ready}
-        >
-          <TextImpl
-            text="Proceed"
-            fontFamily={TextFontFamily.semibold}
-            translate={true}
-            autoSize={false}
-            useTextScale={true}
-          />
-        </button>
+        <ProceedButton text="Proceed" look={ready ? 'action' : 'waiting'} ready={ready} />
       </div>
     </div>
   );
@@ -347,20 +349,7 @@ export function GradeElementV2(props: GradeElementV2Props) {
         <Total grade={grade} />
         <PriceLines grade={grade} product={viatorProduct} />
       </div>
-      <button
-        type="button"
-        className="q-grade__proceed q-grade__proceed--wide q-yellow"
-        data-testid="grade-proceed"
-        onClick={proceed}
-      >
-        <TextImpl
-          text={label}
-          fontFamily={TextFontFamily.semibold}
-          translate={true}
-          autoSize={false}
-          useTextScale={true}
-        />
-      </button>
+      <ProceedButton text={label} look="yellow" wide={true} onTap={proceed} />
     </div>
   );
 }
