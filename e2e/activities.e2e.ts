@@ -18,19 +18,21 @@ describe('opening tours against the local server', () => {
     await session?.close();
   });
 
-  const placeholder = (name: string) =>
-    session.page.locator(`[data-testid="placeholder"][data-screen-name="${name}"]`);
-  const arg = (name: string) => placeholder('ActivityScreen').getByTestId(`arg-${name}`);
+  const tourPage = () => session.page.getByTestId('activity-screen');
+  const arg = (name: string) => tourPage().getAttribute(`data-${name}`);
 
   it("a Lisbon tour opens its page, with its record for the picture's transition", async () => {
     const { page } = session;
     await page.getByTestId(`tour-${BELEM_TICKETS}`).click();
-    await placeholder('ActivityScreen').waitFor({ state: 'visible' });
-    expect(await arg('activityId').textContent()).toBe(`activityId${BELEM_TICKETS}`);
-    expect(await arg('cityId').textContent()).toBe('cityId1');
-    expect(await arg('activity').textContent()).toContain('Belém Tower');
+    await tourPage().waitFor({ state: 'visible' });
+    expect(await arg('activity-id')).toBe(String(BELEM_TICKETS));
+    expect(await arg('city-id')).toBe('1');
+    // The card's record is drawn at once, before the page's own load.
+    expect(await tourPage().getByTestId('activity-page-title').textContent()).toContain(
+      'Belém Tower',
+    );
     await page.goBack();
-    await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+    await tourPage().waitFor({ state: 'detached' });
   });
 
   it('similar tickets: six cards, "Show more tickets", and a card opens its tour at the date', async () => {
@@ -58,11 +60,11 @@ describe('opening tours against the local server', () => {
     expect(new Set(ids).size).toBe(ids.length);
     await expectAccessible(page, 'similar tickets');
     await cards.nth(7).click();
-    await placeholder('ActivityScreen').waitFor({ state: 'visible' });
-    expect(await arg('activityId').textContent()).toBe(`activityId${ids[7]}`);
-    expect(await arg('startDate').textContent()).toBe(`startDate${date.toISOString()}`);
+    await tourPage().waitFor({ state: 'visible' });
+    expect(await arg('activity-id')).toBe(ids[7]);
+    expect(await arg('start-date')).toBe(date.toISOString());
     await page.goBack();
-    await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+    await tourPage().waitFor({ state: 'detached' });
     await page.goBack();
     await header.waitFor({ state: 'detached' });
   });
@@ -87,13 +89,13 @@ describe('opening tours against the local server', () => {
     release();
     await overlay.waitFor({ state: 'detached' });
     await page.unroute(LOOKUP);
-    await placeholder('ActivityScreen').waitFor({ state: 'visible' });
-    expect(await arg('activityId').textContent()).toBe(`activityId${SCHONBRUNN_TOUR}`);
-    expect(await arg('cityId').textContent()).toBe('cityId7');
+    await tourPage().waitFor({ state: 'visible' });
+    expect(await arg('activity-id')).toBe(String(SCHONBRUNN_TOUR));
+    expect(await arg('city-id')).toBe('7');
     // The page opened over Vienna's city screen.
     await page.getByTestId('city-screen').waitFor({ state: 'attached' });
     await page.goBack();
-    await placeholder('ActivityScreen').waitFor({ state: 'detached' });
+    await tourPage().waitFor({ state: 'detached' });
   });
 
   it('offline, a tour says "Oops" and opens nothing', async () => {
@@ -109,7 +111,7 @@ describe('opening tours against the local server', () => {
       .waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
-    expect(await placeholder('ActivityScreen').count()).toBe(0);
+    expect(await tourPage().count()).toBe(0);
     await page.context().setOffline(false);
     expect(session.problems).toEqual([]);
   });

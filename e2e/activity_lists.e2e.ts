@@ -126,10 +126,10 @@ describe("a city's tours and tickets against the local server", () => {
     await card.waitFor();
     const tourId = await card.getAttribute('data-activity');
     await card.click();
-    const tour = page.locator('[data-testid="placeholder"][data-screen-name="ActivityScreen"]');
+    const tour = page.getByTestId('activity-screen');
     await tour.waitFor();
-    expect(await tour.getByTestId('arg-activityId').textContent()).toBe(`activityId${tourId}`);
-    expect(await tour.getByTestId('arg-startDate').textContent()).toContain('2027-01-12');
+    expect(await tour.getAttribute('data-activity-id')).toBe(tourId);
+    expect(await tour.getAttribute('data-start-date')).toContain('2027-01-12');
     await page.goBack();
     await tour.waitFor({ state: 'detached' });
     expect(session.problems).toEqual([]);

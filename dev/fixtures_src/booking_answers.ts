@@ -28,6 +28,12 @@ import {
   type FaultKind,
   type Hold,
 } from './booking_state.ts';
+import {
+  pageBreakdown,
+  pageDepartureData,
+  withFullDataPageSamples,
+  withProductPageSamples,
+} from './activity_page_samples.ts';
 import { PAYMENT_MESSAGES, SAMPLE_CARDS, paymentPageAddress } from './payment_answers.ts';
 import { barcodeBase64, voucherPdf } from './voucher_pdf.ts';
 import { withSampleParts } from './voucher_samples.ts';
@@ -883,7 +889,10 @@ export function bookingAnswers() {
   }
 
   const answers = {
-    product: ((request) => relayed(request, viatorProduct)) satisfies RouteHandler,
+    product: ((request) =>
+      relayed(request, (found) =>
+        withProductPageSamples(request, found, viatorProduct(found)),
+      )) satisfies RouteHandler,
 
     monthAvailability: (async (request) => {
       const found = await product(request, request.query.get('productCode'));
@@ -1023,7 +1032,7 @@ export function bookingAnswers() {
       }
       const activity = found.activity;
       const partial = isPartialDetail(found);
-      return json({
+      const answer = await withFullDataPageSamples(request, found, {
         id: activity['id'],
         productCode: found.code,
         title: found.title,
@@ -1049,16 +1058,17 @@ export function bookingAnswers() {
         isRequiresAdultForBooking: found.bands.some((band) => band.code === 'ADULT'),
         paidActivity: activity,
       });
+      return json(answer);
     }) satisfies RouteHandler,
 
     breakdownData: (async (request) => {
       const found = await product(request, request.query.get('productCode'));
-      return found ? json(breakdown(found, false)) : error(404, 'no such sample product');
+      return found ? json(pageBreakdown(found, false)) : error(404, 'no such sample product');
     }) satisfies RouteHandler,
 
     departureData: (async (request) => {
       const found = await product(request, request.query.get('productCode'));
-      return found ? json(departureData(found, false)) : error(404, 'no such sample product');
+      return found ? json(pageDepartureData(found, false)) : error(404, 'no such sample product');
     }) satisfies RouteHandler,
 
     availability: (async (request) => {
@@ -1361,7 +1371,7 @@ export function bookingAnswers() {
   ): Promise<RouteAnswer> {
     const found = await product(request, request.query.get('productCode'));
     if (!found) return json({ data: null, errorMessageText: ['This product is not available.'] });
-    return json({ data: make(found) });
+    return json({ data: await make(found) });
   }
 
   /** The hold named inside the checkout data, if it is this user's; else the refusal. */

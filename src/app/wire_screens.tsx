@@ -6,6 +6,7 @@
 import { activitiesListScreenRegistration } from '../screens/activities_list_screen/activities_list_registrations.tsx';
 import { activitiesSearchScreenRegistration } from '../screens/activities_search/activities_search_registrations.tsx';
 import { activityAlternativesScreenRegistration } from '../screens/activity_alternatives_screen/activity_alternatives_registrations.tsx';
+import { activityScreenRegistration } from '../screens/activity_screen/activity_screen_registrations.tsx';
 import { askLocationPermissionRegistration } from '../screens/ask_location_permissions_screen/ask_location_permission_registrations.tsx';
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
@@ -50,6 +51,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   activitiesListScreenRegistration,
   activitiesSearchScreenRegistration,
   activityAlternativesScreenRegistration,
+  activityScreenRegistration,
   homeScreenRegistration,
   searchScreenRegistrations,
   selectLangRegistration,

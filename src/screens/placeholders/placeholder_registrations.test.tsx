@@ -17,19 +17,9 @@ import { openOnRoot } from '../root_navigator_test_kit.tsx';
 
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
-const activityPage = {
-  ...city,
-  activityId: 3,
-  activity: null,
-  heroId: null,
-  isDeepLink: false,
-  startDate: null,
-};
 
 // Each screen, an example of its arguments, and the identifier it registers under.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
-  [screenTarget('ActivityScreen', activityPage), ScreenQlo.activity],
-  [screenTarget('ActivityScreenVar2', activityPage), ScreenQlo.activity],
   [
     screenTarget('ActivityOptionsScreen', { activity, product: {}, ...city, startDate: null }),
     ScreenQlo.activityOptions,

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { ViatorBooking } from '../../types/viator_booking_types.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryFirebase } from '../../platform/firebase/memory_firebase.ts';
 import { wireScreens } from '../../app/wire_screens.tsx';
 import { installPlatform, memoryPlatform, type PlatformPorts } from '../../platform/index.ts';
@@ -51,8 +51,9 @@ let downloaded: Set<number>;
 let alerts: string[];
 let recent: number[];
 
-beforeEach(async () => {
-  // Loaded once here, so the pages' views need no wait for their code.
+// Loaded once, before the first test, so the pages' views need no wait for their code; on a
+// busy machine compiling them all takes well over a hook's default time.
+beforeAll(async () => {
   await import('../../screens/placeholders/placeholder_screen.tsx');
   await import('../../screens/city_download/city_download_screen.tsx');
   await import('../../screens/home_screen_variant2/home_screen.tsx');
@@ -63,6 +64,8 @@ beforeEach(async () => {
   await import('../../screens/activities_list_screen/activities_list_screen_var2.tsx');
   await import('../../screens/activity_alternatives_screen/activity_alternatives_screen.tsx');
   await import('../../screens/tips/tips_screen.tsx');
+  await import('../../screens/activity_screen/activity_screen.tsx');
+  await import('../../screens/activity_screen_var2/activity_screen_var2.tsx');
   await import('../../screens/city_explore/city_explore_screen.tsx');
   await import('../../screens/attraction/attraction_screen.tsx');
   await import('../../screens/attractions_list/attractions_list_screen.tsx');
@@ -75,7 +78,11 @@ beforeEach(async () => {
   await import('../../screens/booking_deprature_screen/booking_deprature_screen.tsx');
   await import('../../screens/visit_place/visit_place_screen.tsx');
   await import('../../screens/wishlist/wishlist_screen.tsx');
+  await import('../../screens/itinerary_regional_screen/itinerary_regional_screen.tsx');
   await loadCityScreens();
+}, 60_000);
+
+beforeEach(() => {
   wireScreens();
   ports = memoryPlatform();
   installPlatform(ports);

@@ -34,6 +34,7 @@ describe('carouselViewSettings', () => {
       initialSlide: 0,
       showDots: true,
       nearbyPages: null,
+      stopAutoPlayOnSwipe: false,
     });
   });
 
@@ -95,6 +96,7 @@ describe('activityScreenCarouselOptions', () => {
       viewportFraction: 1,
       enableInfiniteScroll: true,
       autoPlay,
+      stopAutoPlayOnSwipe: true,
     });
     if (autoPlay) expect(options.autoPlayInterval).toBe(Number(value));
   });

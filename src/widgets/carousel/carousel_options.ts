@@ -30,6 +30,8 @@ export interface CarouselOptions {
    * carousel of hundreds of pages opens as fast as one of ten.
    */
   readonly drawNearbyPagesOnly?: boolean;
+  /** False when left out. When true the first page turned by a swipe ends timed turns. */
+  readonly stopAutoPlayOnSwipe?: boolean;
   /** The page shown first; 0 when left out. */
   readonly initialPage?: number;
 }
@@ -51,6 +53,7 @@ export interface CarouselViewSettings {
   readonly showDots: boolean;
   /** Null: every page is drawn; else how many pages are kept drawn on each side of the shown. */
   readonly nearbyPages: number | null;
+  readonly stopAutoPlayOnSwipe: boolean;
 }
 
 /** Pages drawn on either side of the one shown, when only those nearby are drawn. */
@@ -81,6 +84,7 @@ export function carouselViewSettings(
     initialSlide: options.initialPage ?? 0,
     showDots: options.showDots ?? true,
     nearbyPages: options.drawNearbyPagesOnly === true ? NEARBY_PAGES : null,
+    stopAutoPlayOnSwipe: options.stopAutoPlayOnSwipe ?? false,
   };
 }
 
@@ -95,7 +99,10 @@ export function loopMinimum(slidesPerView: number): number {
   return inView + 2 * Math.max(1, Math.ceil(inView / 2)) + 1;
 }
 
-/** The activity page's carousel: 300 high, full width, endless, timed when configured. */
+/**
+ * The activity page's carousel: 300 high, full width, endless, timed when configured until
+ * the traveller swipes.
+ */
 export function activityScreenCarouselOptions(
   onPageChanged?: CarouselOptions['onPageChanged'],
 ): CarouselOptions {
@@ -106,6 +113,7 @@ export function activityScreenCarouselOptions(
     enableInfiniteScroll: true,
     autoPlay: interval >= 1,
     autoPlayInterval: interval,
+    stopAutoPlayOnSwipe: true,
     ...(onPageChanged ? { onPageChanged } : {}),
   };
 }

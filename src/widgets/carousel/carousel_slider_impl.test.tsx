@@ -1,6 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import type { Swiper } from 'swiper';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteConfImpl } from '../../services/remote_config/remote_conf_impl.ts';
 import {
+  activityScreenCarouselOptions,
   CarouselSliderController,
   CarouselSliderImpl,
   type CarouselPageChangedReason,
@@ -111,5 +114,77 @@ describe('CarouselSliderImpl drawing only the pages near the one shown', () => {
     expect(drawn).toContain('card 2');
     expect(drawn.length).toBeLessThanOrEqual(6);
     expect(screen.queryByTestId('carousel-dots')).toBeNull();
+  });
+});
+
+describe("the activity page's carousel turning by itself", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    RemoteConfImpl.instance.overrides = null;
+  });
+
+  async function activityCarousel(interval: string) {
+    RemoteConfImpl.instance.overrides = new Map([
+      ['activity_screen_carousel_auto_interval', interval],
+    ]);
+    vi.useFakeTimers();
+    const controller = new CarouselSliderController();
+    const changes: [number, CarouselPageChangedReason][] = [];
+    render(
+      <CarouselSliderImpl
+        carouselController={controller}
+        options={activityScreenCarouselOptions((index, reason) => changes.push([index, reason]))}
+        items={Array.from({ length: 5 }, (_, i) => (
+          <div key={i}>picture {i + 1}</div>
+        ))}
+      />,
+    );
+    // The carousel's library loads on first use.
+    for (let tries = 0; !controller.isAttached && tries < 500; tries++) {
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    }
+    expect(controller.isAttached).toBe(true);
+    changes.length = 0;
+    return { changes };
+  }
+
+  const swiper = () =>
+    (document.querySelector('.qlo-carousel__swiper') as HTMLElement & { swiper: Swiper }).swiper;
+
+  it('with the default interval 0 stays on its first page', async () => {
+    const { changes } = await activityCarousel('0');
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    expect(changes).toEqual([]);
+  });
+
+  it('with 4000 turns every 4 seconds until the traveller swipes', async () => {
+    const { changes } = await activityCarousel('4000');
+    // jsdom ends no transition by itself.
+    const turned = () =>
+      act(() => {
+        swiper().wrapperEl.dispatchEvent(new Event('transitionend'));
+        return Promise.resolve();
+      });
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    await turned();
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    await turned();
+    expect(changes).toEqual([
+      [1, 'timed'],
+      [2, 'timed'],
+    ]);
+    // A swipe: the finger moves, lifts, and the next page slides in.
+    act(() => {
+      swiper().emit('sliderFirstMove');
+      swiper().emit('touchEnd');
+      swiper().slideNext(0);
+    });
+    await turned();
+    expect(changes.at(-1)).toEqual([3, 'manual']);
+    for (let turn = 0; turn < 3; turn++) {
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      await turned();
+    }
+    expect(changes).toHaveLength(3);
   });
 });

@@ -58,6 +58,7 @@ export function CarouselView({ settings, controller, items, onPageChanged }: Car
       onTransitionEnd={() => tracker.transitionEnded()}
       onSlideChange={(swiper: SwiperInstance) => {
         const reason = tracker.reasonOfChange(swiper.autoplay?.running ?? false);
+        if (reason === 'manual' && settings.stopAutoPlayOnSwipe) swiper.autoplay?.stop();
         latest.current(swiper.realIndex, reason);
       }}
     >

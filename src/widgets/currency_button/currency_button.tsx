@@ -33,8 +33,10 @@ export function CurrencyButtonForHeader() {
 
 export function CurrencyButtonForHeaderParallax() {
   const currency = useCurrencyModel();
+  const code = currency.selectedCode || 'USD';
   return (
     <ContainerEx
+      semanticLabel={`Currency ${code}`}
       width={55}
       height={35}
       borderRadius={35}
@@ -44,7 +46,7 @@ export function CurrencyButtonForHeaderParallax() {
       testId="currency-button"
       child={
         <TextImpl
-          text={currency.selectedCode || 'USD'}
+          text={code}
           fontFamily={TextFontFamily.medium}
           translate={false}
           autoSize={false}

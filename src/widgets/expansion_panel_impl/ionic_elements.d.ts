@@ -9,7 +9,11 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-accordion-group': IonElement<{ multiple?: boolean; value?: string | null }>;
-      'ion-accordion': IonElement<{ value?: string; toggleIconSlot?: 'start' | 'end' }>;
+      'ion-accordion': IonElement<{
+        value?: string;
+        toggleIconSlot?: 'start' | 'end';
+        readonly?: boolean;
+      }>;
     }
   }
 }

@@ -5,6 +5,7 @@
 
 import {
   addCircleOutline,
+  alertCircleOutline,
   arrowBack,
   busOutline,
   calendarOutline,
@@ -78,6 +79,7 @@ export const LightIcons = {
   envelope: 0xf0e0,
   lock: 0xf023,
   user: 0xf007,
+  exclamationCircle: 0xf06a,
 } as const;
 
 /** Code points of the toolkit's material icons. */
@@ -133,6 +135,7 @@ const LIGHT: ReadonlyMap<number, string> = new Map([
   [LightIcons.envelope, mailOutline],
   [LightIcons.lock, lockClosedOutline],
   [LightIcons.user, personOutline],
+  [LightIcons.exclamationCircle, alertCircleOutline],
 ]);
 
 const MATERIAL: ReadonlyMap<number, string> = new Map([

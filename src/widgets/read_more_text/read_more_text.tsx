@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { afterNextFrame } from '../../platform/ui/frames.ts';
-import { ACCENT_COLOR } from '../theme/colors.ts';
+import { ACCENT_TEXT_COLOR } from '../theme/colors.ts';
 import { ModalDialog } from '../modal_dialog/modal_dialog.tsx';
 import { TextFontFamily } from '../text_impl/text_font_family.ts';
 import { TextImpl } from '../text_impl/text_impl.tsx';
@@ -103,7 +103,7 @@ export function ReadMore(props: ReadMoreProps) {
             translate={true}
             autoSize={false}
             useTextScale={true}
-            style={{ fontSize: 15, color: ACCENT_COLOR, height: props.lineHeight }}
+            style={{ fontSize: 15, color: ACCENT_TEXT_COLOR, height: props.lineHeight }}
           />
         </button>
       )}
@@ -155,7 +155,7 @@ export function ReadMoreWidget({ content, maxHeight, dialogTitle }: ReadMoreWidg
             translate={true}
             autoSize={false}
             useTextScale={true}
-            style={{ fontSize: 15, color: ACCENT_COLOR, height: 1.5 }}
+            style={{ fontSize: 15, color: ACCENT_TEXT_COLOR, height: 1.5 }}
           />
         </button>
       )}

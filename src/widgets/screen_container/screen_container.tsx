@@ -198,8 +198,8 @@ interface SelfManagedBodyProps<T> {
 }
 
 function SelfManagedBody<T>({ state, build }: SelfManagedBodyProps<T>) {
-  // The city as known when the provider is first made.
-  const [city] = useState(() => state.city);
+  // None while the city loads; the body is built again with it once it is there.
+  const city = state.city;
   if (state.outcome.state === 'failed') return <ErrorPage />;
   return <CityModelProvider city={city}>{build(state.dataResult, city)}</CityModelProvider>;
 }
