@@ -34,6 +34,7 @@ import {
   withFullDataPageSamples,
   withProductPageSamples,
 } from './activity_page_samples.ts';
+import { isOverfullParty, offeredDaysFrom, priceCheckRefusal } from './options_samples.ts';
 import { PAYMENT_MESSAGES, SAMPLE_CARDS, paymentPageAddress } from './payment_answers.ts';
 import { barcodeBase64, voucherPdf } from './voucher_pdf.ts';
 import { withSampleParts } from './voucher_samples.ts';
@@ -301,7 +302,8 @@ export function bookingAnswers() {
 
   function availabilityData(product: SampleProduct): Obj {
     const months = new Map<string, string[]>();
-    for (const day of runningDays(product, today(), BOOKING_HORIZON_DAYS)) {
+    const offered = offeredDaysFrom(product, today(), BOOKING_HORIZON_DAYS);
+    for (const day of runningDays(product, offered.from, offered.days)) {
       const month = day.slice(0, 7);
       months.set(month, [...(months.get(month) ?? []), day.slice(8)]);
     }
@@ -479,9 +481,9 @@ export function bookingAnswers() {
     const refusal = mixRefusal(product, mix);
     const travellers = travellersOf(mix);
     return product.options.flatMap((option, index) => {
-      const open = option.times.filter(
-        (time) => seatsLeft(product, date, option, time) >= travellers,
-      );
+      const open = isOverfullParty(travellers)
+        ? []
+        : option.times.filter((time) => seatsLeft(product, date, option, time) >= travellers);
       const closed = option.times.filter((time) => !open.includes(time));
       const available = runs && refusal === null && open.length > 0;
       const retailPrice = totalPrice(product, option, mix);
@@ -527,7 +529,8 @@ export function bookingAnswers() {
         hours,
         unavailableHours: hours === null ? null : closed,
       });
-      if (!groupHours) return [grade(option.code, option.title, open, available)];
+      // Grouped, a grade lists its start hours; else each start hour is a grade of its own.
+      if (groupHours) return [grade(option.code, option.title, open, available)];
       return option.times.map((time) =>
         grade(
           `${option.code}~${time}`,
@@ -939,6 +942,8 @@ export function bookingAnswers() {
       if (priced === 'malformed')
         return json({ errorMessageText: ['The price request is malformed.'] });
       if (typeof priced === 'string') return json({ errorMessageText: [priced] });
+      const refusal = priceCheckRefusal(priced.choice.option, priced.item.mix);
+      if (refusal !== null) return json({ errorMessageText: [refusal] });
       const token = fields?.get('cryptoData') ?? '';
       const { choice, item } = priced;
       return json({

@@ -1,6 +1,12 @@
-import type { SocialEventsPort, ViewContentEvent } from './social_events.ts';
+import type {
+  InitiatedCheckoutEvent,
+  SocialEventsPort,
+  ViewContentEvent,
+} from './social_events.ts';
 
-export type RecordedSocialEvent = { readonly name: 'view_content' } & ViewContentEvent;
+export type RecordedSocialEvent =
+  | ({ readonly name: 'view_content' } & ViewContentEvent)
+  | ({ readonly name: 'initiated_checkout' } & InitiatedCheckoutEvent);
 
 /** Keeps what the app reports; a test may make the next report fail. */
 export class MemorySocialEvents implements SocialEventsPort {
@@ -9,10 +15,18 @@ export class MemorySocialEvents implements SocialEventsPort {
   failure: Error | null = null;
 
   logViewContent(event: ViewContentEvent): Promise<void> {
+    return this._keep({ name: 'view_content', ...event });
+  }
+
+  logInitiatedCheckout(event: InitiatedCheckoutEvent): Promise<void> {
+    return this._keep({ name: 'initiated_checkout', ...event });
+  }
+
+  private _keep(event: RecordedSocialEvent): Promise<void> {
     const failure = this.failure;
     this.failure = null;
     if (failure) return Promise.reject(failure);
-    this.events.push({ name: 'view_content', ...event });
+    this.events.push(event);
     return Promise.resolve();
   }
 }

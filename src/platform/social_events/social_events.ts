@@ -10,6 +10,17 @@ export interface ViewContentEvent {
   readonly price: number | null;
 }
 
+/** The traveller is about to pay: a priced choice opens the checkout. */
+export interface InitiatedCheckoutEvent {
+  readonly contentType: string;
+  readonly contentId: string;
+  readonly currency: string;
+  readonly paymentInfoAvailable: boolean;
+  /** The total, in `currency`. */
+  readonly value: number;
+}
+
 export interface SocialEventsPort {
   logViewContent(event: ViewContentEvent): Promise<void>;
+  logInitiatedCheckout(event: InitiatedCheckoutEvent): Promise<void>;
 }

@@ -11,6 +11,7 @@ import { remoteValue } from './activity_remote.ts';
 import { ActivityPageShell } from './activity_page_shell.tsx';
 import type { ActivityGeneration, ActivityPageState } from './activity_page_state.ts';
 import { ActivityOptionsWatcher } from './widgets/activity_options_watcher.tsx';
+import { ActivityPageOptions } from './widgets/activity_page_options.tsx';
 import { ActivityPageData } from './widgets/activity_page_data.tsx';
 import { ActivityPageDataVar2 } from './widgets/activity_page_data_var2.tsx';
 import { ActivityTopData } from './widgets/activity_top_data.tsx';
@@ -52,11 +53,12 @@ function Details({
           backgroundColor={0xffffffff}
         />
       )}
-      {/* The options block goes here. */}
       <ActivityOptionsWatcher
         watchKey={`activity-opts-${product.code ?? ''}`}
         controller={state.actionButtonController}
-      />
+      >
+        <ActivityPageOptions state={state} product={product} />
+      </ActivityOptionsWatcher>
       {newPage ? (
         <ActivityPageDataVar2 product={product} activity={activity} />
       ) : (

@@ -276,7 +276,7 @@ describe('the booking calls against the local server', () => {
       DATE,
       '[{"bandId":1,"count":2}]',
       1,
-      false,
+      true,
     );
     expect(perDate.grades[0]).toMatchObject({
       gradeCode: 'STD',
@@ -320,6 +320,33 @@ describe('the booking calls against the local server', () => {
     const traces = (platform().firebase as MemoryFirebase).performance.traces;
     expect(traces).toMatchObject([{ name: 'get_viator_product_grades_per_date' }]);
     expect(traces[0]?.stoppedAt).not.toBeNull();
+  });
+
+  it('leaves out an option of a day that cannot be read, and logs it', async () => {
+    suite.rig.fault = (request) =>
+      request.path.startsWith('/api/viator/product/options-per-date')
+        ? json({
+            data: [
+              { gradeCode: 'STD', available: true, retailPrice: 80 },
+              { gradeCode: 'BAD', available: 'yes' },
+            ],
+            hasActivityAlternatives: true,
+          })
+        : undefined;
+    const day = await suite.rig.dataLayer.getViatorProductGradesPerDate(
+      'QL30102',
+      DATE,
+      '[]',
+      1,
+      true,
+    );
+    expect(day.grades.map((grade) => grade.gradeCode)).toEqual(['STD']);
+    expect(day.hasActivityAlternatives).toBe(true);
+    expect(
+      suite.rig.log.some((line) =>
+        line.includes('failed in reading an option of options-per-date'),
+      ),
+    ).toBe(true);
   });
 
   it.each<[string, unknown, string | null]>([

@@ -81,10 +81,17 @@ const readDateGrades = asList((value, at) => DateGrades.fromJson(value, at));
 const readHotels = asList((value, at) => BookingHotel.fromJson(value, at));
 
 function readGradesPerDate(json: JsonValue): GradesPerDate {
-  const grades = JsonReader.of(json, 'options-per-date').list('data', (value, at) =>
-    ProductGrade.fromJson(value, at),
-  );
-  if (grades === null) throw new JsonReadError('options-per-date lacks its "data" list');
+  // An option that cannot be read is left out; the others can still be booked.
+  const read = JsonReader.of(json, 'options-per-date').list('data', (value, at) => {
+    try {
+      return ProductGrade.fromJson(value, at);
+    } catch (err) {
+      logError('failed in reading an option of options-per-date', { err });
+      return null;
+    }
+  });
+  if (read === null) throw new JsonReadError('options-per-date lacks its "data" list');
+  const grades = read.filter((grade): grade is ProductGrade => grade !== null);
   return {
     grades,
     hasActivityAlternatives: (json as JsonObject)['hasActivityAlternatives'] ?? null,

@@ -1,0 +1,503 @@
+// The state of the first-generation options block: its step, the day strip and the chosen
+// day, the travellers per age band (the product's own band records, so the page's block and
+// the options page share the counts), the day's tour grades and the price check of a grade.
+
+import { ChangeNotifier, ValueNotifier } from '../../../platform/ui/change_notifier.ts';
+import type { ViewContext } from '../../../platform/ui/view_context.ts';
+import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
+import { GaEventData } from '../../../services/reporting/general_services.ts';
+import { DateTimeExtension } from '../../../types/general_services_format.ts';
+import { LatestWins } from '../../../types/latest_wins.ts';
+import type { Activity } from '../../../types/activity.ts';
+import type { City } from '../../../types/city.ts';
+import {
+  isDayBookable,
+  tourGradeBookingFor,
+  type ProductGrade,
+} from '../../../types/viator_availability_types.ts';
+import type { AgeBand, ViatorProduct } from '../../../types/viator_types.ts';
+import { remoteBool, remoteInt } from '../activity_remote.ts';
+import type { ActivityActionButtonController } from './activity_action_button_controller.ts';
+import {
+  activityOptionsServices,
+  type ActivityOptionsServices,
+} from './activity_options_services.ts';
+import { ActivityOptionsStatus, GradeHour } from './grade_hour.ts';
+import {
+  buildStrip,
+  daysToTrip,
+  defaultDay,
+  findFirstAvailableDate,
+  type SelectableDate,
+} from './options_day_search.ts';
+
+/** The loader shows at least this long, also when the answer comes from the cache. */
+export const MIN_GRADES_LOADER_MS = 600;
+export const MAX_BAND_COUNT = 10;
+const CATEGORY = 'activity-booking';
+
+export interface ActivityOptionsInputs {
+  readonly cityId: number;
+  readonly viatorProduct: ViatorProduct;
+  readonly activity: Activity;
+  readonly onOptionsClicked: () => void;
+  readonly onOpenOptionsPage?: ((date: Date) => void) | null;
+  readonly actionButtonController?: ActivityActionButtonController | null;
+  readonly startDate?: Date | null;
+  readonly initialStatus?: ActivityOptionsStatus | null;
+}
+
+export type GradesView =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly answer: GradesPerDate };
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The two-adults-and-a-child form the server reads: {"bandId": 1,"count": 2}. */
+export function ageBandJson(bands: readonly AgeBand[]): string {
+  const entries = bands
+    .filter((band) => (band.count ?? 0) !== 0)
+    .map((band) => `{"bandId": ${band.bandId ?? 0},"count": ${band.count ?? 0}}`);
+  return `[${entries.join(',')}]`;
+}
+
+/** "2 Adults, 1 Child". */
+export function ageBandsTextSummary(bands: readonly AgeBand[]): string {
+  return bands
+    .filter((band) => (band.count ?? 0) > 0)
+    .map((band) => {
+      const count = band.count ?? 0;
+      return `${count} ${(count < 2 ? band.description : band.pluralDescription) ?? ''}`;
+    })
+    .join(', ');
+}
+
+/** "ADULT:2,CHILD:1". */
+export function ageBandCsv(bands: readonly AgeBand[]): string {
+  return bands
+    .filter((band) => (band.count ?? 0) !== 0)
+    .map((band) => `${(band.description ?? '').toUpperCase()}:${band.count ?? 0}`)
+    .join(',');
+}
+
+export function travellersCount(bands: readonly AgeBand[]): number {
+  return bands.reduce((sum, band) => sum + (band.count ?? 0), 0);
+}
+
+export class ActivityOptionsState extends ChangeNotifier {
+  status: ActivityOptionsStatus;
+  dates: readonly SelectableDate[] | null = null;
+  selectedDate: SelectableDate | null = null;
+  readonly ageBands: AgeBand[];
+  optionsEventSent = false;
+  city: City | null = null;
+  readonly selectedGradeHour = new ValueNotifier<GradeHour | null>(null, (a, b) =>
+    a === null ? b === null : a.equals(b),
+  );
+  grades: GradesView = { kind: 'none' };
+
+  private readonly _gradeRequests = new LatestWins();
+  private _priceCheckRunning = false;
+  private _started = false;
+
+  constructor(
+    public inputs: ActivityOptionsInputs,
+    private readonly services: ActivityOptionsServices = activityOptionsServices(),
+  ) {
+    super();
+    this.status = inputs.initialStatus ?? ActivityOptionsStatus.initial;
+    this._initDates(inputs.startDate ?? null);
+    this.ageBands = this._getDefaultAgebands();
+  }
+
+  get product(): ViatorProduct {
+    return this.inputs.viatorProduct;
+  }
+
+  /** Whether the calendar may offer the day. */
+  readonly enabledDayPredicate = (day: Date): boolean =>
+    isDayBookable(this.product.availabilityData, day);
+
+  private _findFirstAvailableDate(asked: Date | null): Date | null {
+    const found = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), asked);
+    if (found.askedDayMissed) {
+      this.services.fireEvent({
+        eventName: 'option_date_no_avail',
+        params: { product_code: this.product.code, city_id: this.inputs.activity.cityId },
+        doFireFirebaseEvent: false,
+      });
+    }
+    return found.day;
+  }
+
+  private _initDates(asked: Date | null): void {
+    const found = this._findFirstAvailableDate(asked);
+    if (found === null) return;
+    const code = this.product.code ?? '';
+    // Warms the server client's cache of the month; its answer is not used here.
+    this.services
+      .getViatorProductGrades(
+        code,
+        String(found.getFullYear()),
+        String(found.getMonth() + 1).padStart(2, '0'),
+        this.inputs.cityId,
+      )
+      .catch(() => {});
+    const strip = buildStrip(found, this.enabledDayPredicate);
+    this.selectedDate = defaultDay(strip, asked);
+    this.dates = strip;
+  }
+
+  private _getDefaultAgebands(): AgeBand[] {
+    const bands = [...(this.product.ageBands ?? [])];
+    const first = bands[0];
+    if (first !== undefined && (first.count === null || first.count < 1)) {
+      first.count = remoteInt('activity_options_default_adult_count', 2);
+    }
+    return bands;
+  }
+
+  get selectedDay(): string {
+    return this.selectedDate === null
+      ? ''
+      : DateTimeExtension.formatYyyyMmDdDashed(this.selectedDate.date);
+  }
+
+  get ageBandsTextSummary(): string {
+    return ageBandsTextSummary(this.ageBands);
+  }
+
+  get ageBandCsv(): string {
+    return ageBandCsv(this.ageBands);
+  }
+
+  get travellersCount(): number {
+    return travellersCount(this.ageBands);
+  }
+
+  /** Whether the grade area shows anything. */
+  get showsGrades(): boolean {
+    return this.status === ActivityOptionsStatus.agebandsSelected && !this.inputs.onOpenOptionsPage;
+  }
+
+  private _ga(action: string): void {
+    this.services.fireEventGa(CATEGORY, `activity-page-options ${action}`);
+  }
+
+  // --- travellers -----------------------------------------------------------------------
+
+  plus(band: AgeBand): void {
+    if ((band.count ?? 0) < MAX_BAND_COUNT) {
+      band.count = (band.count ?? 0) + 1;
+      this.notifyListeners();
+    }
+    this._ga('plus clicked');
+  }
+
+  minus(band: AgeBand): void {
+    const count = band.count ?? 0;
+    if (count > 0 && (band.adult !== true || count > 1)) {
+      band.count = count - 1;
+      this.notifyListeners();
+    }
+    this._ga('minus clicked');
+  }
+
+  reselectAgebands(): void {
+    this.status = ActivityOptionsStatus.datesSelected;
+    this._clearGrades();
+    this.notifyListeners();
+    this._ga('reselect agebands');
+  }
+
+  // --- days -----------------------------------------------------------------------------
+
+  tapDate(entry: SelectableDate): void {
+    if (!entry.isAvailable) {
+      this._ga('select unavilable date');
+      return;
+    }
+    this.inputs.onOptionsClicked();
+    this.selectedDate = entry;
+    if (this.status === ActivityOptionsStatus.initial) {
+      this.status = ActivityOptionsStatus.datesSelected;
+    }
+    this._changed();
+    this._ga('select date');
+  }
+
+  openCalendar(context: ViewContext): void {
+    this.inputs.onOptionsClicked();
+    const start = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), null).day;
+    this.services.openCalendar(context, this.enabledDayPredicate, start, (day) => {
+      this._initDates(day);
+      if (this.status === ActivityOptionsStatus.initial) {
+        this.status = ActivityOptionsStatus.datesSelected;
+      }
+      this._changed();
+      this._ga('calendar set');
+    });
+    this._ga('calendar open');
+  }
+
+  /** "Check Availability". */
+  actionButtonTap(): void {
+    this.inputs.onOptionsClicked();
+    if (this.status === ActivityOptionsStatus.initial && this.selectedDate !== null) {
+      this.status = ActivityOptionsStatus.datesSelected;
+      this.notifyListeners();
+      this._ga('action - select age bands');
+      return;
+    }
+    const open = this.inputs.onOpenOptionsPage;
+    if (open && this.selectedDate !== null) open(this.selectedDate.date);
+    this.status = ActivityOptionsStatus.agebandsSelected;
+    this._changed();
+    this._ga('action - select options');
+  }
+
+  /** The city the block is drawn in; a new one asks for the grades again. */
+  setCity(city: City | null): void {
+    if (city === this.city) return;
+    this.city = city;
+    if (this._started) this._changed();
+  }
+
+  /** The block is on screen: a block opened at the grade step asks for its grades. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (this.showsGrades) void this._getGrades();
+    else this._clearGrades();
+    this.notifyListeners();
+  }
+
+  private _clearGrades(): void {
+    this._gradeRequests.invalidate();
+    this.grades = { kind: 'none' };
+  }
+
+  // --- grades ---------------------------------------------------------------------------
+
+  /** The grouping of start hours: below 1 a plain list, 1 shared hours, more own hours. */
+  get groupHoursVersion(): number {
+    return remoteInt('activity_options_group_hours_ver', 2);
+  }
+
+  private async _getGrades(): Promise<void> {
+    const date = this.selectedDay;
+    const request = this.services.getViatorProductGradesPerDate(
+      this.product.code ?? '',
+      date,
+      ageBandJson(this.ageBands),
+      this.inputs.cityId,
+      this.groupHoursVersion >= 1,
+    );
+    this.selectedGradeHour.value = null;
+    this.grades = { kind: 'loading' };
+    const outcome = await this._gradeRequests
+      .run(() => Promise.all([request, delay(MIN_GRADES_LOADER_MS)]))
+      .catch((err: unknown) => {
+        this.services.logError('error on activity options grades future', {
+          err,
+          preLog:
+            'error on activity options grades future. productCode: ' +
+            (this.inputs.activity.vendorProductId ?? '') +
+            ', date: ' +
+            date,
+        });
+        return 'failed' as const;
+      });
+    if (outcome === 'failed') {
+      this.grades = { kind: 'failed' };
+    } else if (outcome.latest) {
+      this.grades = { kind: 'loaded', answer: outcome.value[0] };
+    } else {
+      return;
+    }
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** Available grades of the plain list, by sort order (none last). */
+  plainGrades(grades: readonly ProductGrade[]): ProductGrade[] {
+    return grades
+      .filter((grade) => grade.available === true)
+      .sort((a, b) => (a.sortOrder ?? 1000) - (b.sortOrder ?? 1000));
+  }
+
+  groupedGrades(grades: readonly ProductGrade[]): ProductGrade[] {
+    return grades.filter((grade) => grade.available === true);
+  }
+
+  /** Once per block, the first time a list shows a grade. */
+  reportOptionsShown(): void {
+    if (this.optionsEventSent) return;
+    this.optionsEventSent = true;
+    const activity = this.inputs.activity;
+    const price = activity.price ?? 0;
+    void this.services
+      .booking()
+      .then((booking) => booking.setUserGrade('options'))
+      .catch((err: unknown) => this.services.logError('failed in setUserGrade', { err }));
+    this.services.fireEvent({
+      eventName: 'paid_activity_options',
+      doFireLocalEvent: true,
+      params: {
+        item_id: `activity-${activity.vendorProductId ?? ''}`,
+        item_name: activity.title,
+        value: price,
+        currency: 'USD',
+        destination: this.city?.name ?? '',
+        trip_date: this.selectedDay,
+        days_to_trip: this._daysToTrip(),
+      },
+      gaEventData: new GaEventData(CATEGORY, 'activity-page-options options-opened', {
+        label: activity.vendorProductId,
+        value: Math.trunc(price),
+      }),
+    });
+  }
+
+  private _daysToTrip(): number {
+    return this.selectedDate === null ? 0 : daysToTrip(this.services.now(), this.selectedDate.date);
+  }
+
+  /** Whether the similar-tickets button may be drawn at all. */
+  get alternativesScreenOpen(): boolean {
+    return this.services.hasAlternativesScreen();
+  }
+
+  openAlternatives(context: ViewContext, date: string, csv: string): void {
+    this.services.fireEvent({
+      eventName: 'paid_activity_alternatives',
+      doFireLocalEvent: true,
+      gaEventData: new GaEventData('PaidActivityAlternative', 'open', { label: this.product.code }),
+    });
+    this.services.navToActivityAlternativesScreen(
+      context,
+      this.inputs.cityId,
+      this.product.code ?? '',
+      date,
+      csv,
+      this.ageBandsTextSummary,
+    );
+  }
+
+  // --- price check ----------------------------------------------------------------------
+
+  /** Prices the chosen grade and opens the checkout, or says why not. */
+  async gradeClicked(
+    context: ViewContext,
+    grade: ProductGrade,
+    retailPrice: number | null,
+    hour: string | null,
+  ): Promise<void> {
+    // The overlay keeps taps off; this keeps a second check off in the frame before it shows.
+    if (this._priceCheckRunning) return;
+    this._priceCheckRunning = true;
+    try {
+      await this._priceCheck(context, grade, retailPrice, hour);
+    } finally {
+      this._priceCheckRunning = false;
+    }
+  }
+
+  private async _priceCheck(
+    context: ViewContext,
+    grade: ProductGrade,
+    retailPrice: number | null,
+    hour: string | null,
+  ): Promise<void> {
+    const services = this.services;
+    const { activity } = this.inputs;
+    const city = this.city;
+    const date = this.selectedDay;
+    const price = activity.price ?? 0;
+    services.openBackdrop('Confirming inventory');
+    let booking: Awaited<ReturnType<ActivityOptionsServices['booking']>> | null = null;
+    let message: string | null;
+    try {
+      booking = await services.booking();
+      message =
+        city === null
+          ? 'Sorry, there was some error with fetching availability details. Please try again later.'
+          : await booking.calcPrice(
+              this.product.code ?? '',
+              tourGradeBookingFor(grade, hour),
+              date,
+              this.ageBands,
+              city,
+              activity,
+              this.product,
+              this.ageBandsTextSummary,
+            );
+    } catch (err) {
+      services.logError('failed in calculate price', { err });
+      message =
+        'Sorry, there was some error with fetching availability details. Please try again later.';
+    }
+    await services.closeBackdrop();
+    if (message === null && booking !== null) {
+      booking.setUserGrade('checkout');
+      const total = booking.totalPrice;
+      const itemId = `v__${city?.legalName ?? ''}__${activity.vendorProductId ?? ''}`;
+      services.fireEvent({
+        eventName: 'begin_checkout',
+        doFireLocalEvent: true,
+        params: {
+          value: total,
+          item_id: itemId,
+          item_name: activity.title,
+          currency: 'USD',
+          destination: city?.name ?? '',
+          trip_date: date,
+          days_to_trip: this._daysToTrip(),
+        },
+        gaEventData: new GaEventData(CATEGORY, 'begin checkout', {
+          label: activity.vendorProductId,
+          value: Math.trunc(price),
+        }),
+      });
+      try {
+        if (remoteBool('shoot_facebook_events', true)) {
+          await services.logInitiatedCheckout({
+            contentType: 'activity',
+            contentId: itemId,
+            currency: 'USD',
+            paymentInfoAvailable: false,
+            value: total,
+          });
+        }
+        await services.fireBeginCheckout(total);
+      } catch (err) {
+        services.logError('failed in the begin-checkout events', { err });
+      }
+      services.navToCheckoutScreen(context, city?.id ?? this.inputs.cityId);
+      return;
+    }
+    const shown = message ?? '';
+    await services.alert('Sorry', shown);
+    services.fireEvent({
+      eventName: 'begin_checkout_failed',
+      doFireLocalEvent: true,
+      params: {
+        value: retailPrice ?? 0,
+        item_value: price,
+        currency: 'USD',
+        destination: city?.name ?? '',
+        item_id: `activity-${activity.vendorProductId ?? ''}`,
+        item_name: activity.title,
+      },
+      gaEventData: new GaEventData('viator-booking-errors', 'activity-order calc price failed', {
+        label: shown,
+        value: Math.trunc(price),
+      }),
+    });
+  }
+}
