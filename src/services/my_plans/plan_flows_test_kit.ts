@@ -242,9 +242,11 @@ export async function flowRig(setup: FlowSetup = {}): Promise<FlowRig> {
   const { service, notified } = rig;
   await service.init(LISBON_ID);
   for (const item of setup.wishlist ?? []) {
+    const addedAt = Date.now();
     service.wishlistStorage?.add(item);
-    // Each entry a moment later, so that the newest-first order is the setup's, reversed.
-    await new Promise((resolve) => setTimeout(resolve, 1));
+    // Each entry a later millisecond, so that the newest-first order is the setup's, reversed.
+    // A timer of 1 ms can fire within the same millisecond of the clock on a busy machine.
+    while (Date.now() === addedAt) await new Promise((resolve) => setTimeout(resolve, 1));
   }
   service.itinerarySelectedNotifier.addListener(() => notified.selected++);
   service.itineraryChangeNotifier.addListener(() => notified.changed++);
