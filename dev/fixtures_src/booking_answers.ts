@@ -132,6 +132,37 @@ interface Choice {
   readonly left: number;
 }
 
+/** A Lisbon tour with pickup, all names and two questions; another with neither. */
+export const CHECKOUT_FULL_PRODUCT = 'QL30110';
+export const CHECKOUT_PLAIN_PRODUCT = 'QL30109';
+
+const DIET_QUESTION = {
+  sortOrder: 1,
+  questionId: 21,
+  subTitle: 'Allergies or a diet we should know of',
+  stringQuestionId: 'dietary_requirements',
+  title: 'Dietary requirements',
+  message: '',
+};
+
+function bookingQuestionsOf(code: string, n: number): Obj[] {
+  if (code === CHECKOUT_PLAIN_PRODUCT) return [];
+  const diet = { ...DIET_QUESTION, required: n % 2 === 0 };
+  if (code !== CHECKOUT_FULL_PRODUCT) return [diet];
+  return [
+    diet,
+    {
+      sortOrder: 2,
+      questionId: 22,
+      subTitle: 'So the guide can wait for you',
+      stringQuestionId: 'arrival_flight',
+      title: 'Arrival flight number',
+      required: false,
+      message: '',
+    },
+  ];
+}
+
 export function bookingAnswers() {
   const state = new BookingState();
   let catalogue: Promise<Map<string, SampleProduct>> | null = null;
@@ -398,17 +429,7 @@ export function bookingAnswers() {
         description: band.name,
         count: 0,
       })),
-      bookingQuestions: [
-        {
-          sortOrder: 1,
-          questionId: 21,
-          subTitle: 'Allergies or a diet we should know of',
-          stringQuestionId: 'dietary_requirements',
-          title: 'Dietary requirements',
-          required: n % 2 === 0,
-          message: '',
-        },
-      ],
+      bookingQuestions: bookingQuestionsOf(product.code, n),
       passengerAttributes: null,
       highlights: textOf(activity['features']),
       salesPoints: textOf(activity['features']).split(',').filter(Boolean),

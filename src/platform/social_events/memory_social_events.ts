@@ -1,12 +1,14 @@
 import type {
   InitiatedCheckoutEvent,
+  PurchaseEvent,
   SocialEventsPort,
   ViewContentEvent,
 } from './social_events.ts';
 
 export type RecordedSocialEvent =
   | ({ readonly name: 'view_content' } & ViewContentEvent)
-  | ({ readonly name: 'initiated_checkout' } & InitiatedCheckoutEvent);
+  | ({ readonly name: 'initiated_checkout' } & InitiatedCheckoutEvent)
+  | ({ readonly name: 'purchase' } & PurchaseEvent);
 
 /** Keeps what the app reports; a test may make the next report fail. */
 export class MemorySocialEvents implements SocialEventsPort {
@@ -20,6 +22,10 @@ export class MemorySocialEvents implements SocialEventsPort {
 
   logInitiatedCheckout(event: InitiatedCheckoutEvent): Promise<void> {
     return this._keep({ name: 'initiated_checkout', ...event });
+  }
+
+  logPurchase(event: PurchaseEvent): Promise<void> {
+    return this._keep({ name: 'purchase', ...event });
   }
 
   private _keep(event: RecordedSocialEvent): Promise<void> {

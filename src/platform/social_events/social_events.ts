@@ -20,7 +20,16 @@ export interface InitiatedCheckoutEvent {
   readonly value: number;
 }
 
+/** A placed order. */
+export interface PurchaseEvent {
+  /** The total, in `currency`. */
+  readonly amount: number;
+  readonly currency: string;
+  readonly parameters: Readonly<Record<string, string>>;
+}
+
 export interface SocialEventsPort {
   logViewContent(event: ViewContentEvent): Promise<void>;
   logInitiatedCheckout(event: InitiatedCheckoutEvent): Promise<void>;
+  logPurchase(event: PurchaseEvent): Promise<void>;
 }

@@ -245,6 +245,18 @@ describe('the rest of the checkout', () => {
     expect(item).toMatchObject({ hotelId: null, languageOptionCode: 'en/SERVICE_GUIDE' });
   });
 
+  it.each([
+    ['QL30110', { 1: 3 }, [21, 22], 6, true],
+    ['QL30109', { 1: 1 }, [], null, false],
+  ])('gives the sample checkout of %s', async (code, mix, questions, hotels, allNames) => {
+    b.newUser();
+    const service = b.v1();
+    expect(await price(service, await b.firstVersion(code, mix, 'STD~09:00'))).toBeNull();
+    expect((service.bookingQuestionAnswers ?? []).map((a) => a.questionId)).toEqual(questions);
+    expect(service.bookingHotels?.length ?? null).toBe(hotels);
+    expect(service.viatorProduct?.allTravellerNamesRequired === true).toBe(allNames);
+  });
+
   it('stores a burst of edits once, 2000 ms after the last, without the card', async () => {
     const writes: Array<[string, string | null]> = [];
     const counting: BookingSettingsStore = {
