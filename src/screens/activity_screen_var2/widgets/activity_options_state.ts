@@ -348,9 +348,14 @@ export class ActivityOptionsV2State extends ChangeNotifier {
       .join(String(count));
   }
 
+  /** A similar-tickets screen is open already: its pages offer no link to another. */
+  get alternativesScreenOpen(): boolean {
+    return this.services.hasAlternativesScreen();
+  }
+
   /** Whether the similar-tickets link goes under the sold-out text or the list. */
   showsAlternativesLink(where: 'soldOut' | 'list', alternatives: boolean): boolean {
-    if (!alternatives || this.services.hasAlternativesScreen()) return false;
+    if (!alternatives || this.alternativesScreenOpen) return false;
     const level = remoteInt('activity_alternatives_level', 2);
     return where === 'soldOut' ? level > 0 : level === 2;
   }
