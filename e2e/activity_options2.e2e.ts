@@ -41,12 +41,34 @@ describe('the second-generation options against the local server, as a new trave
     await session?.close();
   });
 
-  async function openOptions(page: Page, adults: number, children: number): Promise<Locator> {
+  async function openTour(page: Page): Promise<Locator> {
     await page.goto(session.server.url + VIENNA_TOUR);
     const tour = page.getByTestId('activity-screen-var2');
     await tour.and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 20_000 });
-    const block = tour.getByTestId('options-block');
-    await block.getByRole('button', { name: 'Check Availability' }).click();
+    return tour;
+  }
+
+  async function openOptions(
+    page: Page,
+    adults: number,
+    children: number,
+    viaCalendar = false,
+  ): Promise<Locator> {
+    const block = (await openTour(page)).getByTestId('options-block');
+    if (viaCalendar) {
+      await block.getByRole('button', { name: 'Calendar' }).click();
+      const calendar = page.getByTestId('calendar');
+      const enabled = calendar.locator('[data-day] button:not([disabled])');
+      const picked = (await enabled.nth(2).textContent()) ?? '';
+      await enabled.nth(2).click();
+      await calendar.waitFor({ state: 'detached' });
+      const chosen = block.locator('[data-testid="options-day"][aria-pressed="true"]');
+      expect((await chosen.getAttribute('data-date'))?.endsWith(picked.padStart(2, '0'))).toBe(
+        true,
+      );
+    } else {
+      await block.getByRole('button', { name: 'Check Availability' }).click();
+    }
     for (const [index, name, wanted] of [
       [0, 'Adult', adults],
       [1, 'Child', children],
@@ -67,7 +89,7 @@ describe('the second-generation options against the local server, as a new trave
 
   it('a child added, the second start time: one price check for 11:00, then the checkout', async () => {
     const { page } = session;
-    const block = await openOptions(page, 1, 1);
+    const block = await openOptions(page, 1, 1, true);
     await expect
       .poll(() => block.getByTestId('options-summary').textContent())
       .toBe('1 Adult, 1 Child');
@@ -129,6 +151,22 @@ describe('the second-generation options against the local server, as a new trave
     await page.locator('[data-screen-name="CheckoutScreenV2Stage1"]').waitFor({ timeout: 20_000 });
     expect(calls).toHaveLength(1);
     expect(calls[0]).toContain('startHour=11%3A00');
+    expect(session.problems).toEqual([]);
+  });
+
+  it('the floating button shows while the options are out of sight and brings them back', async () => {
+    const { page } = session;
+    const tour = await openTour(page);
+    const floating = tour.getByTestId('activity-action-button');
+    expect(await floating.count()).toBe(0);
+    await tour.getByTestId('activity-page-title').hover();
+    for (let turn = 0; turn < 10 && (await floating.count()) === 0; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await floating.getByText('Check Availability').click();
+    await expect.poll(() => floating.count()).toBe(0);
+    await tour.getByTestId('options-block').waitFor({ state: 'visible' });
     expect(session.problems).toEqual([]);
   });
 });
