@@ -16,6 +16,11 @@ import type { City } from '../../../types/city.ts';
 import { DateTimeExtension } from '../../../types/general_services_format.ts';
 import { LatestWins } from '../../../types/latest_wins.ts';
 import { remoteBool, remoteInt, remoteString } from '../../activity_screen/activity_remote.ts';
+import {
+  fireBeginCheckoutEvents,
+  fireCheckoutFailedEvent,
+  type CheckoutEventData,
+} from '../../activity_screen/widgets/options_checkout_events.ts';
 import type { ActivityActionButtonController } from '../../activity_screen/widgets/activity_action_button_controller.ts';
 import { ActivityOptionsStatus } from '../../activity_screen/widgets/grade_hour.ts';
 import {
@@ -473,62 +478,25 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     await this._failed(message, time);
   }
 
+  private get _events(): CheckoutEventData {
+    return {
+      code: this.productCode,
+      title: this.fullData.title,
+      cityName: this.city?.name ?? '',
+      cityLegalName: this.city?.legalName ?? '',
+      fromPrice: this.fullData.fromPrice ?? 0,
+      tripDate: this.selectedDay,
+      daysToTrip: this._daysToTrip(),
+    };
+  }
+
   private async _succeeded(total: number, open: () => void): Promise<void> {
-    const services = this.services;
-    const price = this.fullData.fromPrice ?? 0;
-    const itemId = `v__${this.city?.legalName ?? ''}__${this.productCode}`;
-    services.fireEvent({
-      eventName: 'begin_checkout',
-      doFireLocalEvent: true,
-      params: {
-        value: total,
-        item_id: itemId,
-        item_name: this.fullData.title,
-        currency: 'USD',
-        destination: this.city?.name ?? '',
-        trip_date: this.selectedDay,
-        days_to_trip: this._daysToTrip(),
-      },
-      gaEventData: new GaEventData(CATEGORY, 'begin checkout', {
-        label: this.productCode,
-        value: Math.trunc(price),
-      }),
-    });
-    try {
-      if (remoteBool('shoot_facebook_events', true)) {
-        await services.logInitiatedCheckout({
-          contentType: 'activity',
-          contentId: itemId,
-          currency: 'USD',
-          paymentInfoAvailable: false,
-          value: total,
-        });
-      }
-      await services.fireBeginCheckout(total);
-    } catch (err) {
-      services.logError('failed in the begin-checkout events', { err });
-    }
+    await fireBeginCheckoutEvents(this.services, this._events, total);
     open();
   }
 
   private async _failed(message: string, time: OptionAvailabilityTime): Promise<void> {
-    const price = this.fullData.fromPrice ?? 0;
     await this.services.alert('Sorry', message);
-    this.services.fireEvent({
-      eventName: 'begin_checkout_failed',
-      doFireLocalEvent: true,
-      params: {
-        value: time.totalPrice ?? 0,
-        item_value: price,
-        currency: 'USD',
-        destination: this.city?.name ?? '',
-        item_id: `activity-${this.productCode}`,
-        item_name: this.fullData.title,
-      },
-      gaEventData: new GaEventData('viator-booking-errors', 'activity-order calc price failed', {
-        label: message,
-        value: Math.trunc(price),
-      }),
-    });
+    fireCheckoutFailedEvent(this.services, this._events, time.totalPrice ?? 0, message);
   }
 }
