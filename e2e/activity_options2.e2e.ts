@@ -9,7 +9,7 @@ import {
 } from './harness.ts';
 
 // Schönbrunn: start times 09:00, 11:00 and 14:00, the last one sold out.
-const VIENNA_TOUR = '/en/vienna/activity-details/activity/30701/QL30701';
+const VIENNA_LIST = '/en/vienna/activities/all-activities';
 const CALC_PRICE = '/api/app/activity-calc-price';
 const HOLD = '/api/app/activity-hold';
 
@@ -42,7 +42,12 @@ describe('the second-generation options against the local server, as a new trave
   });
 
   async function openTour(page: Page): Promise<Locator> {
-    await page.goto(session.server.url + VIENNA_TOUR);
+    await page.goto(session.server.url + VIENNA_LIST);
+    await page
+      .getByTestId('activity-std')
+      .filter({ hasText: 'Schönbrunn Palace Skip-the-Line Guided Tour' })
+      .first()
+      .click();
     const tour = page.getByTestId('activity-screen-var2');
     await tour.and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 20_000 });
     return tour;
