@@ -35,6 +35,7 @@ import {
   withProductPageSamples,
 } from './activity_page_samples.ts';
 import { isOverfullParty, offeredDaysFrom, priceCheckRefusal } from './options_samples.ts';
+import { answeredOptionCode, answeredStartHour } from './options2_samples.ts';
 import { PAYMENT_MESSAGES, SAMPLE_CARDS, paymentPageAddress } from './payment_answers.ts';
 import { barcodeBase64, voucherPdf } from './voucher_pdf.ts';
 import { withSampleParts } from './voucher_samples.ts';
@@ -1076,7 +1077,10 @@ export function bookingAnswers() {
         ...details(found),
         reviews: reviews(found),
         isMobileVoucher: true,
-        availableDates: runningDays(found, today(), 60),
+        availableDates: (() => {
+          const offered = offeredDaysFrom(found, today(), 60);
+          return runningDays(found, offered.from, offered.days);
+        })(),
         activityBreakdown: breakdown(found, partial),
         departureData: departureData(found, partial),
         pricingInfo: { ageBands: bandsJson(found) },
@@ -1107,19 +1111,20 @@ export function bookingAnswers() {
         return error(400, 'needs cityId, a sample productCode, travelDate and ageBandsData');
       }
       const travellers = travellersOf(mix);
-      const bookable = runsOn(found, day) && mixRefusal(found, mix) === null;
+      const bookable =
+        runsOn(found, day) && mixRefusal(found, mix) === null && !isOverfullParty(travellers);
       let fewest = Infinity;
       const options = !bookable
         ? []
-        : found.options.flatMap((option) => {
+        : found.options.flatMap((option, index) => {
             const times = option.times.flatMap((time) => {
+              // A time without the seats is offered too; its price check and hold refuse.
               const left = seatsLeft(found, date, option, time);
-              if (left < travellers) return [];
-              fewest = Math.min(fewest, left - travellers);
+              if (left >= travellers) fewest = Math.min(fewest, left - travellers);
               return [
                 {
-                  startHour: time,
-                  available: true,
+                  startHour: answeredStartHour(option, time),
+                  available: left >= travellers,
                   detailsPerAgeBands: found.bands
                     .filter((band: Band) => (mix.get(band.code) ?? 0) > 0)
                     .map((band) => ({
@@ -1138,7 +1143,7 @@ export function bookingAnswers() {
               ? []
               : [
                   {
-                    optionCode: option.code,
+                    optionCode: answeredOptionCode(found, option, index),
                     title: option.title,
                     description: option.description,
                     optionAvailabilityTimes: times,
@@ -1148,7 +1153,8 @@ export function bookingAnswers() {
       return json({
         optionsAvailability: options,
         urgencyText: Number.isFinite(fewest) ? urgency(fewest) : null,
-        hasActivityAlternatives: (await alternatives(request, found, day)).length > 0,
+        hasActivityAlternatives:
+          isOverfullParty(travellers) || (await alternatives(request, found, day)).length > 0,
       });
     }) satisfies RouteHandler,
 

@@ -60,7 +60,7 @@ export const VALIDATION_PRODUCT = 'QL30102';
 
 const BANDS: Record<string, Band> = {
   ADULT: band('ADULT', 1, 'Adult', 'Adults', 18, 64, 1, 9, 1),
-  CHILD: band('CHILD', 2, 'Child', 'Children', 3, 17, 0, 6, 0.6),
+  CHILD: band('CHILD', 2, 'Child', 'Children', 3, 17, 0, 9, 0.6),
   INFANT: band('INFANT', 3, 'Infant', 'Infants', 0, 2, 0, 2, 0),
   SENIOR: band('SENIOR', 5, 'Senior', 'Seniors', 65, 99, 0, 9, 0.85),
   TRAVELER: band('TRAVELER', 1, 'Traveler', 'Travelers', 0, 99, 1, 10, 1),

@@ -10,6 +10,7 @@ import type {
 } from '../activity_screen/activity_page_state.ts';
 import { ActivityOptionsWatcher } from '../activity_screen/widgets/activity_options_watcher.tsx';
 import { ActivityData } from './widgets/activity_data.tsx';
+import { ActivityOptions } from './widgets/activity_options.tsx';
 import { ActivityTopData } from './widgets/activity_top_data.tsx';
 
 export const fullDataGeneration: ActivityGeneration<ActivityFullData> = {
@@ -27,11 +28,21 @@ function Details(props: {
   return (
     <div className="q-activity__details" data-testid="activity-details">
       <ActivityTopData fullData={fullData} />
-      {/* The options block goes here. */}
       <ActivityOptionsWatcher
         watchKey={`activity-opts-${fullData.productCode ?? ''}`}
         controller={state.actionButtonController}
-      />
+      >
+        {state.activity !== null && (
+          <ActivityOptions
+            cityId={state.args.cityId}
+            activity={state.activity}
+            fullData={fullData}
+            onOptionsClicked={() => state.onOptionsClicked()}
+            actionButtonController={state.actionButtonController}
+            startDate={state.args.startDate ?? null}
+          />
+        )}
+      </ActivityOptionsWatcher>
       <ActivityData fullData={fullData} />
     </div>
   );

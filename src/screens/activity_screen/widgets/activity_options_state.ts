@@ -16,13 +16,14 @@ import {
   type ProductGrade,
 } from '../../../types/viator_availability_types.ts';
 import type { AgeBand, ViatorProduct } from '../../../types/viator_types.ts';
-import { remoteBool, remoteInt } from '../activity_remote.ts';
+import { remoteInt } from '../activity_remote.ts';
 import type { ActivityActionButtonController } from './activity_action_button_controller.ts';
 import {
   activityOptionsServices,
   type ActivityOptionsServices,
 } from './activity_options_services.ts';
 import { ActivityOptionsStatus, GradeHour } from './grade_hour.ts';
+import { fireBeginCheckoutEvents, fireCheckoutFailedEvent } from './options_checkout_events.ts';
 import {
   buildStrip,
   daysToTrip,
@@ -443,61 +444,23 @@ export class ActivityOptionsState extends ChangeNotifier {
         'Sorry, there was some error with fetching availability details. Please try again later.';
     }
     await services.closeBackdrop();
+    const events = {
+      code: activity.vendorProductId ?? '',
+      title: activity.title,
+      cityName: city?.name ?? '',
+      cityLegalName: city?.legalName ?? '',
+      fromPrice: price,
+      tripDate: date,
+      daysToTrip: this._daysToTrip(),
+    };
     if (message === null && booking !== null) {
       booking.setUserGrade('checkout');
-      const total = booking.totalPrice;
-      const itemId = `v__${city?.legalName ?? ''}__${activity.vendorProductId ?? ''}`;
-      services.fireEvent({
-        eventName: 'begin_checkout',
-        doFireLocalEvent: true,
-        params: {
-          value: total,
-          item_id: itemId,
-          item_name: activity.title,
-          currency: 'USD',
-          destination: city?.name ?? '',
-          trip_date: date,
-          days_to_trip: this._daysToTrip(),
-        },
-        gaEventData: new GaEventData(CATEGORY, 'begin checkout', {
-          label: activity.vendorProductId,
-          value: Math.trunc(price),
-        }),
-      });
-      try {
-        if (remoteBool('shoot_facebook_events', true)) {
-          await services.logInitiatedCheckout({
-            contentType: 'activity',
-            contentId: itemId,
-            currency: 'USD',
-            paymentInfoAvailable: false,
-            value: total,
-          });
-        }
-        await services.fireBeginCheckout(total);
-      } catch (err) {
-        services.logError('failed in the begin-checkout events', { err });
-      }
+      await fireBeginCheckoutEvents(services, events, booking.totalPrice);
       services.navToCheckoutScreen(context, city?.id ?? this.inputs.cityId);
       return;
     }
     const shown = message ?? '';
     await services.alert('Sorry', shown);
-    services.fireEvent({
-      eventName: 'begin_checkout_failed',
-      doFireLocalEvent: true,
-      params: {
-        value: retailPrice ?? 0,
-        item_value: price,
-        currency: 'USD',
-        destination: city?.name ?? '',
-        item_id: `activity-${activity.vendorProductId ?? ''}`,
-        item_name: activity.title,
-      },
-      gaEventData: new GaEventData('viator-booking-errors', 'activity-order calc price failed', {
-        label: shown,
-        value: Math.trunc(price),
-      }),
-    });
+    fireCheckoutFailedEvent(services, events, retailPrice ?? 0, shown);
   }
 }

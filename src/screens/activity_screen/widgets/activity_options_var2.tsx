@@ -7,6 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useCityModel } from '../../../models/app_models.tsx';
 import { useListenable } from '../../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
+import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import { getTextScaleFactor } from '../../../services/reporting/general_services_misc.ts';
 import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
 import type { ProductGrade } from '../../../types/viator_availability_types.ts';
@@ -107,7 +108,22 @@ function OptionsPageLayout({ state }: { state: ActivityOptionsState }) {
   );
 }
 
-function DatesRow({ state }: { state: ActivityOptionsState }) {
+/** What the date row and the similar-tickets pill need of either generation's block. */
+export interface DayChoice {
+  readonly dates: readonly SelectableDate[] | null;
+  readonly selectedDate: SelectableDate | null;
+  openCalendar(context: ViewContext): void;
+  tapDate(entry: SelectableDate): void;
+}
+
+export interface AlternativesChoice {
+  readonly alternativesScreenOpen: boolean;
+  readonly selectedDay: string;
+  readonly ageBandCsv: string;
+  openAlternatives(context: ViewContext, date: string, csv: string): void;
+}
+
+export function DatesRow({ state }: { state: DayChoice }) {
   const context = useViewContext();
   const side = DAY_SIDE * getTextScaleFactor(useTextScaleContext(), MAX_DAY_SCALE);
   const square = { width: side, height: side };
@@ -383,7 +399,7 @@ function NoOptionsForDay({
   );
 }
 
-function SimilarTickets({ state }: { state: ActivityOptionsState }) {
+export function SimilarTickets({ state }: { state: AlternativesChoice }) {
   const context = useViewContext();
   if (state.alternativesScreenOpen) return null;
   const date = state.selectedDay;

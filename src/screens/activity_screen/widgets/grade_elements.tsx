@@ -86,7 +86,7 @@ function Total({ grade }: { grade: ProductGrade }) {
   );
 }
 
-function Heading({ title, description }: { title: string; description: string }) {
+export function Heading({ title, description }: { title: string; description: string }) {
   return (
     <>
       {title !== '' && (
@@ -108,7 +108,7 @@ function Heading({ title, description }: { title: string; description: string })
 
 const yellowAction = () => remoteBool('activity_action_btn_yellow', false);
 
-function ProceedButton(props: {
+export function ProceedButton(props: {
   readonly text: string;
   readonly look: 'action' | 'yellow' | 'waiting';
   readonly wide?: boolean;
@@ -217,7 +217,7 @@ export function GradeHourElement(props: {
   );
 }
 
-function HoursWrap({ children }: { children: React.ReactNode }) {
+export function HoursWrap({ children }: { children: React.ReactNode }) {
   const scale = getTextScaleFactor(useTextScaleContext());
   const height = remoteValue(
     (remote) => remote.getDouble('activity_option_wrap_init_height', 128),

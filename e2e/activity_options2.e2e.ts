@@ -1,0 +1,177 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerAlert,
+  expectAccessible,
+  openApp,
+  withExperimentVariant,
+  type AppSession,
+} from './harness.ts';
+
+// Schönbrunn: start times 09:00, 11:00 and 14:00, the last one sold out.
+const VIENNA_LIST = '/en/vienna/activities/all-activities';
+const CALC_PRICE = '/api/app/activity-calc-price';
+const HOLD = '/api/app/activity-hold';
+
+describe('the second-generation options against the local server, as a new traveller', () => {
+  let session: AppSession;
+  let undo: () => Promise<void>;
+  const calls: string[] = [];
+
+  beforeAll(async () => {
+    session = await openApp();
+    session.page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname === CALC_PRICE) {
+        calls.push('price ' + decodeURIComponent(request.postData() ?? ''));
+      }
+      if (url.pathname === HOLD) calls.push('hold ' + url.search);
+    });
+    await session.page.getByTestId('ask-location-allow').click();
+    await session.page.getByTestId('home-screen').waitFor();
+    undo = await withExperimentVariant(
+      session.page,
+      { exprId: 32, id: 8, name: 'second generation page' },
+      { activity_screen_Var: '2' },
+    );
+  });
+
+  afterAll(async () => {
+    await undo?.();
+    await session?.close();
+  });
+
+  async function openTour(page: Page): Promise<Locator> {
+    await page.goto(session.server.url + VIENNA_LIST);
+    await page
+      .getByTestId('activity-std')
+      .filter({ hasText: 'Schönbrunn Palace Skip-the-Line Guided Tour' })
+      .first()
+      .click();
+    const tour = page.getByTestId('activity-screen-var2');
+    await tour.and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 20_000 });
+    return tour;
+  }
+
+  async function openOptions(
+    page: Page,
+    adults: number,
+    children: number,
+    viaCalendar = false,
+  ): Promise<Locator> {
+    const block = (await openTour(page)).getByTestId('options-block');
+    if (viaCalendar) {
+      await block.getByRole('button', { name: 'Calendar' }).click();
+      const calendar = page.getByTestId('calendar');
+      const enabled = calendar.locator('[data-day] button:not([disabled])');
+      const picked = (await enabled.nth(2).textContent()) ?? '';
+      await enabled.nth(2).click();
+      await calendar.waitFor({ state: 'detached' });
+      const chosen = block.locator('[data-testid="options-day"][aria-pressed="true"]');
+      expect((await chosen.getAttribute('data-date'))?.endsWith(picked.padStart(2, '0'))).toBe(
+        true,
+      );
+    } else {
+      await block.getByRole('button', { name: 'Check Availability' }).click();
+    }
+    for (const [index, name, wanted] of [
+      [0, 'Adult', adults],
+      [1, 'Child', children],
+    ] as const) {
+      const count = block.getByTestId('band-count').nth(index);
+      for (let shown = Number(await count.textContent()); shown !== wanted;) {
+        const more = shown < wanted;
+        await block
+          .getByRole('button', { name: new RegExp(`^${more ? 'More' : 'Fewer'}: ${name} `) })
+          .click();
+        shown += more ? 1 : -1;
+        await expect.poll(() => count.textContent()).toBe(String(shown));
+      }
+    }
+    await block.getByRole('button', { name: 'Check Availability' }).click();
+    return block;
+  }
+
+  it('a child added, the second start time: one price check for 11:00, then the checkout', async () => {
+    const { page } = session;
+    const block = await openOptions(page, 1, 1, true);
+    await expect
+      .poll(() => block.getByTestId('options-summary').textContent())
+      .toBe('1 Adult, 1 Child');
+    const first = block.getByTestId('option-card').first();
+    await first.waitFor({ timeout: 20_000 });
+    await expectAccessible(page, 'the options of a day');
+    await first.getByRole('button', { name: '11:00', exact: true }).click();
+    const proceed = first.getByTestId('grade-proceed');
+    await expect.poll(() => proceed.textContent()).toBe('Proceed 11:00');
+    expect(await first.getByTestId('option-total').textContent()).toMatch(/Total/);
+    calls.length = 0;
+    await proceed.click();
+    await page.locator('[data-screen="checkout"]').waitFor({ timeout: 20_000 });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toContain('DEFAULT~11:00');
+    await page.goBack();
+    await page.locator('[data-screen="checkout"]').waitFor({ state: 'detached' });
+    expect(session.problems).toEqual([]);
+  });
+
+  it('the sold-out start time says "Sorry" and stays', async () => {
+    const { page } = session;
+    const block = await openOptions(page, 1, 0);
+    const first = block.getByTestId('option-card').first();
+    await first.getByRole('button', { name: '14:00', exact: true }).click({ timeout: 20_000 });
+    await first.getByTestId('grade-proceed').click();
+    await answerAlert(page, 'This time is sold out. Please choose another time.');
+    expect(await page.locator('[data-screen="checkout"]').count()).toBe(0);
+    expect(session.problems).toEqual([]);
+  });
+
+  it('nine travellers find the day sold out; its link opens similar tickets', async () => {
+    const { page } = session;
+    const block = await openOptions(page, 9, 0);
+    const soldOut = block.getByTestId('options-sold-out');
+    await soldOut
+      .getByText('Sorry, this date is sold out for 9 travelers')
+      .waitFor({ timeout: 20_000 });
+    await soldOut.getByRole('button', { name: 'See similar available tickets' }).click();
+    await page.locator('[data-screen="activityAlternatives"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-screen="activityAlternatives"]').waitFor({ state: 'detached' });
+    expect(session.problems).toEqual([]);
+  });
+
+  it('with "is_booking_vew" 1 the start time is held and the second-version checkout opens', async () => {
+    const { page } = session;
+    await undo();
+    undo = await withExperimentVariant(
+      page,
+      { exprId: 32, id: 10, name: 'second generation page, booking version 2' },
+      { activity_screen_Var: '2', is_booking_vew: '1' },
+    );
+    const block = await openOptions(page, 1, 0);
+    const first = block.getByTestId('option-card').first();
+    await first.getByRole('button', { name: '11:00', exact: true }).click({ timeout: 20_000 });
+    calls.length = 0;
+    await first.getByTestId('grade-proceed').click();
+    await page.locator('[data-screen-name="CheckoutScreenV2Stage1"]').waitFor({ timeout: 20_000 });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toContain('startHour=11%3A00');
+    expect(session.problems).toEqual([]);
+  });
+
+  it('the floating button shows while the options are out of sight and brings them back', async () => {
+    const { page } = session;
+    const tour = await openTour(page);
+    const floating = tour.getByTestId('activity-action-button');
+    expect(await floating.count()).toBe(0);
+    await tour.getByTestId('activity-page-title').hover();
+    for (let turn = 0; turn < 10 && (await floating.count()) === 0; turn++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await floating.getByText('Check Availability').click();
+    await expect.poll(() => floating.count()).toBe(0);
+    await tour.getByTestId('options-block').waitFor({ state: 'visible' });
+    expect(session.problems).toEqual([]);
+  });
+});

@@ -1,0 +1,360 @@
+// The second-generation options block: a day from the strip or the calendar, the travellers
+// within each age band's limits, then the day's options with their start times, and the
+// price check or hold of the one chosen.
+
+import { useEffect, useMemo, useState } from 'react';
+import { useCityModel } from '../../../models/app_models.tsx';
+import { useListenable } from '../../../platform/ui/change_notifier.ts';
+import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
+import type {
+  ActivityAvailabilityData,
+  OptionAvailability,
+  OptionAvailabilityTime,
+} from '../../../types/activity_availability_data.ts';
+import type { ActivityFullData, AgeBand } from '../../../types/activity_full_data.ts';
+import { CircularProgressImpl } from '../../../widgets/circular_progress_impl/circular_progress_impl.tsx';
+import { EdgeInsets } from '../../../widgets/container_ex/layout_types.ts';
+import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
+import { LightIcons, MaterialIcons } from '../../../widgets/icons/icon_table.ts';
+import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
+import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
+import {
+  CheckoutUrgencyText,
+  urgencyTextShownOn,
+} from '../../checkout_screen/widgets/checkout_urgency_text.tsx';
+import { remoteBool, remoteString, remoteValue } from '../../activity_screen/activity_remote.ts';
+import { DatesRow, SimilarTickets } from '../../activity_screen/widgets/activity_options_var2.tsx';
+import {
+  Heading,
+  HourChip,
+  HoursWrap,
+  ProceedButton,
+} from '../../activity_screen/widgets/grade_elements.tsx';
+import { ActivityOptionsStatus } from '../../activity_screen/widgets/grade_hour.ts';
+import { ActivityOptionsV2State, type ActivityOptionsV2Inputs } from './activity_options_state.ts';
+import {
+  bandLines,
+  optionDescription,
+  optionTitle,
+  PROCEED_HOURS_TXT,
+  PROCEED_NO_HOURS_TXT,
+  proceedText,
+  showsStartTimes,
+  totalMarkup,
+} from './option_rows.ts';
+import '../../activity_screen/widgets/activity_options.css';
+import '../../activity_screen/widgets/grade_elements.css';
+
+export type ActivityOptionsProps = ActivityOptionsV2Inputs;
+
+export function ActivityOptions(props: ActivityOptionsProps) {
+  const [state] = useState(() => new ActivityOptionsV2State(props));
+  state.inputs = props;
+  useListenable(state);
+  const city = useCityModel().city;
+  useEffect(() => {
+    state.setCity(city);
+  }, [state, city]);
+  useEffect(() => {
+    state.start();
+  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+
+  if (state.dates === null || state.dates.length === 0) {
+    return (
+      <div className="q-options q-options--empty" data-testid="options-no-dates">
+        <TextImpl
+          text="Sorry, there are no available dates for this tour."
+          fontFamily={TextFontFamily.medium}
+          translate={true}
+          autoSize={false}
+          useTextScale={true}
+          style={{ fontSize: 16, height: 1.5 }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div className="q-options" data-testid="options-block" data-status={state.status}>
+      <h2 className="q-options__title">
+        <TextImpl
+          text="Select Date and Travelers"
+          fontFamily={TextFontFamily.semibold}
+          translate={true}
+          autoSize={false}
+          useTextScale={true}
+          style={{ fontSize: 16 }}
+        />
+      </h2>
+      <DatesRow state={state} />
+      <Travellers state={state} />
+      <OptionArea state={state} />
+      {state.status !== ActivityOptionsStatus.agebandsSelected && <ActionButton state={state} />}
+    </div>
+  );
+}
+
+const bandLabel = (band: AgeBand) =>
+  `${band.name ?? ''} (${band.startAge ?? ''} - ${band.endAge ?? ''})`;
+
+function Travellers({ state }: { state: ActivityOptionsV2State }) {
+  if (state.status === ActivityOptionsStatus.datesSelected) {
+    return (
+      <div className="q-options__bands" data-testid="options-bands">
+        {state.ageBands.map((band, index) => {
+          const label = bandLabel(band);
+          return (
+            <div className="q-options__band" key={index} data-testid="options-band">
+              <TextImpl
+                text={label}
+                fontFamily={TextFontFamily.regular}
+                translate={false}
+                autoSize={false}
+                useTextScale={true}
+                style={{ fontSize: 16 }}
+              />
+              <span className="q-options__counter">
+                <button
+                  type="button"
+                  className="q-options__step"
+                  aria-label={`Fewer: ${label}`}
+                  data-testid="band-minus"
+                  onClick={() => state.minus(band)}
+                >
+                  <IconImpl
+                    codePoint={MaterialIcons.removeCircleOutline}
+                    font="material"
+                    size={26}
+                  />
+                </button>
+                <span className="q-options__count" data-testid="band-count" aria-live="polite">
+                  {band.count ?? 0}
+                </span>
+                <button
+                  type="button"
+                  className="q-options__step"
+                  aria-label={`More: ${label}`}
+                  data-testid="band-plus"
+                  onClick={() => state.plus(band)}
+                >
+                  <IconImpl codePoint={MaterialIcons.addCircleOutline} font="material" size={26} />
+                </button>
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+  if (state.status === ActivityOptionsStatus.agebandsSelected) {
+    return (
+      <button
+        type="button"
+        className="q-options__summary"
+        data-testid="options-summary"
+        onClick={() => state.reselectAgebands()}
+      >
+        <IconImpl codePoint={LightIcons.user} font="light" size={22} />
+        <span className="q-options__summary-text">{state.ageBandsTextSummary}</span>
+        <IconImpl codePoint={MaterialIcons.arrowDropDown} font="material" size={16} />
+      </button>
+    );
+  }
+  return null;
+}
+
+function ActionButton({ state }: { state: ActivityOptionsV2State }) {
+  const yellow = remoteBool('activity_action_btn_yellow', false);
+  return (
+    <button
+      type="button"
+      className={yellow ? 'q-options__action q-yellow' : 'q-options__action q-blue'}
+      data-testid="options-action"
+      onClick={() => state.actionButtonTap()}
+    >
+      <TextImpl
+        text="Check Availability"
+        fontFamily={TextFontFamily.medium}
+        translate={true}
+        autoSize={false}
+        useTextScale={true}
+        style={{ fontSize: 18 }}
+      />
+    </button>
+  );
+}
+
+function OptionArea({ state }: { state: ActivityOptionsV2State }) {
+  if (!state.showsOptions) return null;
+  const options = state.options;
+  switch (options.kind) {
+    case 'none':
+      return null;
+    case 'loading':
+      return (
+        <div className="q-options__loader" data-testid="options-loader">
+          <CircularProgressImpl size={25} color={0xff1d7bc3} strokeWidth={2} />
+        </div>
+      );
+    case 'failed':
+      return <SoldOut state={state} alternatives={true} />;
+    case 'loaded':
+      return <OptionList state={state} answer={options.answer} />;
+  }
+}
+
+function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvailabilityData }) {
+  const { state, answer } = props;
+  const context = useViewContext();
+  const options = useMemo(() => state.optionsOf(answer), [state, answer]);
+  const shows = options.length > 0;
+  useEffect(() => {
+    if (shows) state.reportOptionsShown();
+  }, [state, shows]);
+  if (!shows) return <SoldOut state={state} alternatives={answer.hasActivityAlternatives} />;
+  const urgency =
+    answer.urgencyText !== null &&
+    urgencyTextShownOn(
+      remoteValue((r) => r.getUrgencyTextScreens(), 'checkout', 'urgency_text_screens'),
+      'activity-options',
+    );
+  return (
+    <div className="q-options__grades" data-testid="options-list">
+      {urgency && (
+        <div className="q-options__urgency q-options__urgency--v2">
+          <CheckoutUrgencyText
+            text={answer.urgencyText}
+            margin={EdgeInsets.zero}
+            backgroundColor={0xfff5f5f5}
+          />
+        </div>
+      )}
+      {options.map((option, index) => (
+        <OptionElement
+          key={`${index}-${option.optionCode ?? ''}`}
+          activity={state.fullData}
+          option={option}
+          onProceed={(time) => void state.optionClicked(context, option, time)}
+        />
+      ))}
+      {state.showsAlternativesLink('list', answer.hasActivityAlternatives) && (
+        <SimilarTickets state={state} />
+      )}
+    </div>
+  );
+}
+
+function SoldOut({
+  state,
+  alternatives,
+}: {
+  state: ActivityOptionsV2State;
+  alternatives: boolean;
+}) {
+  return (
+    <div
+      className="q-options__sold-out"
+      data-testid="options-sold-out"
+      style={{ marginTop: alternatives ? 20 : 10 }}
+    >
+      <TextImpl
+        text={state.soldOutText()}
+        fontFamily={TextFontFamily.regular}
+        translate={true}
+        autoSize={false}
+        useTextScale={true}
+        style={{ fontSize: 16, height: 1.4 }}
+      />
+      {state.showsAlternativesLink('soldOut', alternatives) && <SimilarTickets state={state} />}
+    </div>
+  );
+}
+
+export interface OptionElementProps {
+  readonly activity: ActivityFullData;
+  readonly option: OptionAvailability;
+  readonly onProceed: (time: OptionAvailabilityTime) => void;
+}
+
+/** One option: its start times, the chosen time's prices and the proceed button. */
+export function OptionElement(props: OptionElementProps) {
+  const { activity, option } = props;
+  const times = option.optionAvailabilityTimes ?? [];
+  const [selected, setSelected] = useState<OptionAvailabilityTime | undefined>(() => times[0]);
+  if (selected === undefined) return null;
+  const title = optionTitle(option, activity, remoteBool('activity_option_use_act_title', true));
+  const total = totalMarkup(selected);
+  const label = proceedText(
+    selected,
+    remoteString('activity_options_grouped_proceed_hours_txt', PROCEED_HOURS_TXT),
+    remoteString('activity_options_grouped_proceed_no_hours_txt', PROCEED_NO_HOURS_TXT),
+  );
+  return (
+    <div className="q-grade" data-testid="option-card" data-code={option.optionCode ?? ''}>
+      <Heading title={title ?? ''} description={optionDescription(option) ?? ''} />
+      {showsStartTimes(option) && (
+        <HoursWrap>
+          {times.map((time, index) => (
+            <OptionHourElement
+              key={`${index}-${time.startHour ?? ''}`}
+              text={time.startHour ?? ''}
+              selected={time === selected}
+              onTap={() => setSelected(time)}
+            />
+          ))}
+        </HoursWrap>
+      )}
+      <div className="q-grade__row q-grade__row--v2">
+        <div className="q-grade__total" data-testid="option-total">
+          {total !== null && (
+            <TextImpl
+              text={total}
+              fontFamily={TextFontFamily.semibold}
+              translate={true}
+              autoSize={false}
+              useTextScale={true}
+              style={{ fontSize: 15 }}
+            />
+          )}
+        </div>
+        <div className="q-grade__prices" data-testid="option-prices">
+          {bandLines(selected, activity).map((line, index) => (
+            <TextImpl
+              key={index}
+              text={line}
+              fontFamily={TextFontFamily.regular}
+              translate={false}
+              autoSize={false}
+              useTextScale={true}
+              style={{ fontSize: 12 }}
+            />
+          ))}
+        </div>
+      </div>
+      <ProceedButton
+        text={label}
+        look="yellow"
+        wide={true}
+        onTap={() => props.onProceed(selected)}
+      />
+    </div>
+  );
+}
+
+/** One start-time chip; every time is offered. */
+export function OptionHourElement(props: {
+  readonly text: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <HourChip
+      hour={props.text}
+      isSelected={props.selected}
+      isAvailable={true}
+      onTap={() => {
+        if (!props.selected) props.onTap();
+      }}
+    />
+  );
+}

@@ -1,0 +1,502 @@
+// The state of the second-generation options block: its step, the day strip and the chosen
+// day, the travellers per age band (the full data's own band records, within each band's
+// limits), the day's options, and the price check or hold of a chosen start time.
+
+import { ChangeNotifier } from '../../../platform/ui/change_notifier.ts';
+import type { ViewContext } from '../../../platform/ui/view_context.ts';
+import { GaEventData } from '../../../services/reporting/general_services.ts';
+import type { Activity } from '../../../types/activity.ts';
+import type {
+  ActivityAvailabilityData,
+  OptionAvailability,
+  OptionAvailabilityTime,
+} from '../../../types/activity_availability_data.ts';
+import type { ActivityFullData, AgeBand } from '../../../types/activity_full_data.ts';
+import type { City } from '../../../types/city.ts';
+import { DateTimeExtension } from '../../../types/general_services_format.ts';
+import { LatestWins } from '../../../types/latest_wins.ts';
+import { remoteBool, remoteInt, remoteString } from '../../activity_screen/activity_remote.ts';
+import {
+  fireBeginCheckoutEvents,
+  fireCheckoutFailedEvent,
+  type CheckoutEventData,
+} from '../../activity_screen/widgets/options_checkout_events.ts';
+import type { ActivityActionButtonController } from '../../activity_screen/widgets/activity_action_button_controller.ts';
+import { ActivityOptionsStatus } from '../../activity_screen/widgets/grade_hour.ts';
+import {
+  buildStrip,
+  daysToTrip,
+  defaultDay,
+  findFirstAvailableDate,
+  type SelectableDate,
+} from '../../activity_screen/widgets/options_day_search.ts';
+import {
+  activityOptionsV2Services,
+  type ActivityOptionsV2Services,
+} from './activity_options_services.ts';
+import { availableDayTest, optionCodeFor, shownOptions } from './option_rows.ts';
+
+/** The spinner shows at least this long, also when the answer comes from the cache. */
+export const MIN_OPTIONS_LOADER_MS = 600;
+const CATEGORY = 'activity-booking';
+export const HOLD_GENERIC_ERR_MSG =
+  'Sorry, we exprience some issues with the order system right now. Please try again later.';
+
+export interface ActivityOptionsV2Inputs {
+  readonly cityId: number;
+  readonly activity: Activity;
+  readonly fullData: ActivityFullData;
+  readonly onOptionsClicked: () => void;
+  readonly actionButtonController?: ActivityActionButtonController | null;
+  readonly startDate?: Date | null;
+}
+
+export type OptionsView =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly answer: ActivityAvailabilityData };
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "ADULT:2,CHILD:1"; empty when every band is at 0. */
+export function ageBandCsv(bands: readonly AgeBand[]): string {
+  return bands
+    .filter((band) => (band.count ?? 0) !== 0)
+    .map((band) => `${band.ageBand ?? ''}:${band.count ?? 0}`)
+    .join(',');
+}
+
+/** "2 Adults, 1 Child". */
+export function ageBandsTextSummary(bands: readonly AgeBand[]): string {
+  return bands
+    .filter((band) => (band.count ?? 0) > 0)
+    .map((band) => {
+      const count = band.count ?? 0;
+      return `${count} ${(count < 2 ? band.name : band.pluralName) ?? ''}`;
+    })
+    .join(', ');
+}
+
+export function travellersCount(bands: readonly AgeBand[]): number {
+  return bands.reduce((sum, band) => sum + (band.count ?? 0), 0);
+}
+
+/** Every band at its minimum; the adult or traveller band at the setting when that fits. */
+export function defaultAgebands(bands: readonly AgeBand[], adultCount: number): AgeBand[] {
+  return bands.map((band) => {
+    const min = band.minTravelersPerBooking ?? 0;
+    const max = band.maxTravelersPerBooking ?? 0;
+    band.count = min;
+    if (
+      (band.ageBand === 'ADULT' || band.ageBand === 'TRAVELER') &&
+      adultCount >= 0 &&
+      adultCount > min &&
+      adultCount <= max
+    ) {
+      band.count = adultCount;
+    }
+    return band;
+  });
+}
+
+export class ActivityOptionsV2State extends ChangeNotifier {
+  status = ActivityOptionsStatus.initial;
+  dates: readonly SelectableDate[] | null = null;
+  selectedDate: SelectableDate | null = null;
+  readonly ageBands: AgeBand[];
+  optionsEventSent = false;
+  city: City | null = null;
+  options: OptionsView = { kind: 'none' };
+
+  private readonly _requests = new LatestWins();
+  private _choiceRunning = false;
+  private _started = false;
+
+  constructor(
+    public inputs: ActivityOptionsV2Inputs,
+    private readonly services: ActivityOptionsV2Services = activityOptionsV2Services(),
+  ) {
+    super();
+    this.enabledDayPredicate = availableDayTest(inputs.fullData.availableDates);
+    this._initDates(inputs.startDate ?? null);
+    this.ageBands = defaultAgebands(
+      inputs.fullData.pricingInfo?.ageBands ?? [],
+      remoteInt('activity_options_default_adult_count', 1),
+    );
+  }
+
+  get fullData(): ActivityFullData {
+    return this.inputs.fullData;
+  }
+
+  get productCode(): string {
+    return this.fullData.productCode ?? '';
+  }
+
+  /** Whether the calendar may offer the day: its date is one the server lists. */
+  readonly enabledDayPredicate: (day: Date) => boolean;
+
+  private _initDates(asked: Date | null): void {
+    const found = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), asked);
+    if (found.askedDayMissed) {
+      this.services.fireEvent({
+        eventName: 'option_date_no_avail',
+        params: { product_code: this.productCode, city_id: this.inputs.cityId },
+        doFireFirebaseEvent: false,
+      });
+    }
+    if (found.day === null) return;
+    const strip = buildStrip(found.day, this.enabledDayPredicate);
+    this.selectedDate = defaultDay(strip, asked);
+    this.dates = strip;
+  }
+
+  get selectedDay(): string {
+    return this.selectedDate === null
+      ? ''
+      : DateTimeExtension.formatYyyyMmDdDashed(this.selectedDate.date);
+  }
+
+  get ageBandCsv(): string {
+    return ageBandCsv(this.ageBands);
+  }
+
+  get ageBandsTextSummary(): string {
+    return ageBandsTextSummary(this.ageBands);
+  }
+
+  get travellersCount(): number {
+    return travellersCount(this.ageBands);
+  }
+
+  get showsOptions(): boolean {
+    return this.status === ActivityOptionsStatus.agebandsSelected;
+  }
+
+  private _ga(action: string): void {
+    this.services.fireEventGa(CATEGORY, `activity-page-options ${action}`);
+  }
+
+  // --- travellers -----------------------------------------------------------------------
+
+  plus(band: AgeBand): void {
+    const count = band.count ?? 0;
+    if (count + 1 > (band.maxTravelersPerBooking ?? 0)) return;
+    band.count = count + 1;
+    this.notifyListeners();
+    this._ga('plus clicked');
+  }
+
+  minus(band: AgeBand): void {
+    const count = band.count ?? 0;
+    if (count - 1 < (band.minTravelersPerBooking ?? 0)) return;
+    band.count = count - 1;
+    this.notifyListeners();
+    this._ga('minus clicked');
+  }
+
+  reselectAgebands(): void {
+    this.status = ActivityOptionsStatus.datesSelected;
+    this._changed();
+    this._ga('reselect agebands');
+  }
+
+  // --- days -----------------------------------------------------------------------------
+
+  tapDate(entry: SelectableDate): void {
+    if (!entry.isAvailable) {
+      this._ga('select unavilable date');
+      return;
+    }
+    this.inputs.onOptionsClicked();
+    this.selectedDate = entry;
+    if (this.status === ActivityOptionsStatus.initial) {
+      this.status = ActivityOptionsStatus.datesSelected;
+    }
+    this._changed();
+    this._ga('select date');
+  }
+
+  openCalendar(context: ViewContext): void {
+    this.inputs.onOptionsClicked();
+    const start = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), null).day;
+    this.services.openCalendar(context, this.enabledDayPredicate, start, (day) => {
+      this._initDates(day);
+      if (this.status === ActivityOptionsStatus.initial) {
+        this.status = ActivityOptionsStatus.datesSelected;
+      }
+      this._changed();
+      this._ga('calendar set');
+    });
+    this._ga('calendar open');
+  }
+
+  /** "Check Availability". */
+  actionButtonTap(): void {
+    this.inputs.onOptionsClicked();
+    if (this.status === ActivityOptionsStatus.initial && this.selectedDate !== null) {
+      this.status = ActivityOptionsStatus.datesSelected;
+      this.notifyListeners();
+      this._ga('action - select age bands');
+      return;
+    }
+    this.status = ActivityOptionsStatus.agebandsSelected;
+    this._changed();
+    this._ga('action - select options');
+  }
+
+  /** The city the block is drawn in; a new one asks for the options again. */
+  setCity(city: City | null): void {
+    if (city === this.city) return;
+    this.city = city;
+    if (this._started) this._changed();
+  }
+
+  /** The block is on screen. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._changed();
+  }
+
+  private _changed(): void {
+    if (this.showsOptions) void this._getOptions();
+    else {
+      this._requests.invalidate();
+      this.options = { kind: 'none' };
+    }
+    this.notifyListeners();
+  }
+
+  // --- options --------------------------------------------------------------------------
+
+  private async _getOptions(): Promise<void> {
+    const date = this.selectedDay;
+    const request = this.services.getActivityAvailabilityData(
+      this.inputs.cityId,
+      this.productCode,
+      date,
+      this.ageBandCsv,
+    );
+    this.options = { kind: 'loading' };
+    const outcome = await this._requests
+      .run(() => Promise.all([request, delay(MIN_OPTIONS_LOADER_MS)]))
+      .catch((err: unknown) => {
+        this.services.logError('error on activity options grades future', {
+          err,
+          preLog:
+            'error on activity options grades future. productCode: ' +
+            this.productCode +
+            ', date: ' +
+            date,
+        });
+        return 'failed' as const;
+      });
+    if (outcome === 'failed') {
+      this.options = { kind: 'failed' };
+    } else if (outcome.latest) {
+      this.options = { kind: 'loaded', answer: outcome.value[0] };
+    } else {
+      return;
+    }
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** The answer's options that a row can show; one without start times is logged. */
+  optionsOf(answer: ActivityAvailabilityData): OptionAvailability[] {
+    return shownOptions(answer.optionsAvailability ?? [], (option) =>
+      this.services.logError('an option without start times was left out', {
+        preLog: `option ${option.optionCode ?? 'DEFAULT'} of ${this.productCode} has no start times`,
+      }),
+    );
+  }
+
+  /** Once per block, the first time a list shows an option. */
+  reportOptionsShown(): void {
+    if (this.optionsEventSent) return;
+    this.optionsEventSent = true;
+    const price = this.fullData.fromPrice ?? 0;
+    void this.services
+      .booking()
+      .then((booking) => booking.setUserGrade('options'))
+      .catch((err: unknown) => this.services.logError('failed in setUserGrade', { err }));
+    this.services.fireEvent({
+      eventName: 'paid_activity_options',
+      doFireLocalEvent: true,
+      params: {
+        item_id: `activity-${this.productCode}`,
+        item_name: this.fullData.title,
+        value: price,
+        currency: 'USD',
+        destination: this.city?.name ?? '',
+        trip_date: this.selectedDay,
+        days_to_trip: this._daysToTrip(),
+      },
+      gaEventData: new GaEventData(CATEGORY, 'activity-page-options options-opened', {
+        label: this.productCode,
+        value: Math.trunc(price),
+      }),
+    });
+  }
+
+  private _daysToTrip(): number {
+    return this.selectedDate === null ? 0 : daysToTrip(this.services.now(), this.selectedDate.date);
+  }
+
+  /** The sold-out line for the travellers. */
+  soldOutText(): string {
+    const count = this.travellersCount;
+    const fallback = `Sorry, this date is sold out for <NUM_OF_TRAVELLERS> traveler${count >= 2 ? 's' : ''}`;
+    return remoteString('activity_no_options_found_msg', fallback)
+      .split('<NUM_OF_TRAVELLERS>')
+      .join(String(count));
+  }
+
+  /** A similar-tickets screen is open already: its pages offer no link to another. */
+  get alternativesScreenOpen(): boolean {
+    return this.services.hasAlternativesScreen();
+  }
+
+  /** Whether the similar-tickets link goes under the sold-out text or the list. */
+  showsAlternativesLink(where: 'soldOut' | 'list', alternatives: boolean): boolean {
+    if (!alternatives || this.alternativesScreenOpen) return false;
+    const level = remoteInt('activity_alternatives_level', 2);
+    return where === 'soldOut' ? level > 0 : level === 2;
+  }
+
+  openAlternatives(context: ViewContext, date: string, csv: string): void {
+    this.services.fireEvent({
+      eventName: 'paid_activity_alternatives',
+      doFireLocalEvent: true,
+      gaEventData: new GaEventData('PaidActivityAlternative', 'open', { label: this.productCode }),
+    });
+    this.services.navToActivityAlternativesScreen(
+      context,
+      this.inputs.cityId,
+      this.productCode,
+      date,
+      csv,
+      this.ageBandsTextSummary,
+    );
+  }
+
+  // --- price check and hold --------------------------------------------------------------
+
+  /** Prices or holds the chosen start time and opens its checkout, or says why not. */
+  async optionClicked(
+    context: ViewContext,
+    option: OptionAvailability,
+    time: OptionAvailabilityTime,
+  ): Promise<void> {
+    // The overlay keeps taps off; this keeps a second choice off in the frame before it shows.
+    if (this._choiceRunning) return;
+    this._choiceRunning = true;
+    try {
+      if (remoteBool('is_booking_vew', false)) await this._holdClicked(context, option, time);
+      else await this._priceClicked(context, option, time);
+    } finally {
+      this._choiceRunning = false;
+    }
+  }
+
+  private async _priceClicked(
+    context: ViewContext,
+    option: OptionAvailability,
+    time: OptionAvailabilityTime,
+  ): Promise<void> {
+    const services = this.services;
+    const date = this.selectedDay;
+    services.openBackdrop('Confirming inventory');
+    let booking: Awaited<ReturnType<ActivityOptionsV2Services['booking']>> | null = null;
+    let message: string | null;
+    try {
+      booking = await services.booking();
+      message = await booking.calcPriceWithV2Data(
+        this.productCode,
+        optionCodeFor(option, time),
+        date,
+        this.ageBandCsv,
+        this.inputs.cityId,
+        option,
+        time,
+        this.ageBandsTextSummary,
+        this.inputs.activity,
+      );
+    } catch (err) {
+      // The price check answers its own failures; this is the booking chunk failing to load.
+      services.logError('failed in calculate price', { err });
+      message =
+        'Sorry, there was some error with fetching availability details. Please try again later.';
+    }
+    await services.closeBackdrop();
+    if (message === null && booking !== null) {
+      booking.setUserGrade('checkout');
+      await this._succeeded(booking.totalPrice, () =>
+        services.navToCheckoutScreen(context, this.city?.id ?? this.inputs.cityId),
+      );
+      return;
+    }
+    await this._failed(message ?? '', time);
+  }
+
+  private async _holdClicked(
+    context: ViewContext,
+    option: OptionAvailability,
+    time: OptionAvailabilityTime,
+  ): Promise<void> {
+    const services = this.services;
+    services.openBackdrop(
+      remoteString('activity_option_clicked_backdrop_text', 'Preparing Checkout'),
+    );
+    let message: string | null;
+    try {
+      const booking = await services.bookingV2();
+      message = await booking.hold(
+        this.city?.id ?? this.inputs.cityId,
+        this.fullData,
+        this.selectedDay,
+        this.ageBandCsv,
+        option,
+        time,
+        this.ageBandsTextSummary,
+        this.travellersCount,
+      );
+    } catch (err) {
+      services.logError('failed in BookingServiceV2().hold', { err });
+      message = remoteString('hold_generic_hold_err_msg', HOLD_GENERIC_ERR_MSG);
+    }
+    await services.closeBackdrop();
+    if (message === null) {
+      const booking = await services.booking().catch(() => null);
+      booking?.setUserGrade('checkout');
+      await this._succeeded(time.totalPrice ?? 0, () =>
+        services.navToCheckoutV2Screen(context, this.city?.id ?? this.inputs.cityId),
+      );
+      return;
+    }
+    await this._failed(message, time);
+  }
+
+  private get _events(): CheckoutEventData {
+    return {
+      code: this.productCode,
+      title: this.fullData.title,
+      cityName: this.city?.name ?? '',
+      cityLegalName: this.city?.legalName ?? '',
+      fromPrice: this.fullData.fromPrice ?? 0,
+      tripDate: this.selectedDay,
+      daysToTrip: this._daysToTrip(),
+    };
+  }
+
+  private async _succeeded(total: number, open: () => void): Promise<void> {
+    await fireBeginCheckoutEvents(this.services, this._events, total);
+    open();
+  }
+
+  private async _failed(message: string, time: OptionAvailabilityTime): Promise<void> {
+    await this.services.alert('Sorry', message);
+    fireCheckoutFailedEvent(this.services, this._events, time.totalPrice ?? 0, message);
+  }
+}
