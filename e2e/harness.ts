@@ -125,6 +125,19 @@ export function workerReady(page: Page): Promise<string> {
 
 /** Axe finds no serious or critical violation on the page as it is now. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // Contrast read halfway through a fade is the fade's, not the screen's: let finite
+  // transitions end first (spinners run forever and are left running).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',

@@ -242,11 +242,12 @@ export async function flowRig(setup: FlowSetup = {}): Promise<FlowRig> {
   const { service, notified } = rig;
   await service.init(LISBON_ID);
   for (const item of setup.wishlist ?? []) {
-    const addedAt = Date.now();
     service.wishlistStorage?.add(item);
     // Each entry a later millisecond, so that the newest-first order is the setup's, reversed.
-    // A timer of 1 ms can fire within the same millisecond of the clock on a busy machine.
-    while (Date.now() === addedAt) await new Promise((resolve) => setTimeout(resolve, 1));
+    // The clock may tick during the add itself, so wait past the moment it returned; a timer
+    // of 1 ms can also fire within the same millisecond on a busy machine.
+    const addedBy = Date.now();
+    while (Date.now() <= addedBy) await new Promise((resolve) => setTimeout(resolve, 1));
   }
   service.itinerarySelectedNotifier.addListener(() => notified.selected++);
   service.itineraryChangeNotifier.addListener(() => notified.changed++);
