@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, openApp, withExperimentVariant, type AppSession } from './harness.ts';
+import {
+  expectAccessible,
+  openApp,
+  waitShown,
+  withExperimentVariant,
+  type AppSession,
+} from './harness.ts';
 
 // Monday 4 January 2027, 10:00 in Lisbon.
 const NOW = new Date('2027-01-04T10:00:00Z');
@@ -38,7 +44,7 @@ describe("narrowing and searching a city's tours against the local server", () =
   async function openList(page: Page): Promise<void> {
     pages = [];
     await page.goto(session.server.url + LIST);
-    await page.getByTestId('activity-std').first().waitFor();
+    await waitShown(session, page.getByTestId('activity-std').first());
   }
 
   it('Duration: the dialog reads "Show N results"; Apply reloads N tours and labels the chip', async () => {

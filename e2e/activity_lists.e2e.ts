@@ -1,6 +1,12 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expectAccessible, openApp, withExperimentVariant, type AppSession } from './harness.ts';
+import {
+  expectAccessible,
+  openApp,
+  waitShown,
+  withExperimentVariant,
+  type AppSession,
+} from './harness.ts';
 
 // Monday 4 January 2027, 10:00 in Lisbon.
 const NOW = new Date('2027-01-04T10:00:00Z');
@@ -36,7 +42,7 @@ describe("a city's tours and tickets against the local server", () => {
   async function openList(page: Page): Promise<void> {
     queries = [];
     await page.goto(session.server.url + LIST);
-    await page.getByTestId('activity-std').first().waitFor();
+    await waitShown(session, page.getByTestId('activity-std').first());
   }
 
   /** Scrolls the list to its end once; the number of cards in the page. */
@@ -102,7 +108,7 @@ describe("a city's tours and tickets against the local server", () => {
     await expect.poll(() => queries.at(-1)?.get('startDate')).toBe('2027-01-04');
     expect(queries.at(-1)?.get('endDate')).toBe('2027-01-04');
     expect(queries.at(-1)?.get('offset')).toBe('0');
-    await page.getByTestId('activity-std').first().waitFor();
+    await waitShown(session, page.getByTestId('activity-std').first());
 
     await page.getByTestId('activities-dates').click();
     const picker = page.getByTestId('date-range-picker');
@@ -182,7 +188,7 @@ describe("a city's tours and tickets against the local server", () => {
     await page.goto(session.server.url + '/');
     await page.goto(session.server.url + LIST);
     const list = page.getByTestId('activities-list-v1');
-    await list.waitFor();
+    await waitShown(session, list);
     const chips = page.locator('[data-testid^="category-chip-"]');
     expect(await chips.count()).toBeGreaterThan(3);
     expect(await chips.count()).toBeLessThanOrEqual(10);

@@ -3,6 +3,7 @@ import {
   chromium,
   type Browser,
   type BrowserContextOptions,
+  type Locator,
   type Page,
   type Route,
 } from 'playwright-core';
@@ -108,6 +109,28 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     await browser?.close();
     await server.close();
     throw error;
+  }
+}
+
+/**
+ * Waits for `locator`; when it never shows, fails with what the page showed instead and the
+ * problems seen, so that a run that hangs says why.
+ */
+export async function waitShown(
+  session: Pick<AppSession, 'page' | 'problems'>,
+  locator: Locator,
+  timeout?: number,
+): Promise<void> {
+  try {
+    await locator.waitFor(timeout === undefined ? undefined : { timeout });
+  } catch (error) {
+    const shown = await session.page
+      .evaluate(() => `${location.pathname}: ${document.body.innerText.slice(0, 400)}`)
+      .catch((reason: unknown) => `(page unreadable: ${String(reason)})`);
+    throw new Error(
+      `${(error as Error).message}\npage: ${shown}\nproblems: ${session.problems.join(' | ')}`,
+      { cause: error },
+    );
   }
 }
 
