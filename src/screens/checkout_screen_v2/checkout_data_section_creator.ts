@@ -114,7 +114,7 @@ export class CheckoutDataSectionCreator {
     const lead = (info.leadTravelerInformation ??= new LeadTravelerInformation());
     const contact = (
       label: string,
-      member: keyof LeadTravelerInformation,
+      member: 'firstName' | 'lastName' | 'email' | 'phone',
       extra: Partial<CheckoutFieldArgs> = {},
     ): CheckoutFieldArgs => ({
       key: this._key(`lead-${member}`),
