@@ -30,13 +30,13 @@ import { Dialogs } from '../../widgets/dialogs/dialogs.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
 import { remoteBool, remoteInt, remoteString } from '../activity_screen/activity_remote.ts';
+import { actionButtonColors } from '../activity_screen/widgets/activity_action_button.tsx';
 import { CheckoutPayment } from './checkout_payment.tsx';
 import {
   _CheckoutScreenV2Stage2State,
   type CheckoutStage2Services,
 } from './checkout_screen_v2_stage2_state.ts';
 import { CheckoutSummaryExpanding, ExpandController } from './checkout_summary_expanding.tsx';
-import { checkoutActionColors } from './checkout_v2_buttons.ts';
 import './checkout_v2_stage2.css';
 
 /** The app's services, opening the confirmation from the stage's own navigator. */
@@ -119,9 +119,8 @@ function Stage2Body({
     return () => window.removeEventListener('blur', onBlur);
   }, [summary]);
 
-  const colors = checkoutActionColors();
-  const showButton =
-    remoteBool('checkout_payment_show_action_button', true) && !state.challenge;
+  const colors = actionButtonColors();
+  const showButton = remoteBool('checkout_payment_show_action_button', true) && !state.challenge;
   return (
     <div className="q-v2-stage2" data-testid="checkout-v2-stage2" data-loaded={state.loaded}>
       <div

@@ -90,7 +90,6 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
 
   private readonly _controller: CheckoutPaymentController | null;
   private _placing = false;
-  private _disposed = false;
   // The page's own submit; only this state's, so a later stage's is not taken away.
   private readonly _onSubmitForm = (): void => void this.placeOrder();
 
@@ -125,16 +124,11 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
     controller.onSubmitForm = this._onSubmitForm;
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
     if (this._controller?.onSubmitForm === this._onSubmitForm) {
       this._controller.onSubmitForm = null;
     }
     super.dispose();
-  }
-
-  private _notify(): void {
-    if (!this._disposed) this.notifyListeners();
   }
 
   private async _waitForPage(controller: CheckoutPaymentController): Promise<void> {
@@ -147,11 +141,11 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
     if (!waited.isTimeout && waited.error === null) {
       await minimal;
       this.loaded = true;
-      this._notify();
+      this.notifyListeners();
       return;
     }
     this.errorPage = true;
-    this._notify();
+    this.notifyListeners();
     const description = waited.isTimeout
       ? 'Timeout'
       : waited.error === undefined || waited.error === null
@@ -168,7 +162,7 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
    * does nothing: the overlay stops taps, but not the page's messages during a challenge.
    */
   async placeOrder(): Promise<void> {
-    if (this._placing || this._disposed) return;
+    if (this._placing || this.isDisposed) return;
     this._placing = true;
     try {
       await this._placeOrder();
@@ -327,12 +321,12 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
       } else {
         await services.closeBackdrop();
         this.challenge = true;
-        this._notify();
+        this.notifyListeners();
         // The traveller answers the challenge inside the page, for as long as it takes.
         if (await futures.challengeEnded) {
           this._openBackdrop();
           this.challenge = false;
-          this._notify();
+          this.notifyListeners();
           outcome = outcomeOf(await safeFutureEx(futures.paymentSubmitResult, timeout));
         } else {
           outcome = { failure: CHALLENGE_FAILED };
