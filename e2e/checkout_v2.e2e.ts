@@ -170,6 +170,7 @@ describe('the second-version checkout, as a new traveller from a Vienna option',
     await page.getByTestId('checkout-v2-loading-cover').waitFor({ state: 'detached' });
     await payment().locator('#number').waitFor();
     await expectAccessible(page, 'the payment stage');
+    await page.screenshot({ path: '/tmp/c2b/stage2.png' });
     await page.goBack();
     await stage2().waitFor({ state: 'detached' });
     expect(await textbox('First Name').inputValue()).toBe('Dana');
@@ -243,6 +244,12 @@ describe('the second-version checkout, as a new traveller from a Vienna option',
       indexedDb: [await storedText(page)],
       browserStorage: [...stored, await page.evaluate(() => document.cookie)],
     };
+    // Each sink was read: the page's messages reached the log, the events and reports their stores.
+    expect(sinks['log']).toContain('iframe event: [submit_ok~|~[redacted]]');
+    expect(consoleLines).toContain('iframe event: [submit_ok~|~[redacted]]');
+    expect(sinks['events']?.some((event) => event.includes('ecommerce_purchase'))).toBe(true);
+    expect(sinks['crash']?.length).toBeGreaterThan(0);
+    expect(sinks['indexedDb']?.[0]).toContain('checkoutv2_persist_data');
     const secrets = [...numbers, ...spaced, ...tokens];
     for (const [sink, texts] of Object.entries(sinks))
       expect(leaks(texts, secrets), sink).toEqual([]);

@@ -87,7 +87,7 @@ export default function CheckoutScreenV2Stage2({ cityId }: ScreenArgs['CheckoutS
       screenQlo={ScreenQlo.checkout}
       cityId={cityId}
       headerTitle={remoteString('checkout_screen_stage_2_title', 'Checkout Payment')}
-      leading={<BackButtonImpl offsetX={-20} />}
+      leading={<BackButtonImpl />}
       resizeToAvoidBottomInset={false}
       showErrorPage={state.errorPage}
       getBody={(_context, _data, city) => <Stage2Body state={state} city={city} />}
