@@ -224,7 +224,9 @@ describe('the pickup choice', () => {
     );
     const rows = () => screen.queryAllByRole('button').map((b) => b.textContent);
     expect(rows()).toHaveLength(3);
-    act(() => (controller.value = 'river'));
+    act(() => {
+      controller.value = 'river';
+    });
     expect(rows()).toEqual(['Vienna River InnRua do Cais 12']);
   });
 
@@ -242,7 +244,10 @@ describe('the pickup choice', () => {
     expect(box.getAttribute('aria-invalid')).toBe('true');
 
     open.mockResolvedValueOnce(LOCATIONS[2]);
-    await act(async () => fireEvent.click(box));
+    await act(async () => {
+      fireEvent.click(box);
+      await Promise.resolve();
+    });
     expect([question.answer, LOCATIONS.map((l) => l.isSelected)]).toEqual([
       'My place is not listed',
       [false, false, true],
@@ -253,11 +258,17 @@ describe('the pickup choice', () => {
     expect(LOCATIONS[2]?.customPickupLocation).toBe('Hotel Sacher');
 
     open.mockResolvedValueOnce(LOCATIONS[0]);
-    await act(async () => fireEvent.click(box));
+    await act(async () => {
+      fireEvent.click(box);
+      await Promise.resolve();
+    });
     expect(screen.queryByTestId('checkout-field-input')).toBeNull();
     // Closed without a choice: nothing changes.
     open.mockResolvedValueOnce(undefined);
-    await act(async () => fireEvent.click(box));
+    await act(async () => {
+      fireEvent.click(box);
+      await Promise.resolve();
+    });
     expect(question.answer).toBe('Grand Hotel Vienna');
   });
 });

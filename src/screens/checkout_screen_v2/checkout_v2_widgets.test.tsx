@@ -56,7 +56,9 @@ describe('CheckoutSummaryExpanding', () => {
     expect(card.textContent).toContain('Standard - 11:00');
     expect(card.textContent).toContain('Mar 05, 2025');
     expect(card.textContent).toContain('total EUR');
-    act(() => (controller.value = false));
+    act(() => {
+      controller.value = false;
+    });
     expect(screen.queryByTestId('checkout-summary')).toBeNull();
   });
 });
