@@ -33,6 +33,7 @@ export function CheckoutCustomField(props: CheckoutCustomFieldProps) {
   const { value, title } = props;
   const errorId = useId();
   const titleId = useId();
+  const valueId = useId();
   const error = useFormFieldError(() => customFieldError(value), props.autovalidate);
   const isSet = customFieldError(value) === null;
   return (
@@ -51,21 +52,23 @@ export function CheckoutCustomField(props: CheckoutCustomFieldProps) {
       <button
         type="button"
         className={`q-v2-custom-field__box${error !== null ? ' q-v2-custom-field__box--error' : ''}`}
-        aria-labelledby={titleId}
+        aria-labelledby={`${titleId} ${valueId}`}
         aria-describedby={error !== null ? errorId : undefined}
         aria-invalid={error !== null}
         aria-haspopup="dialog"
         data-testid={props.testId ?? 'checkout-v2-custom-field'}
         onClick={props.onTap}
       >
-        <TextImpl
-          text={isSet ? value : remoteString('checkout_custom_field_select', 'Select')}
-          fontFamily={TextFontFamily.poppinsRegular}
-          translate={false}
-          autoSize={false}
-          useTextScale={true}
-          style={{ fontSize: 15, color: 0xff000000 }}
-        />
+        <span id={valueId}>
+          <TextImpl
+            text={isSet ? value : remoteString('checkout_custom_field_select', 'Select')}
+            fontFamily={TextFontFamily.poppinsRegular}
+            translate={false}
+            autoSize={false}
+            useTextScale={true}
+            style={{ fontSize: 15, color: 0xff000000 }}
+          />
+        </span>
         <span className="q-v2-custom-field__icon">
           {isSet ? (
             <IconImpl codePoint={LightIcons.check} font="light" size={16} color={CHECK_GREEN} />

@@ -16,7 +16,7 @@ import {
   type CheckoutBooking,
 } from './checkout_data_section_creator.ts';
 import { CheckoutFormKey } from './checkout_form.tsx';
-import { ExpandController } from './checkout_summary_expanding.tsx';
+import { ExpandController } from './expand_controller.ts';
 
 export interface Stage1Services {
   readonly booking: () => CheckoutBooking;

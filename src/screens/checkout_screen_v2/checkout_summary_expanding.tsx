@@ -2,7 +2,7 @@
 // opening onto the tour, option, date, travellers and total of the hold. Its open state is in
 // the controller its stage owns, so the stage can close it when the form is touched.
 
-import { useValueListenable, ValueNotifier } from '../../platform/ui/change_notifier.ts';
+import { useValueListenable } from '../../platform/ui/change_notifier.ts';
 import { BookingServiceV2 } from '../../services/booking/booking_service_v2.ts';
 import { ExpansionPanelImpl } from '../../widgets/expansion_panel_impl/expansion_panel_impl.tsx';
 import { TextFontFamily } from '../../widgets/text_impl/text_font_family.ts';
@@ -10,12 +10,9 @@ import { TextImpl } from '../../widgets/text_impl/text_impl.tsx';
 import { CheckoutSummary } from '../checkout_screen/widgets/checkout_summary.tsx';
 import './checkout_v2.css';
 
-/** Open (true) or closed (false); closed at first. */
-export class ExpandController extends ValueNotifier<boolean> {
-  constructor() {
-    super(false);
-  }
-}
+import { ExpandController } from './expand_controller.ts';
+
+export { ExpandController };
 
 /** What the summary reads of the booking. */
 export type SummaryBooking = Pick<
