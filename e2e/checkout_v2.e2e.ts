@@ -65,7 +65,7 @@ describe('the second-version checkout, as a new traveller from a Vienna option',
       .evaluateAll((fields) => fields.map((f) => f.getAttribute('data-question-id') ?? ''));
 
   async function next(): Promise<void> {
-    await session.page.getByTestId('checkout-v2-next').dispatchEvent('click');
+    await session.page.getByTestId('checkout-v2-next').click();
   }
 
   async function choose(select: Locator, option: string): Promise<void> {
@@ -145,7 +145,7 @@ describe('the second-version checkout, as a new traveller from a Vienna option',
     await stage1().getByRole('button', { name: 'Pickup Location' }).click();
     const list = page.getByTestId('pickup-list');
     await list.waitFor();
-    // await expectAccessible(page, 'the pickup sheet');
+    await expectAccessible(page, 'the pickup sheet');
     await list.getByRole('button').first().click();
     await list.waitFor({ state: 'detached' });
     await expect
@@ -199,7 +199,7 @@ describe('the second-version checkout, as a new traveller from a Vienna option',
     await enterCard(SAMPLE_CARDS.challenge);
     await placeOrder().click();
     await payment().getByRole('button', { name: 'Approve' }).waitFor({ timeout: 20_000 });
-    expect(await placeOrder().count()).toBe(0);
+    await expect.poll(() => placeOrder().count()).toBe(0);
     await payment().getByRole('button', { name: 'Approve' }).click();
     const done = page.getByTestId('booking-done');
     await waitShown(session, done, 20_000);
