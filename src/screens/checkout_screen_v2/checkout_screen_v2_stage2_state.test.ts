@@ -5,6 +5,7 @@ import type {
   MemoryPaymentFrames,
 } from '../../platform/payment_frame/memory_payment_frame.ts';
 import type { PurchaseEvent } from '../../platform/social_events/social_events.ts';
+import { ORDER_SYSTEM_APOLOGY } from '../../services/booking/booking_service_v2.ts';
 import { CheckoutPaymentController } from '../../services/booking/checkout_payment_controller.ts';
 import {
   startReportingKit,
@@ -21,7 +22,6 @@ import { ActivityCheckoutInfo, ActivityHoldResponse } from '../../types/activity
 import { City } from '../../types/city.ts';
 import { _CheckoutPaymentState } from './checkout_payment_state.ts';
 import {
-  ORDER_APOLOGY,
   _CheckoutScreenV2Stage2State,
   type CheckoutStage2Services,
   type Stage2Booking,
@@ -387,7 +387,7 @@ describe('placing the order', () => {
     page().feed('challenge_ended~|~0');
     await placing;
     expect(reports).toEqual([['payment-iframe-submit', 'Challenge ended with false result']]);
-    expect(did.slice(-2)).toEqual(['backdrop closed', `alert Oops: ${ORDER_APOLOGY}`]);
+    expect(did.slice(-2)).toEqual(['backdrop closed', `alert Oops: ${ORDER_SYSTEM_APOLOGY}`]);
     expect(booked).toEqual([]);
     expect(state.challenge).toBe(true);
 
@@ -401,7 +401,13 @@ describe('placing the order', () => {
   });
 
   it.each<[string, (() => void) | null, number, [string, string], string]>([
-    ['no answer within 50 s', null, 50_000, ['payment-iframe-submit', 'Timeout'], ORDER_APOLOGY],
+    [
+      'no answer within 50 s',
+      null,
+      50_000,
+      ['payment-iframe-submit', 'Timeout'],
+      ORDER_SYSTEM_APOLOGY,
+    ],
     [
       'the page’s own error',
       () => page().feed('submit_error~|~Your card was declined.'),
@@ -435,7 +441,7 @@ describe('placing the order', () => {
     expect(did.slice(-3)).toEqual([
       'backdrop closed',
       'ga activity-order book failed generic error',
-      `alert Oops: ${ORDER_APOLOGY}`,
+      `alert Oops: ${ORDER_SYSTEM_APOLOGY}`,
     ]);
     expect(logged).toHaveLength(1);
     expect(logged[0]?.[0]).toBe('failure in placeOrder');

@@ -2,9 +2,11 @@
 // the page's payment token. The token goes only into the held checkout definition, which the
 // book call sends; it is never logged, reported or kept anywhere else.
 
-import type { PurchaseEvent } from '../../platform/social_events/social_events.ts';
 import { ChangeNotifier } from '../../platform/ui/change_notifier.ts';
-import type { BookingServiceV2 } from '../../services/booking/booking_service_v2.ts';
+import {
+  ORDER_SYSTEM_APOLOGY,
+  type BookingServiceV2,
+} from '../../services/booking/booking_service_v2.ts';
 import type {
   CheckoutPaymentController,
   PaymentSubmitResult,
@@ -13,16 +15,13 @@ import {
   GaEventData,
   errorText,
   safeFutureEx,
-  type FireEventOptions,
-  type LogErrorOptions,
   type SafeFutureResponse,
 } from '../../services/reporting/general_services.ts';
 import type { City } from '../../types/city.ts';
 import { purchaseParams, type PurchaseParams } from '../checkout_screen/checkout_rules.ts';
+import type { CheckoutServices } from '../checkout_screen/checkout_screen_state.ts';
 
 const CATEGORY = 'activity-booking';
-export const ORDER_APOLOGY =
-  'Sorry, we exprience some issues with the order system right now. Please try again later.';
 export const CHALLENGE_FAILED = 'Challenge ended with false result';
 export const LOAD_STAGE = 'payment-iframe-load';
 export const SUBMIT_STAGE = 'payment-iframe-submit';
@@ -43,28 +42,10 @@ export type Stage2Booking = Pick<
   | 'isDebugEnv'
 >;
 
-export interface CheckoutStage2Services {
-  now(): Date;
+/** The first version's order services, and the remote values this stage reads. */
+export interface CheckoutStage2Services extends CheckoutServices {
   remoteInt(key: string, fallback: number): number;
-  remoteBool(key: string, fallback: boolean): boolean;
   remoteString(key: string, fallback: string): string;
-  fireEvent(options: FireEventOptions): void;
-  fireEventGa(category: string, action: string, options?: { label?: string }): void;
-  fireGaPurchase(
-    transactionId: string,
-    revenue: number,
-    itemName: string,
-    itemPrice: number,
-    quantity: number,
-    itemCode: string,
-  ): Promise<void>;
-  logPurchase(event: PurchaseEvent): Promise<void>;
-  firePurhcaseEvent(revenue: number): Promise<void>;
-  logError(message: string, options?: LogErrorOptions): void;
-  openBackdrop(text: string): void;
-  closeBackdrop(): Promise<unknown>;
-  alert(title: string, message: string, translate: boolean): Promise<void>;
-  navToBookingDoneScreen(cityId: number): void;
 }
 
 /** A wait for the page's submit result: the result, or why there is none. */
@@ -262,7 +243,7 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
         stackTrace: err instanceof Error ? err.stack : undefined,
         preLog: `failure in placeOrder, product code [${productCode}`,
       });
-      await services.alert('Oops', ORDER_APOLOGY, false);
+      await services.alert('Oops', ORDER_SYSTEM_APOLOGY, false);
     }
   }
 
@@ -343,7 +324,7 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
     }
     await services.closeBackdrop();
     booking.reportBookingError(SUBMIT_STAGE, outcome.failure);
-    await services.alert('Oops', ORDER_APOLOGY, false);
+    await services.alert('Oops', ORDER_SYSTEM_APOLOGY, false);
     return null;
   }
 }
