@@ -3,19 +3,15 @@
 // price check or hold of the one chosen.
 
 import { useEffect, useMemo, useState } from 'react';
-import { useCityModel } from '../../../models/app_models.tsx';
-import { useListenable } from '../../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
 import type {
   ActivityAvailabilityData,
   OptionAvailability,
   OptionAvailabilityTime,
 } from '../../../types/activity_availability_data.ts';
-import type { ActivityFullData, AgeBand } from '../../../types/activity_full_data.ts';
+import type { ActivityFullData } from '../../../types/activity_full_data.ts';
 import { CircularProgressImpl } from '../../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import { EdgeInsets } from '../../../widgets/container_ex/layout_types.ts';
-import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
-import { LightIcons, MaterialIcons } from '../../../widgets/icons/icon_table.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
 import {
@@ -23,7 +19,14 @@ import {
   urgencyTextShownOn,
 } from '../../checkout_screen/widgets/checkout_urgency_text.tsx';
 import { remoteBool, remoteString, remoteValue } from '../../activity_screen/activity_remote.ts';
-import { DatesRow, SimilarTickets } from '../../activity_screen/widgets/activity_options_var2.tsx';
+import {
+  ActionButton,
+  DatesRow,
+  SimilarTickets,
+  Travellers,
+  useOptionsState,
+  type TravellersLook,
+} from '../../activity_screen/widgets/options_parts.tsx';
 import {
   Heading,
   HourChip,
@@ -48,17 +51,8 @@ import '../../activity_screen/widgets/grade_elements.css';
 export type ActivityOptionsProps = ActivityOptionsV2Inputs;
 
 export function ActivityOptions(props: ActivityOptionsProps) {
-  const [state] = useState(() => new ActivityOptionsV2State(props));
+  const state = useOptionsState(() => new ActivityOptionsV2State(props));
   state.inputs = props;
-  useListenable(state);
-  const city = useCityModel().city;
-  useEffect(() => {
-    state.setCity(city);
-  }, [state, city]);
-  useEffect(() => {
-    state.start();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   if (state.dates === null || state.dates.length === 0) {
     return (
@@ -86,103 +80,21 @@ export function ActivityOptions(props: ActivityOptionsProps) {
           style={{ fontSize: 16 }}
         />
       </h2>
-      <DatesRow state={state} />
-      <Travellers state={state} />
+      <DatesRow state={state} caretSize={22} />
+      <Travellers state={state} look={TRAVELLERS_LOOK} />
       <OptionArea state={state} />
-      {state.status !== ActivityOptionsStatus.agebandsSelected && <ActionButton state={state} />}
+      {state.status !== ActivityOptionsStatus.agebandsSelected && (
+        <ActionButton
+          onTap={() => state.actionButtonTap()}
+          fontFamily={TextFontFamily.medium}
+          fontSize={18}
+        />
+      )}
     </div>
   );
 }
 
-const bandLabel = (band: AgeBand) =>
-  `${band.name ?? ''} (${band.startAge ?? ''} - ${band.endAge ?? ''})`;
-
-function Travellers({ state }: { state: ActivityOptionsV2State }) {
-  if (state.status === ActivityOptionsStatus.datesSelected) {
-    return (
-      <div className="q-options__bands" data-testid="options-bands">
-        {state.ageBands.map((band, index) => {
-          const label = bandLabel(band);
-          return (
-            <div className="q-options__band" key={index} data-testid="options-band">
-              <TextImpl
-                text={label}
-                fontFamily={TextFontFamily.regular}
-                translate={false}
-                autoSize={false}
-                useTextScale={true}
-                style={{ fontSize: 16 }}
-              />
-              <span className="q-options__counter">
-                <button
-                  type="button"
-                  className="q-options__step"
-                  aria-label={`Fewer: ${label}`}
-                  data-testid="band-minus"
-                  onClick={() => state.minus(band)}
-                >
-                  <IconImpl
-                    codePoint={MaterialIcons.removeCircleOutline}
-                    font="material"
-                    size={26}
-                  />
-                </button>
-                <span className="q-options__count" data-testid="band-count" aria-live="polite">
-                  {band.count ?? 0}
-                </span>
-                <button
-                  type="button"
-                  className="q-options__step"
-                  aria-label={`More: ${label}`}
-                  data-testid="band-plus"
-                  onClick={() => state.plus(band)}
-                >
-                  <IconImpl codePoint={MaterialIcons.addCircleOutline} font="material" size={26} />
-                </button>
-              </span>
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
-  if (state.status === ActivityOptionsStatus.agebandsSelected) {
-    return (
-      <button
-        type="button"
-        className="q-options__summary"
-        data-testid="options-summary"
-        onClick={() => state.reselectAgebands()}
-      >
-        <IconImpl codePoint={LightIcons.user} font="light" size={22} />
-        <span className="q-options__summary-text">{state.ageBandsTextSummary}</span>
-        <IconImpl codePoint={MaterialIcons.arrowDropDown} font="material" size={16} />
-      </button>
-    );
-  }
-  return null;
-}
-
-function ActionButton({ state }: { state: ActivityOptionsV2State }) {
-  const yellow = remoteBool('activity_action_btn_yellow', false);
-  return (
-    <button
-      type="button"
-      className={yellow ? 'q-options__action q-yellow' : 'q-options__action q-blue'}
-      data-testid="options-action"
-      onClick={() => state.actionButtonTap()}
-    >
-      <TextImpl
-        text="Check Availability"
-        fontFamily={TextFontFamily.medium}
-        translate={true}
-        autoSize={false}
-        useTextScale={true}
-        style={{ fontSize: 18 }}
-      />
-    </button>
-  );
-}
+const TRAVELLERS_LOOK: TravellersLook = { labelSize: 16, stepIcon: 26, personIcon: 22 };
 
 function OptionArea({ state }: { state: ActivityOptionsV2State }) {
   if (!state.showsOptions) return null;
