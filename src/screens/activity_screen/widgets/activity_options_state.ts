@@ -5,8 +5,6 @@
 import { ValueNotifier } from '../../../platform/ui/change_notifier.ts';
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
-import { GaEventData } from '../../../services/reporting/general_services.ts';
-import { LatestWins } from '../../../types/latest_wins.ts';
 import type { Activity } from '../../../types/activity.ts';
 import {
   isDayBookable,
@@ -23,10 +21,15 @@ import {
 import { ActivityOptionsStatus, GradeHour } from './grade_hour.ts';
 import { fireBeginCheckoutEvents, fireCheckoutFailedEvent } from './options_checkout_events.ts';
 import { buildStrip, defaultDay, findFirstAvailableDate } from './options_day_search.ts';
-import { OptionsSteps, OPTIONS_CATEGORY, type OptionsStepInputs } from './options_steps.ts';
+import {
+  MIN_LIST_LOADER_MS,
+  OptionsSteps,
+  type ListView,
+  type OptionsStepInputs,
+  type ShownItem,
+} from './options_steps.ts';
 
-/** The loader shows at least this long, also when the answer comes from the cache. */
-export const MIN_GRADES_LOADER_MS = 600;
+export const MIN_GRADES_LOADER_MS = MIN_LIST_LOADER_MS;
 export const MAX_BAND_COUNT = 10;
 
 export interface ActivityOptionsInputs extends OptionsStepInputs {
@@ -38,13 +41,7 @@ export interface ActivityOptionsInputs extends OptionsStepInputs {
   readonly initialStatus?: ActivityOptionsStatus | null;
 }
 
-export type GradesView =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly answer: GradesPerDate };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export type GradesView = ListView<GradesPerDate>;
 
 /** The two-adults-and-a-child form the server reads: {"bandId": 1,"count": 2}. */
 export function ageBandJson(bands: readonly AgeBand[]): string {
@@ -76,13 +73,11 @@ export function ageBandCsv(bands: readonly AgeBand[]): string {
 export class ActivityOptionsState extends OptionsSteps<AgeBand> {
   declare inputs: ActivityOptionsInputs;
   readonly ageBands: AgeBand[];
-  optionsEventSent = false;
   readonly selectedGradeHour = new ValueNotifier<GradeHour | null>(null, (a, b) =>
     a === null ? b === null : a.equals(b),
   );
   grades: GradesView = { kind: 'none' };
 
-  private readonly _gradeRequests = new LatestWins();
   private _priceCheckRunning = false;
 
   constructor(
@@ -170,6 +165,11 @@ export class ActivityOptionsState extends OptionsSteps<AgeBand> {
     return this.product.code;
   }
 
+  protected get shownItem(): ShownItem {
+    const activity = this.inputs.activity;
+    return { code: activity.vendorProductId, title: activity.title, price: activity.price ?? 0 };
+  }
+
   // --- travellers -----------------------------------------------------------------------
 
   plus(band: AgeBand): void {
@@ -200,7 +200,7 @@ export class ActivityOptionsState extends OptionsSteps<AgeBand> {
   }
 
   protected clearList(): void {
-    this._gradeRequests.invalidate();
+    this.dropRequests();
     this.grades = { kind: 'none' };
   }
 
@@ -222,26 +222,9 @@ export class ActivityOptionsState extends OptionsSteps<AgeBand> {
     );
     this.selectedGradeHour.value = null;
     this.grades = { kind: 'loading' };
-    const outcome = await this._gradeRequests
-      .run(() => Promise.all([request, delay(MIN_GRADES_LOADER_MS)]))
-      .catch((err: unknown) => {
-        this.services.logError('error on activity options grades future', {
-          err,
-          preLog:
-            'error on activity options grades future. productCode: ' +
-            (this.inputs.activity.vendorProductId ?? '') +
-            ', date: ' +
-            date,
-        });
-        return 'failed' as const;
-      });
-    if (outcome === 'failed') {
-      this.grades = { kind: 'failed' };
-    } else if (outcome.latest) {
-      this.grades = { kind: 'loaded', answer: outcome.value[0] };
-    } else {
-      return;
-    }
+    const shown = await this.fetchList(request, this.inputs.activity.vendorProductId ?? '', date);
+    if (shown === null) return;
+    this.grades = shown;
     if (!this.isDisposed) this.notifyListeners();
   }
 
@@ -254,35 +237,6 @@ export class ActivityOptionsState extends OptionsSteps<AgeBand> {
 
   groupedGrades(grades: readonly ProductGrade[]): ProductGrade[] {
     return grades.filter((grade) => grade.available === true);
-  }
-
-  /** Once per block, the first time a list shows a grade. */
-  reportOptionsShown(): void {
-    if (this.optionsEventSent) return;
-    this.optionsEventSent = true;
-    const activity = this.inputs.activity;
-    const price = activity.price ?? 0;
-    void this.services
-      .booking()
-      .then((booking) => booking.setUserGrade('options'))
-      .catch((err: unknown) => this.services.logError('failed in setUserGrade', { err }));
-    this.services.fireEvent({
-      eventName: 'paid_activity_options',
-      doFireLocalEvent: true,
-      params: {
-        item_id: `activity-${activity.vendorProductId ?? ''}`,
-        item_name: activity.title,
-        value: price,
-        currency: 'USD',
-        destination: this.city?.name ?? '',
-        trip_date: this.selectedDay,
-        days_to_trip: this.daysToTrip(),
-      },
-      gaEventData: new GaEventData(OPTIONS_CATEGORY, 'activity-page-options options-opened', {
-        label: activity.vendorProductId,
-        value: Math.trunc(price),
-      }),
-    });
   }
 
   // --- price check ----------------------------------------------------------------------

@@ -7,12 +7,31 @@ import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import { GaEventData } from '../../../services/reporting/general_services.ts';
 import type { City } from '../../../types/city.ts';
 import { DateTimeExtension } from '../../../types/general_services_format.ts';
+import { LatestWins } from '../../../types/latest_wins.ts';
 import { remoteString } from '../activity_remote.ts';
-import type { ActivityOptionsServices } from './activity_options_services.ts';
+import type { ActivityOptionsServices, PriceCheck } from './activity_options_services.ts';
 import { ActivityOptionsStatus } from './grade_hour.ts';
 import { daysToTrip, findFirstAvailableDate, type SelectableDate } from './options_day_search.ts';
 
 export const OPTIONS_CATEGORY = 'activity-booking';
+/** The loader shows at least this long, also when the answer comes from the cache. */
+export const MIN_LIST_LOADER_MS = 600;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The list of the day: not asked, asked, failed, or the answer. */
+export type ListView<Answer> =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'loaded'; readonly answer: Answer };
+
+/** What the options event names: the product, its title and its "from" price. */
+export interface ShownItem {
+  readonly code: string | null;
+  readonly title: string | null;
+  readonly price: number;
+}
 
 /** What the steps call outside the block, the same in both generations. */
 export type OptionsStepServices = Pick<
@@ -20,10 +39,14 @@ export type OptionsStepServices = Pick<
   | 'now'
   | 'fireEvent'
   | 'fireEventGa'
+  | 'logError'
   | 'openCalendar'
   | 'hasAlternativesScreen'
   | 'navToActivityAlternativesScreen'
->;
+> & {
+  /** The booking service, loaded on first use. */
+  booking(): Promise<Pick<PriceCheck, 'setUserGrade'>>;
+};
 
 export interface OptionsStepInputs {
   readonly cityId: number;
@@ -54,11 +77,13 @@ export abstract class OptionsSteps<Band extends CountedBand> extends ChangeNotif
   dates: readonly SelectableDate[] | null = null;
   selectedDate: SelectableDate | null = null;
   city: City | null = null;
+  optionsEventSent = false;
   abstract readonly ageBands: Band[];
   /** Whether the calendar may offer the day. */
   abstract readonly enabledDayPredicate: (day: Date) => boolean;
 
   private _started = false;
+  private readonly _requests = new LatestWins();
 
   protected constructor(
     public inputs: OptionsStepInputs,
@@ -82,6 +107,8 @@ export abstract class OptionsSteps<Band extends CountedBand> extends ChangeNotif
   protected abstract initDates(asked: Date | null): void;
   protected abstract loadList(): void;
   protected abstract clearList(): void;
+  /** The product, title and price the options event names. */
+  protected abstract get shownItem(): ShownItem;
   /** Called as "Check Availability" moves the block to the list. */
   protected beforeListStep(): void {}
 
@@ -172,6 +199,65 @@ export abstract class OptionsSteps<Band extends CountedBand> extends ChangeNotif
     if (this.showsList) this.loadList();
     else this.clearList();
     this.notifyListeners();
+  }
+
+  /**
+   * Waits for the list's answer and the loader's floor together. A failure is logged and
+   * shown; an answer that a later request overtook is dropped (null).
+   */
+  protected async fetchList<Answer>(
+    request: Promise<Answer>,
+    productCode: string,
+    date: string,
+  ): Promise<ListView<Answer> | null> {
+    const outcome = await this._requests
+      .run(() => Promise.all([request, delay(MIN_LIST_LOADER_MS)]))
+      .catch((err: unknown) => {
+        this.steps.logError('error on activity options grades future', {
+          err,
+          preLog:
+            'error on activity options grades future. productCode: ' +
+            productCode +
+            ', date: ' +
+            date,
+        });
+        return 'failed' as const;
+      });
+    if (outcome === 'failed') return { kind: 'failed' };
+    return outcome.latest ? { kind: 'loaded', answer: outcome.value[0] } : null;
+  }
+
+  /** No answer asked for so far may show any more. */
+  protected dropRequests(): void {
+    this._requests.invalidate();
+  }
+
+  /** Once per block, the first time a list shows an entry. */
+  reportOptionsShown(): void {
+    if (this.optionsEventSent) return;
+    this.optionsEventSent = true;
+    const { code, title, price } = this.shownItem;
+    void this.steps
+      .booking()
+      .then((booking) => booking.setUserGrade('options'))
+      .catch((err: unknown) => this.steps.logError('failed in setUserGrade', { err }));
+    this.steps.fireEvent({
+      eventName: 'paid_activity_options',
+      doFireLocalEvent: true,
+      params: {
+        item_id: `activity-${code ?? ''}`,
+        item_name: title,
+        value: price,
+        currency: 'USD',
+        destination: this.city?.name ?? '',
+        trip_date: this.selectedDay,
+        days_to_trip: this.daysToTrip(),
+      },
+      gaEventData: new GaEventData(OPTIONS_CATEGORY, 'activity-page-options options-opened', {
+        label: code,
+        value: Math.trunc(price),
+      }),
+    });
   }
 
   /** A similar-tickets screen is open already: its pages offer no link to another. */

@@ -3,7 +3,6 @@
 // limits), the day's options, and the price check or hold of a chosen start time.
 
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
-import { GaEventData } from '../../../services/reporting/general_services.ts';
 import type { Activity } from '../../../types/activity.ts';
 import type {
   ActivityAvailabilityData,
@@ -11,7 +10,6 @@ import type {
   OptionAvailabilityTime,
 } from '../../../types/activity_availability_data.ts';
 import type { ActivityFullData, AgeBand } from '../../../types/activity_full_data.ts';
-import { LatestWins } from '../../../types/latest_wins.ts';
 import { remoteBool, remoteInt, remoteString } from '../../activity_screen/activity_remote.ts';
 import {
   fireBeginCheckoutEvents,
@@ -26,10 +24,12 @@ import {
   findFirstAvailableDate,
 } from '../../activity_screen/widgets/options_day_search.ts';
 import {
+  MIN_LIST_LOADER_MS,
   OptionsSteps,
-  OPTIONS_CATEGORY,
   soldOutLine,
+  type ListView,
   type OptionsStepInputs,
+  type ShownItem,
 } from '../../activity_screen/widgets/options_steps.ts';
 import {
   activityOptionsV2Services,
@@ -37,8 +37,7 @@ import {
 } from './activity_options_services.ts';
 import { availableDayTest, optionCodeFor, shownOptions } from './option_rows.ts';
 
-/** The spinner shows at least this long, also when the answer comes from the cache. */
-export const MIN_OPTIONS_LOADER_MS = 600;
+export const MIN_OPTIONS_LOADER_MS = MIN_LIST_LOADER_MS;
 export const HOLD_GENERIC_ERR_MSG =
   'Sorry, we exprience some issues with the order system right now. Please try again later.';
 
@@ -49,13 +48,7 @@ export interface ActivityOptionsV2Inputs extends OptionsStepInputs {
   readonly startDate?: Date | null;
 }
 
-export type OptionsView =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly answer: ActivityAvailabilityData };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export type OptionsView = ListView<ActivityAvailabilityData>;
 
 /** "ADULT:2,CHILD:1"; empty when every band is at 0. */
 export function ageBandCsv(bands: readonly AgeBand[]): string {
@@ -97,10 +90,8 @@ export function defaultAgebands(bands: readonly AgeBand[], adultCount: number): 
 export class ActivityOptionsV2State extends OptionsSteps<AgeBand> {
   declare inputs: ActivityOptionsV2Inputs;
   readonly ageBands: AgeBand[];
-  optionsEventSent = false;
   options: OptionsView = { kind: 'none' };
 
-  private readonly _requests = new LatestWins();
   private _choiceRunning = false;
 
   constructor(
@@ -170,6 +161,11 @@ export class ActivityOptionsV2State extends OptionsSteps<AgeBand> {
     return this.productCode;
   }
 
+  protected get shownItem(): ShownItem {
+    const data = this.fullData;
+    return { code: this.productCode, title: data.title, price: data.fromPrice ?? 0 };
+  }
+
   // --- travellers -----------------------------------------------------------------------
 
   plus(band: AgeBand): void {
@@ -193,7 +189,7 @@ export class ActivityOptionsV2State extends OptionsSteps<AgeBand> {
   }
 
   protected clearList(): void {
-    this._requests.invalidate();
+    this.dropRequests();
     this.options = { kind: 'none' };
   }
 
@@ -208,26 +204,9 @@ export class ActivityOptionsV2State extends OptionsSteps<AgeBand> {
       this.ageBandCsv,
     );
     this.options = { kind: 'loading' };
-    const outcome = await this._requests
-      .run(() => Promise.all([request, delay(MIN_OPTIONS_LOADER_MS)]))
-      .catch((err: unknown) => {
-        this.services.logError('error on activity options grades future', {
-          err,
-          preLog:
-            'error on activity options grades future. productCode: ' +
-            this.productCode +
-            ', date: ' +
-            date,
-        });
-        return 'failed' as const;
-      });
-    if (outcome === 'failed') {
-      this.options = { kind: 'failed' };
-    } else if (outcome.latest) {
-      this.options = { kind: 'loaded', answer: outcome.value[0] };
-    } else {
-      return;
-    }
+    const shown = await this.fetchList(request, this.productCode, date);
+    if (shown === null) return;
+    this.options = shown;
     if (!this.isDisposed) this.notifyListeners();
   }
 
@@ -238,34 +217,6 @@ export class ActivityOptionsV2State extends OptionsSteps<AgeBand> {
         preLog: `option ${option.optionCode ?? 'DEFAULT'} of ${this.productCode} has no start times`,
       }),
     );
-  }
-
-  /** Once per block, the first time a list shows an option. */
-  reportOptionsShown(): void {
-    if (this.optionsEventSent) return;
-    this.optionsEventSent = true;
-    const price = this.fullData.fromPrice ?? 0;
-    void this.services
-      .booking()
-      .then((booking) => booking.setUserGrade('options'))
-      .catch((err: unknown) => this.services.logError('failed in setUserGrade', { err }));
-    this.services.fireEvent({
-      eventName: 'paid_activity_options',
-      doFireLocalEvent: true,
-      params: {
-        item_id: `activity-${this.productCode}`,
-        item_name: this.fullData.title,
-        value: price,
-        currency: 'USD',
-        destination: this.city?.name ?? '',
-        trip_date: this.selectedDay,
-        days_to_trip: this.daysToTrip(),
-      },
-      gaEventData: new GaEventData(OPTIONS_CATEGORY, 'activity-page-options options-opened', {
-        label: this.productCode,
-        value: Math.trunc(price),
-      }),
-    });
   }
 
   /** The sold-out line for the travellers. */
