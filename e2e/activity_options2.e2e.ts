@@ -7,6 +7,11 @@ import {
   withExperimentVariant,
   type AppSession,
 } from './harness.ts';
+import {
+  floatingButtonBringsOptionsBack,
+  setTravellers,
+  soldOutForNineOpensSimilar,
+} from './options_steps.ts';
 
 // Schönbrunn: start times 09:00, 11:00 and 14:00, the last one sold out.
 const VIENNA_LIST = '/en/vienna/activities/all-activities';
@@ -74,20 +79,7 @@ describe('the second-generation options against the local server, as a new trave
     } else {
       await block.getByRole('button', { name: 'Check Availability' }).click();
     }
-    for (const [index, name, wanted] of [
-      [0, 'Adult', adults],
-      [1, 'Child', children],
-    ] as const) {
-      const count = block.getByTestId('band-count').nth(index);
-      for (let shown = Number(await count.textContent()); shown !== wanted;) {
-        const more = shown < wanted;
-        await block
-          .getByRole('button', { name: new RegExp(`^${more ? 'More' : 'Fewer'}: ${name} `) })
-          .click();
-        shown += more ? 1 : -1;
-        await expect.poll(() => count.textContent()).toBe(String(shown));
-      }
-    }
+    await setTravellers(block, adults, children);
     await block.getByRole('button', { name: 'Check Availability' }).click();
     return block;
   }
@@ -129,14 +121,7 @@ describe('the second-generation options against the local server, as a new trave
   it('nine travellers find the day sold out; its link opens similar tickets', async () => {
     const { page } = session;
     const block = await openOptions(page, 9, 0);
-    const soldOut = block.getByTestId('options-sold-out');
-    await soldOut
-      .getByText('Sorry, this date is sold out for 9 travelers')
-      .waitFor({ timeout: 20_000 });
-    await soldOut.getByRole('button', { name: 'See similar available tickets' }).click();
-    await page.locator('[data-screen="activityAlternatives"]').waitFor();
-    await page.goBack();
-    await page.locator('[data-screen="activityAlternatives"]').waitFor({ state: 'detached' });
+    await soldOutForNineOpensSimilar(page, block.getByTestId('options-sold-out'));
     expect(session.problems).toEqual([]);
   });
 
@@ -161,17 +146,7 @@ describe('the second-generation options against the local server, as a new trave
 
   it('the floating button shows while the options are out of sight and brings them back', async () => {
     const { page } = session;
-    const tour = await openTour(page);
-    const floating = tour.getByTestId('activity-action-button');
-    expect(await floating.count()).toBe(0);
-    await tour.getByTestId('activity-page-title').hover();
-    for (let turn = 0; turn < 10 && (await floating.count()) === 0; turn++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(200);
-    }
-    await floating.getByText('Check Availability').click();
-    await expect.poll(() => floating.count()).toBe(0);
-    await tour.getByTestId('options-block').waitFor({ state: 'visible' });
+    await floatingButtonBringsOptionsBack(page, await openTour(page));
     expect(session.problems).toEqual([]);
   });
 });
