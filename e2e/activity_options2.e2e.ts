@@ -84,6 +84,35 @@ describe('the second-generation options against the local server, as a new trave
     return block;
   }
 
+  /** The figures of the block's layout that a traveller would see go wrong. */
+  async function layoutOf(block: Locator) {
+    return block.evaluate((root) => {
+      const row = root.querySelector('[data-testid="options-dates"]')!.getBoundingClientRect();
+      const boxes = [...root.querySelectorAll('[data-testid="options-dates"] > button')].map(
+        (square) => square.getBoundingClientRect(),
+      );
+      const gaps = boxes.slice(1).map((box, i) => Math.round(box.left - boxes[i]!.right));
+      const summary = root.querySelector('[data-testid="options-summary"]')!;
+      const card = root.querySelector('[data-testid="option-card"]')!;
+      return {
+        squares: boxes.length,
+        sides: [
+          ...new Set(boxes.flatMap((box) => [Math.round(box.width), Math.round(box.height)])),
+        ],
+        ends: [
+          Math.round(boxes[0]!.left - row.left),
+          Math.round(row.right - boxes[boxes.length - 1]!.right),
+        ],
+        evenGaps: gaps[0]! > 0 && Math.max(...gaps) - Math.min(...gaps) <= 1,
+        summary: {
+          height: Math.round(summary.getBoundingClientRect().height),
+          border: getComputedStyle(summary).borderTopWidth,
+        },
+        cardShadow: getComputedStyle(card).boxShadow !== 'none',
+      };
+    });
+  }
+
   it('a child added, the second start time: one price check for 11:00, then the checkout', async () => {
     const { page } = session;
     const block = await openOptions(page, 1, 1, true);
@@ -93,6 +122,14 @@ describe('the second-generation options against the local server, as a new trave
     const first = block.getByTestId('option-card').first();
     await first.waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the options of a day');
+    expect(await layoutOf(block)).toEqual({
+      squares: 5,
+      sides: [55],
+      ends: [0, 0],
+      evenGaps: true,
+      summary: { height: 50, border: '2px' },
+      cardShadow: true,
+    });
     await first.getByRole('button', { name: '11:00', exact: true }).click();
     const proceed = first.getByTestId('grade-proceed');
     await expect.poll(() => proceed.textContent()).toBe('Proceed 11:00');
@@ -121,7 +158,15 @@ describe('the second-generation options against the local server, as a new trave
   it('nine travellers find the day sold out; its link opens similar tickets', async () => {
     const { page } = session;
     const block = await openOptions(page, 9, 0);
-    await soldOutForNineOpensSimilar(page, block.getByTestId('options-sold-out'));
+    const soldOut = block.getByTestId('options-sold-out');
+    await soldOut.waitFor({ timeout: 20_000 });
+    expect(
+      await soldOut.evaluate((text) => [
+        getComputedStyle(text).marginTop,
+        getComputedStyle(text).marginBottom,
+      ]),
+    ).toEqual(['20px', '10px']);
+    await soldOutForNineOpensSimilar(page, soldOut);
     expect(session.problems).toEqual([]);
   });
 

@@ -47,6 +47,7 @@ import {
 } from './option_rows.ts';
 import '../../activity_screen/widgets/activity_options.css';
 import '../../activity_screen/widgets/grade_elements.css';
+import './activity_options.css';
 
 export type ActivityOptionsProps = ActivityOptionsV2Inputs;
 
@@ -56,7 +57,7 @@ export function ActivityOptions(props: ActivityOptionsProps) {
 
   if (state.dates === null || state.dates.length === 0) {
     return (
-      <div className="q-options q-options--empty" data-testid="options-no-dates">
+      <div className="q-options q-options--v2 q-options--empty" data-testid="options-no-dates">
         <TextImpl
           text="Sorry, there are no available dates for this tour."
           fontFamily={TextFontFamily.medium}
@@ -69,7 +70,7 @@ export function ActivityOptions(props: ActivityOptionsProps) {
     );
   }
   return (
-    <div className="q-options" data-testid="options-block" data-status={state.status}>
+    <div className="q-options q-options--v2" data-testid="options-block" data-status={state.status}>
       <h2 className="q-options__title">
         <TextImpl
           text="Select Date and Travelers"
@@ -94,6 +95,7 @@ export function ActivityOptions(props: ActivityOptionsProps) {
   );
 }
 
+const URGENCY_MARGIN = EdgeInsets.only({ left: 10, top: 10, right: 10, bottom: 25 });
 const TRAVELLERS_LOOK: TravellersLook = { labelSize: 16, stepIcon: 26, personIcon: 22 };
 
 function OptionArea({ state }: { state: ActivityOptionsV2State }) {
@@ -133,10 +135,10 @@ function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvai
   return (
     <div className="q-options__grades" data-testid="options-list">
       {urgency && (
-        <div className="q-options__urgency q-options__urgency--v2">
+        <div className="q-options__urgency">
           <CheckoutUrgencyText
             text={answer.urgencyText}
-            margin={EdgeInsets.zero}
+            margin={URGENCY_MARGIN}
             backgroundColor={0xfff5f5f5}
           />
         </div>
@@ -150,7 +152,7 @@ function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvai
         />
       ))}
       {state.showsAlternativesLink('list', answer.hasActivityAlternatives) && (
-        <SimilarTickets state={state} />
+        <SimilarTickets state={state} fontSize={15} />
       )}
     </div>
   );
@@ -177,7 +179,9 @@ function SoldOut({
         useTextScale={true}
         style={{ fontSize: 16, height: 1.4 }}
       />
-      {state.showsAlternativesLink('soldOut', alternatives) && <SimilarTickets state={state} />}
+      {state.showsAlternativesLink('soldOut', alternatives) && (
+        <SimilarTickets state={state} fontSize={15} />
+      )}
     </div>
   );
 }
@@ -247,6 +251,7 @@ export function OptionElement(props: OptionElementProps) {
         text={label}
         look="yellow"
         wide={true}
+        fontSize={15}
         onTap={() => props.onProceed(selected)}
       />
     </div>
