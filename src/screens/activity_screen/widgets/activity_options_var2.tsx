@@ -6,7 +6,6 @@ import { type ReactNode, useEffect } from 'react';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
 import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
 import type { ProductGrade } from '../../../types/viator_availability_types.ts';
-import { CircularProgressImpl } from '../../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import { EdgeInsets } from '../../../widgets/container_ex/layout_types.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
@@ -21,6 +20,7 @@ import { ActivityOptionsStatus } from './grade_hour.ts';
 import {
   ActionButton as SharedActionButton,
   DatesRow,
+  ListArea,
   SimilarTickets,
   Travellers,
   useOptionsState,
@@ -113,21 +113,14 @@ function ActionButton({ state }: { state: ActivityOptionsState }) {
 
 function GradeArea({ state }: { state: ActivityOptionsState }) {
   if (!state.showsGrades) return null;
-  const grades = state.grades;
-  switch (grades.kind) {
-    case 'none':
-      return null;
-    case 'loading':
-      return (
-        <div className="q-options__loader" data-testid="grades-loader">
-          <CircularProgressImpl size={25} color={0xff1d7bc3} strokeWidth={2} />
-        </div>
-      );
-    case 'failed':
-      return <NoOptionsForDay state={state} alternatives={true} />;
-    case 'loaded':
-      return <GradesList state={state} answer={grades.answer} />;
-  }
+  return (
+    <ListArea
+      view={state.grades}
+      loaderTestId="grades-loader"
+      failed={() => <NoOptionsForDay state={state} alternatives={true} />}
+      loaded={(answer) => <GradesList state={state} answer={answer} />}
+    />
+  );
 }
 
 function GradesList({ state, answer }: { state: ActivityOptionsState; answer: GradesPerDate }) {

@@ -3,12 +3,13 @@
 // its own sizes where the two differ.
 
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useCityModel } from '../../../models/app_models.tsx';
 import { useListenable } from '../../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import { getTextScaleFactor } from '../../../services/reporting/general_services_misc.ts';
+import { CircularProgressImpl } from '../../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
 import { LightIcons, MaterialIcons } from '../../../widgets/icons/icon_table.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
@@ -17,7 +18,7 @@ import { useTextScaleContext } from '../../../widgets/theme/text_scale.tsx';
 import { remoteBool, remoteString } from '../activity_remote.ts';
 import { ActivityOptionsStatus } from './grade_hour.ts';
 import type { SelectableDate } from './options_day_search.ts';
-import type { CountedBand, OptionsSteps } from './options_steps.ts';
+import type { CountedBand, ListView, OptionsSteps } from './options_steps.ts';
 import './activity_options.css';
 
 const DAY_SIDE = 55;
@@ -207,6 +208,30 @@ export function Travellers<Band extends CountedBand>(props: {
     );
   }
   return null;
+}
+
+/** The list of the day by its state: nothing, the spinner box, the failure or the answer. */
+export function ListArea<Answer>(props: {
+  view: ListView<Answer>;
+  loaderTestId: string;
+  failed: () => ReactNode;
+  loaded: (answer: Answer) => ReactNode;
+}) {
+  const { view } = props;
+  switch (view.kind) {
+    case 'none':
+      return null;
+    case 'loading':
+      return (
+        <div className="q-options__loader" data-testid={props.loaderTestId}>
+          <CircularProgressImpl size={25} color={0xff1d7bc3} strokeWidth={2} />
+        </div>
+      );
+    case 'failed':
+      return props.failed();
+    case 'loaded':
+      return props.loaded(view.answer);
+  }
 }
 
 /** "Check Availability", blue or, by the remote switch, yellow. */

@@ -10,7 +10,6 @@ import type {
   OptionAvailabilityTime,
 } from '../../../types/activity_availability_data.ts';
 import type { ActivityFullData } from '../../../types/activity_full_data.ts';
-import { CircularProgressImpl } from '../../../widgets/circular_progress_impl/circular_progress_impl.tsx';
 import { EdgeInsets } from '../../../widgets/container_ex/layout_types.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
@@ -22,6 +21,7 @@ import { remoteBool, remoteString, remoteValue } from '../../activity_screen/act
 import {
   ActionButton,
   DatesRow,
+  ListArea,
   SimilarTickets,
   Travellers,
   useOptionsState,
@@ -100,21 +100,14 @@ const TRAVELLERS_LOOK: TravellersLook = { labelSize: 16, stepIcon: 26, personIco
 
 function OptionArea({ state }: { state: ActivityOptionsV2State }) {
   if (!state.showsOptions) return null;
-  const options = state.options;
-  switch (options.kind) {
-    case 'none':
-      return null;
-    case 'loading':
-      return (
-        <div className="q-options__loader" data-testid="options-loader">
-          <CircularProgressImpl size={25} color={0xff1d7bc3} strokeWidth={2} />
-        </div>
-      );
-    case 'failed':
-      return <SoldOut state={state} alternatives={true} />;
-    case 'loaded':
-      return <OptionList state={state} answer={options.answer} />;
-  }
+  return (
+    <ListArea
+      view={state.options}
+      loaderTestId="options-loader"
+      failed={() => <SoldOut state={state} alternatives={true} />}
+      loaded={(answer) => <OptionList state={state} answer={answer} />}
+    />
+  );
 }
 
 function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvailabilityData }) {
