@@ -136,6 +136,7 @@ export function ProceedButton(props: {
         translate={true}
         autoSize={false}
         useTextScale={true}
+        textAlign="center"
         style={props.fontSize === undefined ? {} : { fontSize: props.fontSize }}
       />
     </button>

@@ -254,6 +254,7 @@ export function ActionButton(props: {
         translate={true}
         autoSize={false}
         useTextScale={true}
+        textAlign="center"
         style={{ fontSize: props.fontSize }}
       />
     </button>
