@@ -29,6 +29,8 @@ let writes: Array<[string, string | null]>;
 let stored: Map<string, string | null>;
 let remote: Map<string, string>;
 let alerts: string[];
+let actions: string[];
+let opened: string[];
 let booking: BookingService;
 
 beforeAll(async () => {
@@ -90,6 +92,8 @@ beforeEach(() => {
   stored = new Map();
   remote = new Map();
   alerts = [];
+  actions = [];
+  opened = [];
   booking = newBooking(1, false);
   installScreenContainerServices({
     getCity: (cityId) => Promise.resolve(new City({ id: cityId, name: 'Lisbon' })),
@@ -101,7 +105,8 @@ beforeEach(() => {
     remoteString: (key, fallback) => remote.get(key) ?? fallback,
     remoteBool: (key, fallback) => (remote.has(key) ? remote.get(key) === '1' : fallback),
     fireEvent: () => {},
-    fireEventGa: () => {},
+    fireEventGa: (_category, action) => actions.push(action),
+    openUrl: (url) => opened.push(url),
     alert: (title, message) => {
       alerts.push(`${title} / ${message}`);
       return Promise.resolve();
@@ -221,6 +226,34 @@ describe('the first-version checkout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(question().getAttribute('aria-invalid')).toBe('false'));
     expect(booking.bookingQuestionAnswers?.[0]?.answer).toBe('Vegan');
+  });
+
+  it('takes the focus from the typed field before placing the order; the terms open outside', async () => {
+    await openCheckout();
+    const input = await waitFor(() => {
+      const found = screen.getByTestId('traveller-0-email').querySelector('input');
+      if (!found) throw new Error('no input yet');
+      return found;
+    });
+    act(() => input.focus());
+    expect(document.activeElement).toBe(input);
+    fireEvent.click(screen.getByTestId('place-order'));
+    expect(document.activeElement).not.toBe(input);
+    await waitFor(() => expect(actions).toContain('activity-billing invalid form'));
+    fireEvent.click(screen.getByTestId('checkout-terms'));
+    expect(opened).toEqual(['https://www.viator.com/support/termsAndConditions']);
+    expect(actions).toContain('activity-order open terms');
+  });
+
+  it.each([
+    [null, 1],
+    ['activity-options', 0],
+    ['checkout,activity-options', 1],
+  ])('with "urgency_text_screens" %j shows %i urgency line', async (screens, lines) => {
+    if (screens !== null) remote.set('urgency_text_screens', screens);
+    booking.calcPriceResult = { itinerary: { totalPrice: 80 }, urgencyText: 'Only 2 places left' };
+    await openCheckout();
+    expect(screen.queryAllByTestId('urgency-text')).toHaveLength(lines);
   });
 
   it.each([

@@ -6,7 +6,11 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform/index.ts';
 import { TranslationService } from '../../../services/translation/translation_service.ts';
 import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
-import { IonicElement, IonicElements } from '../../../widgets/ionic_element/ionic_element.tsx';
+import {
+  IonicElement,
+  IonicElements,
+  useIonicElements,
+} from '../../../widgets/ionic_element/ionic_element.tsx';
 import type { FocusNode } from '../../../widgets/keyboard_actions/focus_node.ts';
 import { LightIcons } from '../../../widgets/icons/icon_table.ts';
 import './checkout_widgets.css';
@@ -55,14 +59,15 @@ export function CheckoutTextField(props: CheckoutTextFieldProps) {
   const { focusNode, validate, showErrors, onChange } = props;
   const [text, setText] = useState(props.value);
   const element = useRef<HTMLIonInputElement | null>(null);
+  // The input is drawn once its definition has loaded; its focus node is attached then.
+  const ready = useIonicElements(checkoutFieldElements);
   const error = showErrors && validate ? validate(text) : null;
 
   useEffect(() => {
     if (focusNode === null) return;
     let detach: (() => void) | void = undefined;
     let gone = false;
-    const host = element.current;
-    void host
+    void element.current
       ?.getInputElement()
       .then((input) => {
         if (!gone) detach = focusNode.ref(input);
@@ -72,7 +77,7 @@ export function CheckoutTextField(props: CheckoutTextFieldProps) {
       gone = true;
       if (typeof detach === 'function') detach();
     };
-  }, [focusNode, element.current]);
+  }, [focusNode, ready]);
 
   const android = platform().device.platformKind === 'android';
   return (
