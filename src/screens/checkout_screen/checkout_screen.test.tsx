@@ -162,6 +162,10 @@ describe('the first-version checkout', () => {
         .map((section) => section.querySelectorAll('[data-testid^="traveller-"]').length)
         .filter((count) => count > 0);
       expect(sections).toEqual(sizes);
+      const autofill = screen
+        .getAllByTestId(/^traveller-\d-firstname$/)
+        .map((input) => (input as HTMLIonInputElement).autocomplete);
+      expect(autofill).toEqual(['given-name', 'off', 'off'].slice(0, sizes.length));
     },
   );
 

@@ -39,6 +39,8 @@ export function CheckoutTravellers({
               label={field.label}
               icon={field.icon}
               {...KINDS[field.key]}
+              // Only the lead's names are the traveller's own: autofill leaves the others.
+              {...(index === 0 ? {} : { autocomplete: 'off' as const })}
               value={travellerValue(traveller, field.key)}
               focusNode={field.focusNode}
               validate={(text) => validateTravellerField(field.key, text)}
