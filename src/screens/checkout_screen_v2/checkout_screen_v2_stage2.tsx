@@ -3,19 +3,10 @@
 // until the page has loaded.
 
 import { useEffect, useRef, useState } from 'react';
-import { platform } from '../../platform/index.ts';
 import { useListenable } from '../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../platform/ui/navigator_view.tsx';
 import type { ViewContext } from '../../platform/ui/view_context.ts';
 import { BookingServiceV2 } from '../../services/booking/booking_service_v2.ts';
-import { AppsflyerService } from '../../services/links/appsflyer_service.ts';
-import {
-  fireEvent,
-  fireEventGa,
-  fireGaPurchase,
-  logError,
-} from '../../services/reporting/general_services.ts';
-import { RoutingService } from '../../services/routing/routing_service.ts';
 import { ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import type { ScreenArgs } from '../../services/routing/screen_targets.ts';
 import type { City } from '../../types/city.ts';
@@ -24,13 +15,12 @@ import {
   BottomActionButtonKeyboardShow,
 } from '../../widgets/action_button/action_button.tsx';
 import { BackButtonImpl } from '../../widgets/back_button_impl/back_button_impl.tsx';
-import { Backdrop } from '../../widgets/backdrop/backdrop.tsx';
 import { CircularProgressImpl } from '../../widgets/circular_progress_impl/circular_progress_impl.tsx';
-import { Dialogs } from '../../widgets/dialogs/dialogs.tsx';
 import { ScreenContainer } from '../../widgets/screen_container/screen_container.tsx';
 import { ACCENT_COLOR } from '../../widgets/theme/colors.ts';
 import { remoteBool, remoteInt, remoteString } from '../activity_screen/activity_remote.ts';
 import { actionButtonColors } from '../activity_screen/widgets/activity_action_button.tsx';
+import { checkoutServices } from '../checkout_screen/checkout_services.ts';
 import { CheckoutPayment } from './checkout_payment.tsx';
 import {
   _CheckoutScreenV2Stage2State,
@@ -39,26 +29,15 @@ import {
 import { CheckoutSummaryExpanding, ExpandController } from './checkout_summary_expanding.tsx';
 import './checkout_v2_stage2.css';
 
-/** The app's services, opening the confirmation from the stage's own navigator. */
+/** The first version's services, opening the confirmation from the stage's own navigator. */
 export function checkoutStage2Services(context: () => ViewContext | null): CheckoutStage2Services {
+  const shared = checkoutServices();
   return {
-    now: () => new Date(),
+    ...shared,
     remoteInt,
-    remoteBool,
-    remoteString,
-    fireEvent: (options) => void fireEvent(options),
-    fireEventGa: (category, action, options) => fireEventGa(category, action, options),
-    fireGaPurchase,
-    logPurchase: (event) => platform().socialEvents.logPurchase(event),
-    firePurhcaseEvent: (revenue) => AppsflyerService.instance.firePurhcaseEvent(revenue),
-    logError,
-    openBackdrop: (text) => void Backdrop.instance.open(true, { text }),
-    closeBackdrop: () => Backdrop.instance.close(),
-    alert: (title, message, translate) =>
-      Dialogs.alert(title, { msg: message, translateContent: translate }),
     navToBookingDoneScreen: (cityId) => {
       const at = context();
-      if (at) RoutingService.instance.navToBookingDoneScreen(at, cityId);
+      if (at) shared.navToBookingDoneScreen(at, cityId);
     },
   };
 }
