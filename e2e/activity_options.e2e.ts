@@ -7,6 +7,11 @@ import {
   withExperimentVariant,
   type AppSession,
 } from './harness.ts';
+import {
+  floatingButtonBringsOptionsBack,
+  setTravellers,
+  soldOutForNineOpensSimilar,
+} from './options_steps.ts';
 
 const LISBON_LIST = '/en/lisbon/activities/all-activities';
 const PRICE_CHECK = '/api/viator/booking/calculateprice';
@@ -42,24 +47,6 @@ describe('the first-generation options against the local server, as a new travel
     return tour;
   }
 
-  const band = (block: Locator, name: string, change: 'More' | 'Fewer') =>
-    block.getByRole('button', { name: new RegExp(`^${change}: ${name} `) });
-
-  /** Taps the counters until adults and children are as asked. */
-  async function travellers(block: Locator, adults: number, children: number) {
-    for (const [index, name, wanted] of [
-      [0, 'Adult', adults],
-      [1, 'Child', children],
-    ] as const) {
-      const count = block.getByTestId('band-count').nth(index);
-      for (let shown = Number(await count.textContent()); shown !== wanted;) {
-        await band(block, name, shown < wanted ? 'More' : 'Fewer').click();
-        shown += shown < wanted ? 1 : -1;
-        await expect.poll(() => count.textContent()).toBe(String(shown));
-      }
-    }
-  }
-
   it('a day, a child added, the grades at 14:00: one price check, then the checkout', async () => {
     const { page } = session;
     const tour = await openBelem(page);
@@ -67,7 +54,7 @@ describe('the first-generation options against the local server, as a new travel
     await block.getByRole('button', { name: 'Calendar' }).waitFor();
     expect(await block.getByTestId('options-day').count()).toBe(4);
     await block.getByRole('button', { name: 'Check Availability' }).click();
-    await band(block, 'Child', 'More').click();
+    await setTravellers(block, 2, 1);
     expect(await block.getByTestId('band-count').allTextContents()).toEqual(['2', '1', '0']);
     await block.getByRole('button', { name: 'Check Availability' }).click();
     await expect
@@ -95,14 +82,9 @@ describe('the first-generation options against the local server, as a new travel
     const tour = await openBelem(page);
     const block = tour.getByTestId('options-block');
     await block.getByRole('button', { name: 'Check Availability' }).click();
-    await travellers(block, 9, 0);
+    await setTravellers(block, 9, 0);
     await block.getByRole('button', { name: 'Check Availability' }).click();
-    const soldOut = block.getByTestId('grades-sold-out');
-    await soldOut.getByText('Sorry, this date is sold out for 9 travelers').waitFor();
-    await soldOut.getByRole('button', { name: 'See similar available tickets' }).click();
-    await page.locator('[data-screen="activityAlternatives"]').waitFor();
-    await page.goBack();
-    await page.locator('[data-screen="activityAlternatives"]').waitFor({ state: 'detached' });
+    await soldOutForNineOpensSimilar(page, block.getByTestId('grades-sold-out'));
     expect(session.problems).toEqual([]);
   });
 
@@ -111,7 +93,7 @@ describe('the first-generation options against the local server, as a new travel
     const tour = await openBelem(page);
     const block = tour.getByTestId('options-block');
     await block.getByRole('button', { name: 'Check Availability' }).click();
-    await travellers(block, 2, 1);
+    await setTravellers(block, 2, 1);
     await block.getByRole('button', { name: 'Check Availability' }).click();
     const small = block.getByTestId('grade-card').filter({ hasNotText: 'Standard' });
     await small.getByTestId('grade-proceed').click();
@@ -123,17 +105,7 @@ describe('the first-generation options against the local server, as a new travel
 
   it('the floating button shows while the options are out of sight and brings them back', async () => {
     const { page } = session;
-    const tour = await openBelem(page);
-    const floating = tour.getByTestId('activity-action-button');
-    expect(await floating.count()).toBe(0);
-    await tour.getByTestId('activity-page-title').hover();
-    for (let turn = 0; turn < 10 && (await floating.count()) === 0; turn++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(200);
-    }
-    await floating.getByText('Check Availability').click();
-    await expect.poll(() => floating.count()).toBe(0);
-    await tour.getByTestId('options-block').waitFor({ state: 'visible' });
+    await floatingButtonBringsOptionsBack(page, await openBelem(page));
     expect(session.problems).toEqual([]);
   });
 

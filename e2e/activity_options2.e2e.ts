@@ -7,6 +7,11 @@ import {
   withExperimentVariant,
   type AppSession,
 } from './harness.ts';
+import {
+  floatingButtonBringsOptionsBack,
+  setTravellers,
+  soldOutForNineOpensSimilar,
+} from './options_steps.ts';
 
 // Schönbrunn: start times 09:00, 11:00 and 14:00, the last one sold out.
 const VIENNA_LIST = '/en/vienna/activities/all-activities';
@@ -74,22 +79,38 @@ describe('the second-generation options against the local server, as a new trave
     } else {
       await block.getByRole('button', { name: 'Check Availability' }).click();
     }
-    for (const [index, name, wanted] of [
-      [0, 'Adult', adults],
-      [1, 'Child', children],
-    ] as const) {
-      const count = block.getByTestId('band-count').nth(index);
-      for (let shown = Number(await count.textContent()); shown !== wanted;) {
-        const more = shown < wanted;
-        await block
-          .getByRole('button', { name: new RegExp(`^${more ? 'More' : 'Fewer'}: ${name} `) })
-          .click();
-        shown += more ? 1 : -1;
-        await expect.poll(() => count.textContent()).toBe(String(shown));
-      }
-    }
+    await setTravellers(block, adults, children);
     await block.getByRole('button', { name: 'Check Availability' }).click();
     return block;
+  }
+
+  /** The figures of the block's layout that a traveller would see go wrong. */
+  async function layoutOf(block: Locator) {
+    return block.evaluate((root) => {
+      const row = root.querySelector('[data-testid="options-dates"]')!.getBoundingClientRect();
+      const boxes = [...root.querySelectorAll('[data-testid="options-dates"] > button')].map(
+        (square) => square.getBoundingClientRect(),
+      );
+      const gaps = boxes.slice(1).map((box, i) => Math.round(box.left - boxes[i]!.right));
+      const summary = root.querySelector('[data-testid="options-summary"]')!;
+      const card = root.querySelector('[data-testid="option-card"]')!;
+      return {
+        squares: boxes.length,
+        sides: [
+          ...new Set(boxes.flatMap((box) => [Math.round(box.width), Math.round(box.height)])),
+        ],
+        ends: [
+          Math.round(boxes[0]!.left - row.left),
+          Math.round(row.right - boxes[boxes.length - 1]!.right),
+        ],
+        evenGaps: gaps[0]! > 0 && Math.max(...gaps) - Math.min(...gaps) <= 1,
+        summary: {
+          height: Math.round(summary.getBoundingClientRect().height),
+          border: getComputedStyle(summary).borderTopWidth,
+        },
+        cardShadow: getComputedStyle(card).boxShadow !== 'none',
+      };
+    });
   }
 
   it('a child added, the second start time: one price check for 11:00, then the checkout', async () => {
@@ -101,6 +122,14 @@ describe('the second-generation options against the local server, as a new trave
     const first = block.getByTestId('option-card').first();
     await first.waitFor({ timeout: 20_000 });
     await expectAccessible(page, 'the options of a day');
+    expect(await layoutOf(block)).toEqual({
+      squares: 5,
+      sides: [55],
+      ends: [0, 0],
+      evenGaps: true,
+      summary: { height: 50, border: '2px' },
+      cardShadow: true,
+    });
     await first.getByRole('button', { name: '11:00', exact: true }).click();
     const proceed = first.getByTestId('grade-proceed');
     await expect.poll(() => proceed.textContent()).toBe('Proceed 11:00');
@@ -130,13 +159,14 @@ describe('the second-generation options against the local server, as a new trave
     const { page } = session;
     const block = await openOptions(page, 9, 0);
     const soldOut = block.getByTestId('options-sold-out');
-    await soldOut
-      .getByText('Sorry, this date is sold out for 9 travelers')
-      .waitFor({ timeout: 20_000 });
-    await soldOut.getByRole('button', { name: 'See similar available tickets' }).click();
-    await page.locator('[data-screen="activityAlternatives"]').waitFor();
-    await page.goBack();
-    await page.locator('[data-screen="activityAlternatives"]').waitFor({ state: 'detached' });
+    await soldOut.waitFor({ timeout: 20_000 });
+    expect(
+      await soldOut.evaluate((text) => [
+        getComputedStyle(text).marginTop,
+        getComputedStyle(text).marginBottom,
+      ]),
+    ).toEqual(['20px', '10px']);
+    await soldOutForNineOpensSimilar(page, soldOut);
     expect(session.problems).toEqual([]);
   });
 
@@ -161,17 +191,7 @@ describe('the second-generation options against the local server, as a new trave
 
   it('the floating button shows while the options are out of sight and brings them back', async () => {
     const { page } = session;
-    const tour = await openTour(page);
-    const floating = tour.getByTestId('activity-action-button');
-    expect(await floating.count()).toBe(0);
-    await tour.getByTestId('activity-page-title').hover();
-    for (let turn = 0; turn < 10 && (await floating.count()) === 0; turn++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(200);
-    }
-    await floating.getByText('Check Availability').click();
-    await expect.poll(() => floating.count()).toBe(0);
-    await tour.getByTestId('options-block').waitFor({ state: 'visible' });
+    await floatingButtonBringsOptionsBack(page, await openTour(page));
     expect(session.problems).toEqual([]);
   });
 });

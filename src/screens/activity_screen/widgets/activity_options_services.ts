@@ -66,6 +66,15 @@ export interface ActivityOptionsServices extends Navigation {
   hasAlternativesScreen(): boolean;
 }
 
+/** What the second generation's block calls through the same services. */
+export type SharedOptionsServices = Omit<
+  ActivityOptionsServices,
+  | 'getViatorProductGrades'
+  | 'getViatorProductGradesPerDate'
+  | 'booking'
+  | 'navToActivityOptionsScreen'
+>;
+
 const realServices: ActivityOptionsServices = {
   now: () => new Date(),
   getViatorProductGrades: (code, year, month, cityId) =>

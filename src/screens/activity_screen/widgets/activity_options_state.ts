@@ -2,14 +2,10 @@
 // day, the travellers per age band (the product's own band records, so the page's block and
 // the options page share the counts), the day's tour grades and the price check of a grade.
 
-import { ChangeNotifier, ValueNotifier } from '../../../platform/ui/change_notifier.ts';
+import { ValueNotifier } from '../../../platform/ui/change_notifier.ts';
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
-import { GaEventData } from '../../../services/reporting/general_services.ts';
-import { DateTimeExtension } from '../../../types/general_services_format.ts';
-import { LatestWins } from '../../../types/latest_wins.ts';
 import type { Activity } from '../../../types/activity.ts';
-import type { City } from '../../../types/city.ts';
 import {
   isDayBookable,
   tourGradeBookingFor,
@@ -24,37 +20,28 @@ import {
 } from './activity_options_services.ts';
 import { ActivityOptionsStatus, GradeHour } from './grade_hour.ts';
 import { fireBeginCheckoutEvents, fireCheckoutFailedEvent } from './options_checkout_events.ts';
+import { buildStrip, defaultDay, findFirstAvailableDate } from './options_day_search.ts';
 import {
-  buildStrip,
-  daysToTrip,
-  defaultDay,
-  findFirstAvailableDate,
-  type SelectableDate,
-} from './options_day_search.ts';
+  MIN_LIST_LOADER_MS,
+  OptionsSteps,
+  type ListView,
+  type OptionsStepInputs,
+  type ShownItem,
+} from './options_steps.ts';
 
-/** The loader shows at least this long, also when the answer comes from the cache. */
-export const MIN_GRADES_LOADER_MS = 600;
+export const MIN_GRADES_LOADER_MS = MIN_LIST_LOADER_MS;
 export const MAX_BAND_COUNT = 10;
-const CATEGORY = 'activity-booking';
 
-export interface ActivityOptionsInputs {
-  readonly cityId: number;
+export interface ActivityOptionsInputs extends OptionsStepInputs {
   readonly viatorProduct: ViatorProduct;
   readonly activity: Activity;
-  readonly onOptionsClicked: () => void;
   readonly onOpenOptionsPage?: ((date: Date) => void) | null;
   readonly actionButtonController?: ActivityActionButtonController | null;
   readonly startDate?: Date | null;
   readonly initialStatus?: ActivityOptionsStatus | null;
 }
 
-export type GradesView =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly answer: GradesPerDate };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export type GradesView = ListView<GradesPerDate>;
 
 /** The two-adults-and-a-child form the server reads: {"bandId": 1,"count": 2}. */
 export function ageBandJson(bands: readonly AgeBand[]): string {
@@ -83,33 +70,22 @@ export function ageBandCsv(bands: readonly AgeBand[]): string {
     .join(',');
 }
 
-export function travellersCount(bands: readonly AgeBand[]): number {
-  return bands.reduce((sum, band) => sum + (band.count ?? 0), 0);
-}
-
-export class ActivityOptionsState extends ChangeNotifier {
-  status: ActivityOptionsStatus;
-  dates: readonly SelectableDate[] | null = null;
-  selectedDate: SelectableDate | null = null;
+export class ActivityOptionsState extends OptionsSteps<AgeBand> {
+  declare inputs: ActivityOptionsInputs;
   readonly ageBands: AgeBand[];
-  optionsEventSent = false;
-  city: City | null = null;
   readonly selectedGradeHour = new ValueNotifier<GradeHour | null>(null, (a, b) =>
     a === null ? b === null : a.equals(b),
   );
   grades: GradesView = { kind: 'none' };
 
-  private readonly _gradeRequests = new LatestWins();
   private _priceCheckRunning = false;
-  private _started = false;
 
   constructor(
-    public inputs: ActivityOptionsInputs,
+    inputs: ActivityOptionsInputs,
     private readonly services: ActivityOptionsServices = activityOptionsServices(),
   ) {
-    super();
-    this.status = inputs.initialStatus ?? ActivityOptionsStatus.initial;
-    this._initDates(inputs.startDate ?? null);
+    super(inputs, services, inputs.initialStatus ?? ActivityOptionsStatus.initial);
+    this.initDates(inputs.startDate ?? null);
     this.ageBands = this._getDefaultAgebands();
   }
 
@@ -133,7 +109,7 @@ export class ActivityOptionsState extends ChangeNotifier {
     return found.day;
   }
 
-  private _initDates(asked: Date | null): void {
+  protected initDates(asked: Date | null): void {
     const found = this._findFirstAvailableDate(asked);
     if (found === null) return;
     const code = this.product.code ?? '';
@@ -160,12 +136,6 @@ export class ActivityOptionsState extends ChangeNotifier {
     return bands;
   }
 
-  get selectedDay(): string {
-    return this.selectedDate === null
-      ? ''
-      : DateTimeExtension.formatYyyyMmDdDashed(this.selectedDate.date);
-  }
-
   get ageBandsTextSummary(): string {
     return ageBandsTextSummary(this.ageBands);
   }
@@ -174,8 +144,8 @@ export class ActivityOptionsState extends ChangeNotifier {
     return ageBandCsv(this.ageBands);
   }
 
-  get travellersCount(): number {
-    return travellersCount(this.ageBands);
+  bandLabel(band: AgeBand): string {
+    return `${band.description ?? ''} (${band.ageFrom ?? ''} - ${band.ageTo ?? ''})`;
   }
 
   /** Whether the grade area shows anything. */
@@ -183,8 +153,21 @@ export class ActivityOptionsState extends ChangeNotifier {
     return this.status === ActivityOptionsStatus.agebandsSelected && !this.inputs.onOpenOptionsPage;
   }
 
-  private _ga(action: string): void {
-    this.services.fireEventGa(CATEGORY, `activity-page-options ${action}`);
+  protected get showsList(): boolean {
+    return this.showsGrades;
+  }
+
+  protected get alternativesCode(): string {
+    return this.product.code ?? '';
+  }
+
+  protected get alternativesLabel(): string | null {
+    return this.product.code;
+  }
+
+  protected get shownItem(): ShownItem {
+    const activity = this.inputs.activity;
+    return { code: activity.vendorProductId, title: activity.title, price: activity.price ?? 0 };
   }
 
   // --- travellers -----------------------------------------------------------------------
@@ -194,7 +177,7 @@ export class ActivityOptionsState extends ChangeNotifier {
       band.count = (band.count ?? 0) + 1;
       this.notifyListeners();
     }
-    this._ga('plus clicked');
+    this.ga('plus clicked');
   }
 
   minus(band: AgeBand): void {
@@ -203,84 +186,21 @@ export class ActivityOptionsState extends ChangeNotifier {
       band.count = count - 1;
       this.notifyListeners();
     }
-    this._ga('minus clicked');
+    this.ga('minus clicked');
   }
 
-  reselectAgebands(): void {
-    this.status = ActivityOptionsStatus.datesSelected;
-    this._clearGrades();
-    this.notifyListeners();
-    this._ga('reselect agebands');
-  }
-
-  // --- days -----------------------------------------------------------------------------
-
-  tapDate(entry: SelectableDate): void {
-    if (!entry.isAvailable) {
-      this._ga('select unavilable date');
-      return;
-    }
-    this.inputs.onOptionsClicked();
-    this.selectedDate = entry;
-    if (this.status === ActivityOptionsStatus.initial) {
-      this.status = ActivityOptionsStatus.datesSelected;
-    }
-    this._changed();
-    this._ga('select date');
-  }
-
-  openCalendar(context: ViewContext): void {
-    this.inputs.onOptionsClicked();
-    const start = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), null).day;
-    this.services.openCalendar(context, this.enabledDayPredicate, start, (day) => {
-      this._initDates(day);
-      if (this.status === ActivityOptionsStatus.initial) {
-        this.status = ActivityOptionsStatus.datesSelected;
-      }
-      this._changed();
-      this._ga('calendar set');
-    });
-    this._ga('calendar open');
-  }
-
-  /** "Check Availability". */
-  actionButtonTap(): void {
-    this.inputs.onOptionsClicked();
-    if (this.status === ActivityOptionsStatus.initial && this.selectedDate !== null) {
-      this.status = ActivityOptionsStatus.datesSelected;
-      this.notifyListeners();
-      this._ga('action - select age bands');
-      return;
-    }
+  /** The options page opens with the chosen day instead of the grades here. */
+  protected override beforeListStep(): void {
     const open = this.inputs.onOpenOptionsPage;
     if (open && this.selectedDate !== null) open(this.selectedDate.date);
-    this.status = ActivityOptionsStatus.agebandsSelected;
-    this._changed();
-    this._ga('action - select options');
   }
 
-  /** The city the block is drawn in; a new one asks for the grades again. */
-  setCity(city: City | null): void {
-    if (city === this.city) return;
-    this.city = city;
-    if (this._started) this._changed();
+  protected loadList(): void {
+    void this._getGrades();
   }
 
-  /** The block is on screen: a block opened at the grade step asks for its grades. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    this._changed();
-  }
-
-  private _changed(): void {
-    if (this.showsGrades) void this._getGrades();
-    else this._clearGrades();
-    this.notifyListeners();
-  }
-
-  private _clearGrades(): void {
-    this._gradeRequests.invalidate();
+  protected clearList(): void {
+    this.dropRequests();
     this.grades = { kind: 'none' };
   }
 
@@ -302,26 +222,9 @@ export class ActivityOptionsState extends ChangeNotifier {
     );
     this.selectedGradeHour.value = null;
     this.grades = { kind: 'loading' };
-    const outcome = await this._gradeRequests
-      .run(() => Promise.all([request, delay(MIN_GRADES_LOADER_MS)]))
-      .catch((err: unknown) => {
-        this.services.logError('error on activity options grades future', {
-          err,
-          preLog:
-            'error on activity options grades future. productCode: ' +
-            (this.inputs.activity.vendorProductId ?? '') +
-            ', date: ' +
-            date,
-        });
-        return 'failed' as const;
-      });
-    if (outcome === 'failed') {
-      this.grades = { kind: 'failed' };
-    } else if (outcome.latest) {
-      this.grades = { kind: 'loaded', answer: outcome.value[0] };
-    } else {
-      return;
-    }
+    const shown = await this.fetchList(request, this.inputs.activity.vendorProductId ?? '', date);
+    if (shown === null) return;
+    this.grades = shown;
     if (!this.isDisposed) this.notifyListeners();
   }
 
@@ -334,60 +237,6 @@ export class ActivityOptionsState extends ChangeNotifier {
 
   groupedGrades(grades: readonly ProductGrade[]): ProductGrade[] {
     return grades.filter((grade) => grade.available === true);
-  }
-
-  /** Once per block, the first time a list shows a grade. */
-  reportOptionsShown(): void {
-    if (this.optionsEventSent) return;
-    this.optionsEventSent = true;
-    const activity = this.inputs.activity;
-    const price = activity.price ?? 0;
-    void this.services
-      .booking()
-      .then((booking) => booking.setUserGrade('options'))
-      .catch((err: unknown) => this.services.logError('failed in setUserGrade', { err }));
-    this.services.fireEvent({
-      eventName: 'paid_activity_options',
-      doFireLocalEvent: true,
-      params: {
-        item_id: `activity-${activity.vendorProductId ?? ''}`,
-        item_name: activity.title,
-        value: price,
-        currency: 'USD',
-        destination: this.city?.name ?? '',
-        trip_date: this.selectedDay,
-        days_to_trip: this._daysToTrip(),
-      },
-      gaEventData: new GaEventData(CATEGORY, 'activity-page-options options-opened', {
-        label: activity.vendorProductId,
-        value: Math.trunc(price),
-      }),
-    });
-  }
-
-  private _daysToTrip(): number {
-    return this.selectedDate === null ? 0 : daysToTrip(this.services.now(), this.selectedDate.date);
-  }
-
-  /** Whether the similar-tickets button may be drawn at all. */
-  get alternativesScreenOpen(): boolean {
-    return this.services.hasAlternativesScreen();
-  }
-
-  openAlternatives(context: ViewContext, date: string, csv: string): void {
-    this.services.fireEvent({
-      eventName: 'paid_activity_alternatives',
-      doFireLocalEvent: true,
-      gaEventData: new GaEventData('PaidActivityAlternative', 'open', { label: this.product.code }),
-    });
-    this.services.navToActivityAlternativesScreen(
-      context,
-      this.inputs.cityId,
-      this.product.code ?? '',
-      date,
-      csv,
-      this.ageBandsTextSummary,
-    );
   }
 
   // --- price check ----------------------------------------------------------------------
@@ -451,7 +300,7 @@ export class ActivityOptionsState extends ChangeNotifier {
       cityLegalName: city?.legalName ?? '',
       fromPrice: price,
       tripDate: date,
-      daysToTrip: this._daysToTrip(),
+      daysToTrip: this.daysToTrip(),
     };
     if (message === null && booking !== null) {
       booking.setUserGrade('checkout');

@@ -3,12 +3,12 @@
 
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
 import type { GradesPerDate } from '../../../services/data_layer/booking_calls.ts';
-import type { FireEventOptions } from '../../../services/reporting/general_services.ts';
 import { Activity } from '../../../types/activity.ts';
 import { City } from '../../../types/city.ts';
 import { ProductGrade, type TourGradeBooking } from '../../../types/viator_availability_types.ts';
 import { ViatorProduct } from '../../../types/viator_types.ts';
 import type { ActivityOptionsServices, PriceCheck } from './activity_options_services.ts';
+import { SharedOptionsFakes } from './options_fakes_test_kit.ts';
 
 export const lisbon = new City({ id: 1, name: 'Lisbon', legalName: 'lisbon' });
 
@@ -79,27 +79,12 @@ export interface PriceCall {
   readonly summary: string;
 }
 
-export class OptionsFakes {
+export class OptionsFakes extends SharedOptionsFakes {
   readonly requests: GradeRequest[] = [];
   readonly months: string[] = [];
-  readonly events: FireEventOptions[] = [];
-  readonly ga: string[] = [];
-  readonly errors: string[] = [];
-  readonly log: string[] = [];
   readonly prices: PriceCall[] = [];
-  readonly grades: string[] = [];
   /** What the next price checks answer: null is success. */
   priceAnswer: string | null = null;
-  total = 101.5;
-  facebookFails = false;
-  alternativesOpen = false;
-  /** The calendar's pick, once it was opened. */
-  pick: ((day: Date) => void) | null = null;
-  calendarStart: Date | null = null;
-
-  eventsNamed(name: string): FireEventOptions[] {
-    return this.events.filter((event) => event.eventName === name);
-  }
 
   services(): Partial<ActivityOptionsServices> {
     const booking: PriceCheck = {
@@ -113,6 +98,7 @@ export class OptionsFakes {
     };
     Object.defineProperty(booking, 'totalPrice', { get: () => this.total });
     return {
+      ...this.sharedServices(),
       getViatorProductGrades: (code, year, month) => {
         this.months.push(`${code} ${year}-${month}`);
         return Promise.resolve([]);
@@ -122,34 +108,6 @@ export class OptionsFakes {
           this.requests.push({ args, answer: resolve, fail: reject });
         }),
       booking: () => Promise.resolve(booking),
-      fireEvent: (options) => void this.events.push(options),
-      fireEventGa: (_category, action) => void this.ga.push(action),
-      logError: (message) => void this.errors.push(message),
-      logInitiatedCheckout: (event) => {
-        this.log.push(`facebook ${event.contentId} ${event.value}`);
-        return this.facebookFails ? Promise.reject(new Error('offline')) : Promise.resolve();
-      },
-      fireBeginCheckout: (total) => {
-        this.log.push(`appsflyer ${total}`);
-        return Promise.resolve();
-      },
-      openBackdrop: (text) => void this.log.push(`backdrop ${text}`),
-      closeBackdrop: () => {
-        this.log.push('backdrop closed');
-        return Promise.resolve(true);
-      },
-      alert: (title, message) => {
-        this.log.push(`alert ${title}: ${message}`);
-        return Promise.resolve();
-      },
-      openCalendar: (_context, _enabled, start, onPicked) => {
-        this.calendarStart = start;
-        this.pick = onPicked;
-      },
-      hasAlternativesScreen: () => this.alternativesOpen,
-      navToCheckoutScreen: (_context, cityId) => void this.log.push(`checkout ${cityId}`),
-      navToActivityAlternativesScreen: (_context, cityId, code, date, bands, summary) =>
-        void this.log.push(`alternatives ${cityId} ${code} ${date} ${bands} ${summary}`),
       navToActivityOptionsScreen: (_context, _activity, _product, date) =>
         void this.log.push(`options page ${date?.toDateString() ?? ''}`),
     };

@@ -113,6 +113,7 @@ export function ProceedButton(props: {
   readonly look: 'action' | 'yellow' | 'waiting';
   readonly wide?: boolean;
   readonly ready?: boolean;
+  readonly fontSize?: number;
   readonly onTap?: () => void;
 }) {
   const look =
@@ -135,6 +136,8 @@ export function ProceedButton(props: {
         translate={true}
         autoSize={false}
         useTextScale={true}
+        textAlign="center"
+        style={props.fontSize === undefined ? {} : { fontSize: props.fontSize }}
       />
     </button>
   );

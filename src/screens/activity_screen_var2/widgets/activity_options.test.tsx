@@ -30,8 +30,8 @@ afterEach(async () => {
   RemoteConfImpl.instance.overrides = null;
 });
 
-async function mount(fields: Record<string, unknown> = {}) {
-  RemoteConfImpl.instance.overrides = new Map();
+async function mount(fields: Record<string, unknown> = {}, remote: Record<string, string> = {}) {
+  RemoteConfImpl.instance.overrides = new Map(Object.entries(remote));
   installActivityOptionsV2Services({
     ...fakes.services(),
     now: () => new Date('2027-03-10T10:00'),
@@ -69,6 +69,50 @@ describe('the block', () => {
     const soldOut = await screen.findByTestId('options-sold-out');
     expect(soldOut.textContent).toContain('Sorry, this date is sold out for 2 travelers');
     expect(within(soldOut).getByText('See similar available tickets')).toBeTruthy();
+  });
+
+  it('holds the spinner box at least 600 ms, also for an answer at once', async () => {
+    await mount();
+    fireEvent.click(screen.getByTestId('options-action'));
+    fireEvent.click(screen.getByTestId('options-action'));
+    await waitFor(() => expect(fakes.requests).toHaveLength(1));
+    const asked = Date.now();
+    fakes.requests[0]!.answer(availability());
+    const loader = screen.getByTestId('options-loader');
+    expect(within(loader).getByRole('progressbar')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByTestId('option-card')).toBeNull();
+    await screen.findByTestId('option-card', {}, { timeout: 2000 });
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(590);
+    expect(screen.queryByTestId('options-loader')).toBeNull();
+  });
+
+  it.each([
+    ['listed for the options', 'checkout,activity-options', 'Only 3 places left', true],
+    ['not listed (the default)', null, 'Only 3 places left', false],
+    ['listed, but the answer has none', 'activity-options', null, false],
+  ])('urgency line %s', async (_case, screens, urgencyText, shown) => {
+    await mount({}, screens === null ? {} : { urgency_text_screens: screens });
+    fireEvent.click(screen.getByTestId('options-action'));
+    fireEvent.click(screen.getByTestId('options-action'));
+    await waitFor(() => expect(fakes.requests).toHaveLength(1));
+    fakes.requests[0]!.answer(availability({ urgencyText }));
+    const card = await screen.findByTestId('option-card');
+    const line = screen.queryByTestId('urgency-text');
+    if (!shown) {
+      expect(line).toBeNull();
+      return;
+    }
+    expect(line?.textContent).toContain('Only 3 places left');
+    expect(line!.compareDocumentPosition(card) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const { marginTop, marginRight, marginBottom, marginLeft } = line!.style;
+    expect([marginTop, marginRight, marginBottom, marginLeft]).toEqual([
+      '10px',
+      '10px',
+      '25px',
+      '10px',
+    ]);
+    expect(line!.style.background).toBe('rgb(245, 245, 245)');
   });
 
   it('shows the no-dates text without a bookable day', async () => {

@@ -3,19 +3,14 @@
 // price check or hold of the one chosen.
 
 import { useEffect, useMemo, useState } from 'react';
-import { useCityModel } from '../../../models/app_models.tsx';
-import { useListenable } from '../../../platform/ui/change_notifier.ts';
 import { useViewContext } from '../../../platform/ui/navigator_view.tsx';
 import type {
   ActivityAvailabilityData,
   OptionAvailability,
   OptionAvailabilityTime,
 } from '../../../types/activity_availability_data.ts';
-import type { ActivityFullData, AgeBand } from '../../../types/activity_full_data.ts';
-import { CircularProgressImpl } from '../../../widgets/circular_progress_impl/circular_progress_impl.tsx';
+import type { ActivityFullData } from '../../../types/activity_full_data.ts';
 import { EdgeInsets } from '../../../widgets/container_ex/layout_types.ts';
-import { IconImpl } from '../../../widgets/icons/icon_impl.tsx';
-import { LightIcons, MaterialIcons } from '../../../widgets/icons/icon_table.ts';
 import { TextFontFamily } from '../../../widgets/text_impl/text_font_family.ts';
 import { TextImpl } from '../../../widgets/text_impl/text_impl.tsx';
 import {
@@ -23,7 +18,15 @@ import {
   urgencyTextShownOn,
 } from '../../checkout_screen/widgets/checkout_urgency_text.tsx';
 import { remoteBool, remoteString, remoteValue } from '../../activity_screen/activity_remote.ts';
-import { DatesRow, SimilarTickets } from '../../activity_screen/widgets/activity_options_var2.tsx';
+import {
+  ActionButton,
+  DatesRow,
+  ListArea,
+  SimilarTickets,
+  Travellers,
+  useOptionsState,
+  type TravellersLook,
+} from '../../activity_screen/widgets/options_parts.tsx';
 import {
   Heading,
   HourChip,
@@ -44,25 +47,17 @@ import {
 } from './option_rows.ts';
 import '../../activity_screen/widgets/activity_options.css';
 import '../../activity_screen/widgets/grade_elements.css';
+import './activity_options.css';
 
 export type ActivityOptionsProps = ActivityOptionsV2Inputs;
 
 export function ActivityOptions(props: ActivityOptionsProps) {
-  const [state] = useState(() => new ActivityOptionsV2State(props));
+  const state = useOptionsState(() => new ActivityOptionsV2State(props));
   state.inputs = props;
-  useListenable(state);
-  const city = useCityModel().city;
-  useEffect(() => {
-    state.setCity(city);
-  }, [state, city]);
-  useEffect(() => {
-    state.start();
-  }, [state]);
-  useEffect(() => () => state.dispose(), [state]);
 
   if (state.dates === null || state.dates.length === 0) {
     return (
-      <div className="q-options q-options--empty" data-testid="options-no-dates">
+      <div className="q-options q-options--v2 q-options--empty" data-testid="options-no-dates">
         <TextImpl
           text="Sorry, there are no available dates for this tour."
           fontFamily={TextFontFamily.medium}
@@ -75,7 +70,7 @@ export function ActivityOptions(props: ActivityOptionsProps) {
     );
   }
   return (
-    <div className="q-options" data-testid="options-block" data-status={state.status}>
+    <div className="q-options q-options--v2" data-testid="options-block" data-status={state.status}>
       <h2 className="q-options__title">
         <TextImpl
           text="Select Date and Travelers"
@@ -86,121 +81,33 @@ export function ActivityOptions(props: ActivityOptionsProps) {
           style={{ fontSize: 16 }}
         />
       </h2>
-      <DatesRow state={state} />
-      <Travellers state={state} />
+      <DatesRow state={state} caretSize={22} />
+      <Travellers state={state} look={TRAVELLERS_LOOK} />
       <OptionArea state={state} />
-      {state.status !== ActivityOptionsStatus.agebandsSelected && <ActionButton state={state} />}
+      {state.status !== ActivityOptionsStatus.agebandsSelected && (
+        <ActionButton
+          onTap={() => state.actionButtonTap()}
+          fontFamily={TextFontFamily.medium}
+          fontSize={18}
+        />
+      )}
     </div>
   );
 }
 
-const bandLabel = (band: AgeBand) =>
-  `${band.name ?? ''} (${band.startAge ?? ''} - ${band.endAge ?? ''})`;
-
-function Travellers({ state }: { state: ActivityOptionsV2State }) {
-  if (state.status === ActivityOptionsStatus.datesSelected) {
-    return (
-      <div className="q-options__bands" data-testid="options-bands">
-        {state.ageBands.map((band, index) => {
-          const label = bandLabel(band);
-          return (
-            <div className="q-options__band" key={index} data-testid="options-band">
-              <TextImpl
-                text={label}
-                fontFamily={TextFontFamily.regular}
-                translate={false}
-                autoSize={false}
-                useTextScale={true}
-                style={{ fontSize: 16 }}
-              />
-              <span className="q-options__counter">
-                <button
-                  type="button"
-                  className="q-options__step"
-                  aria-label={`Fewer: ${label}`}
-                  data-testid="band-minus"
-                  onClick={() => state.minus(band)}
-                >
-                  <IconImpl
-                    codePoint={MaterialIcons.removeCircleOutline}
-                    font="material"
-                    size={26}
-                  />
-                </button>
-                <span className="q-options__count" data-testid="band-count" aria-live="polite">
-                  {band.count ?? 0}
-                </span>
-                <button
-                  type="button"
-                  className="q-options__step"
-                  aria-label={`More: ${label}`}
-                  data-testid="band-plus"
-                  onClick={() => state.plus(band)}
-                >
-                  <IconImpl codePoint={MaterialIcons.addCircleOutline} font="material" size={26} />
-                </button>
-              </span>
-            </div>
-          );
-        })}
-      </div>
-    );
-  }
-  if (state.status === ActivityOptionsStatus.agebandsSelected) {
-    return (
-      <button
-        type="button"
-        className="q-options__summary"
-        data-testid="options-summary"
-        onClick={() => state.reselectAgebands()}
-      >
-        <IconImpl codePoint={LightIcons.user} font="light" size={22} />
-        <span className="q-options__summary-text">{state.ageBandsTextSummary}</span>
-        <IconImpl codePoint={MaterialIcons.arrowDropDown} font="material" size={16} />
-      </button>
-    );
-  }
-  return null;
-}
-
-function ActionButton({ state }: { state: ActivityOptionsV2State }) {
-  const yellow = remoteBool('activity_action_btn_yellow', false);
-  return (
-    <button
-      type="button"
-      className={yellow ? 'q-options__action q-yellow' : 'q-options__action q-blue'}
-      data-testid="options-action"
-      onClick={() => state.actionButtonTap()}
-    >
-      <TextImpl
-        text="Check Availability"
-        fontFamily={TextFontFamily.medium}
-        translate={true}
-        autoSize={false}
-        useTextScale={true}
-        style={{ fontSize: 18 }}
-      />
-    </button>
-  );
-}
+const URGENCY_MARGIN = EdgeInsets.only({ left: 10, top: 10, right: 10, bottom: 25 });
+const TRAVELLERS_LOOK: TravellersLook = { labelSize: 16, stepIcon: 26, personIcon: 22 };
 
 function OptionArea({ state }: { state: ActivityOptionsV2State }) {
   if (!state.showsOptions) return null;
-  const options = state.options;
-  switch (options.kind) {
-    case 'none':
-      return null;
-    case 'loading':
-      return (
-        <div className="q-options__loader" data-testid="options-loader">
-          <CircularProgressImpl size={25} color={0xff1d7bc3} strokeWidth={2} />
-        </div>
-      );
-    case 'failed':
-      return <SoldOut state={state} alternatives={true} />;
-    case 'loaded':
-      return <OptionList state={state} answer={options.answer} />;
-  }
+  return (
+    <ListArea
+      view={state.options}
+      loaderTestId="options-loader"
+      failed={() => <SoldOut state={state} alternatives={true} />}
+      loaded={(answer) => <OptionList state={state} answer={answer} />}
+    />
+  );
 }
 
 function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvailabilityData }) {
@@ -221,10 +128,10 @@ function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvai
   return (
     <div className="q-options__grades" data-testid="options-list">
       {urgency && (
-        <div className="q-options__urgency q-options__urgency--v2">
+        <div className="q-options__urgency">
           <CheckoutUrgencyText
             text={answer.urgencyText}
-            margin={EdgeInsets.zero}
+            margin={URGENCY_MARGIN}
             backgroundColor={0xfff5f5f5}
           />
         </div>
@@ -238,7 +145,7 @@ function OptionList(props: { state: ActivityOptionsV2State; answer: ActivityAvai
         />
       ))}
       {state.showsAlternativesLink('list', answer.hasActivityAlternatives) && (
-        <SimilarTickets state={state} />
+        <SimilarTickets state={state} fontSize={15} />
       )}
     </div>
   );
@@ -265,7 +172,9 @@ function SoldOut({
         useTextScale={true}
         style={{ fontSize: 16, height: 1.4 }}
       />
-      {state.showsAlternativesLink('soldOut', alternatives) && <SimilarTickets state={state} />}
+      {state.showsAlternativesLink('soldOut', alternatives) && (
+        <SimilarTickets state={state} fontSize={15} />
+      )}
     </div>
   );
 }
@@ -335,6 +244,7 @@ export function OptionElement(props: OptionElementProps) {
         text={label}
         look="yellow"
         wide={true}
+        fontSize={15}
         onTap={() => props.onProceed(selected)}
       />
     </div>

@@ -13,7 +13,7 @@ import { RoutingService } from '../../../services/routing/routing_service.ts';
 import type { ActivityAvailabilityData } from '../../../types/activity_availability_data.ts';
 import {
   activityOptionsServices,
-  type ActivityOptionsServices,
+  type SharedOptionsServices,
 } from '../../activity_screen/widgets/activity_options_services.ts';
 
 /** The first-version price check of an option and what is read after it. */
@@ -24,15 +24,7 @@ export type OptionPriceCheck = Pick<
 
 export type OptionHold = Pick<BookingServiceV2, 'hold'>;
 
-type Shared = Omit<
-  ActivityOptionsServices,
-  | 'getViatorProductGrades'
-  | 'getViatorProductGradesPerDate'
-  | 'booking'
-  | 'navToActivityOptionsScreen'
->;
-
-export interface ActivityOptionsV2Services extends Shared {
+export interface ActivityOptionsV2Services extends SharedOptionsServices {
   getActivityAvailabilityData(
     cityId: number,
     productCode: string,

@@ -2,9 +2,7 @@
 // day, the travellers per age band (the full data's own band records, within each band's
 // limits), the day's options, and the price check or hold of a chosen start time.
 
-import { ChangeNotifier } from '../../../platform/ui/change_notifier.ts';
 import type { ViewContext } from '../../../platform/ui/view_context.ts';
-import { GaEventData } from '../../../services/reporting/general_services.ts';
 import type { Activity } from '../../../types/activity.ts';
 import type {
   ActivityAvailabilityData,
@@ -12,9 +10,6 @@ import type {
   OptionAvailabilityTime,
 } from '../../../types/activity_availability_data.ts';
 import type { ActivityFullData, AgeBand } from '../../../types/activity_full_data.ts';
-import type { City } from '../../../types/city.ts';
-import { DateTimeExtension } from '../../../types/general_services_format.ts';
-import { LatestWins } from '../../../types/latest_wins.ts';
 import { remoteBool, remoteInt, remoteString } from '../../activity_screen/activity_remote.ts';
 import {
   fireBeginCheckoutEvents,
@@ -25,39 +20,35 @@ import type { ActivityActionButtonController } from '../../activity_screen/widge
 import { ActivityOptionsStatus } from '../../activity_screen/widgets/grade_hour.ts';
 import {
   buildStrip,
-  daysToTrip,
   defaultDay,
   findFirstAvailableDate,
-  type SelectableDate,
 } from '../../activity_screen/widgets/options_day_search.ts';
+import {
+  MIN_LIST_LOADER_MS,
+  OptionsSteps,
+  soldOutLine,
+  type ListView,
+  type OptionsStepInputs,
+  type ShownItem,
+} from '../../activity_screen/widgets/options_steps.ts';
 import {
   activityOptionsV2Services,
   type ActivityOptionsV2Services,
 } from './activity_options_services.ts';
 import { availableDayTest, optionCodeFor, shownOptions } from './option_rows.ts';
 
-/** The spinner shows at least this long, also when the answer comes from the cache. */
-export const MIN_OPTIONS_LOADER_MS = 600;
-const CATEGORY = 'activity-booking';
+export const MIN_OPTIONS_LOADER_MS = MIN_LIST_LOADER_MS;
 export const HOLD_GENERIC_ERR_MSG =
   'Sorry, we exprience some issues with the order system right now. Please try again later.';
 
-export interface ActivityOptionsV2Inputs {
-  readonly cityId: number;
+export interface ActivityOptionsV2Inputs extends OptionsStepInputs {
   readonly activity: Activity;
   readonly fullData: ActivityFullData;
-  readonly onOptionsClicked: () => void;
   readonly actionButtonController?: ActivityActionButtonController | null;
   readonly startDate?: Date | null;
 }
 
-export type OptionsView =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'loaded'; readonly answer: ActivityAvailabilityData };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export type OptionsView = ListView<ActivityAvailabilityData>;
 
 /** "ADULT:2,CHILD:1"; empty when every band is at 0. */
 export function ageBandCsv(bands: readonly AgeBand[]): string {
@@ -78,10 +69,6 @@ export function ageBandsTextSummary(bands: readonly AgeBand[]): string {
     .join(', ');
 }
 
-export function travellersCount(bands: readonly AgeBand[]): number {
-  return bands.reduce((sum, band) => sum + (band.count ?? 0), 0);
-}
-
 /** Every band at its minimum; the adult or traveller band at the setting when that fits. */
 export function defaultAgebands(bands: readonly AgeBand[], adultCount: number): AgeBand[] {
   return bands.map((band) => {
@@ -100,26 +87,20 @@ export function defaultAgebands(bands: readonly AgeBand[], adultCount: number): 
   });
 }
 
-export class ActivityOptionsV2State extends ChangeNotifier {
-  status = ActivityOptionsStatus.initial;
-  dates: readonly SelectableDate[] | null = null;
-  selectedDate: SelectableDate | null = null;
+export class ActivityOptionsV2State extends OptionsSteps<AgeBand> {
+  declare inputs: ActivityOptionsV2Inputs;
   readonly ageBands: AgeBand[];
-  optionsEventSent = false;
-  city: City | null = null;
   options: OptionsView = { kind: 'none' };
 
-  private readonly _requests = new LatestWins();
   private _choiceRunning = false;
-  private _started = false;
 
   constructor(
-    public inputs: ActivityOptionsV2Inputs,
+    inputs: ActivityOptionsV2Inputs,
     private readonly services: ActivityOptionsV2Services = activityOptionsV2Services(),
   ) {
-    super();
+    super(inputs, services, ActivityOptionsStatus.initial);
     this.enabledDayPredicate = availableDayTest(inputs.fullData.availableDates);
-    this._initDates(inputs.startDate ?? null);
+    this.initDates(inputs.startDate ?? null);
     this.ageBands = defaultAgebands(
       inputs.fullData.pricingInfo?.ageBands ?? [],
       remoteInt('activity_options_default_adult_count', 1),
@@ -137,7 +118,7 @@ export class ActivityOptionsV2State extends ChangeNotifier {
   /** Whether the calendar may offer the day: its date is one the server lists. */
   readonly enabledDayPredicate: (day: Date) => boolean;
 
-  private _initDates(asked: Date | null): void {
+  protected initDates(asked: Date | null): void {
     const found = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), asked);
     if (found.askedDayMissed) {
       this.services.fireEvent({
@@ -152,12 +133,6 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     this.dates = strip;
   }
 
-  get selectedDay(): string {
-    return this.selectedDate === null
-      ? ''
-      : DateTimeExtension.formatYyyyMmDdDashed(this.selectedDate.date);
-  }
-
   get ageBandCsv(): string {
     return ageBandCsv(this.ageBands);
   }
@@ -166,16 +141,29 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     return ageBandsTextSummary(this.ageBands);
   }
 
-  get travellersCount(): number {
-    return travellersCount(this.ageBands);
+  bandLabel(band: AgeBand): string {
+    return `${band.name ?? ''} (${band.startAge ?? ''} - ${band.endAge ?? ''})`;
   }
 
   get showsOptions(): boolean {
     return this.status === ActivityOptionsStatus.agebandsSelected;
   }
 
-  private _ga(action: string): void {
-    this.services.fireEventGa(CATEGORY, `activity-page-options ${action}`);
+  protected get showsList(): boolean {
+    return this.showsOptions;
+  }
+
+  protected get alternativesCode(): string {
+    return this.productCode;
+  }
+
+  protected get alternativesLabel(): string {
+    return this.productCode;
+  }
+
+  protected get shownItem(): ShownItem {
+    const data = this.fullData;
+    return { code: this.productCode, title: data.title, price: data.fromPrice ?? 0 };
   }
 
   // --- travellers -----------------------------------------------------------------------
@@ -185,7 +173,7 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     if (count + 1 > (band.maxTravelersPerBooking ?? 0)) return;
     band.count = count + 1;
     this.notifyListeners();
-    this._ga('plus clicked');
+    this.ga('plus clicked');
   }
 
   minus(band: AgeBand): void {
@@ -193,80 +181,16 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     if (count - 1 < (band.minTravelersPerBooking ?? 0)) return;
     band.count = count - 1;
     this.notifyListeners();
-    this._ga('minus clicked');
+    this.ga('minus clicked');
   }
 
-  reselectAgebands(): void {
-    this.status = ActivityOptionsStatus.datesSelected;
-    this._changed();
-    this._ga('reselect agebands');
+  protected loadList(): void {
+    void this._getOptions();
   }
 
-  // --- days -----------------------------------------------------------------------------
-
-  tapDate(entry: SelectableDate): void {
-    if (!entry.isAvailable) {
-      this._ga('select unavilable date');
-      return;
-    }
-    this.inputs.onOptionsClicked();
-    this.selectedDate = entry;
-    if (this.status === ActivityOptionsStatus.initial) {
-      this.status = ActivityOptionsStatus.datesSelected;
-    }
-    this._changed();
-    this._ga('select date');
-  }
-
-  openCalendar(context: ViewContext): void {
-    this.inputs.onOptionsClicked();
-    const start = findFirstAvailableDate(this.enabledDayPredicate, this.services.now(), null).day;
-    this.services.openCalendar(context, this.enabledDayPredicate, start, (day) => {
-      this._initDates(day);
-      if (this.status === ActivityOptionsStatus.initial) {
-        this.status = ActivityOptionsStatus.datesSelected;
-      }
-      this._changed();
-      this._ga('calendar set');
-    });
-    this._ga('calendar open');
-  }
-
-  /** "Check Availability". */
-  actionButtonTap(): void {
-    this.inputs.onOptionsClicked();
-    if (this.status === ActivityOptionsStatus.initial && this.selectedDate !== null) {
-      this.status = ActivityOptionsStatus.datesSelected;
-      this.notifyListeners();
-      this._ga('action - select age bands');
-      return;
-    }
-    this.status = ActivityOptionsStatus.agebandsSelected;
-    this._changed();
-    this._ga('action - select options');
-  }
-
-  /** The city the block is drawn in; a new one asks for the options again. */
-  setCity(city: City | null): void {
-    if (city === this.city) return;
-    this.city = city;
-    if (this._started) this._changed();
-  }
-
-  /** The block is on screen. */
-  start(): void {
-    if (this._started) return;
-    this._started = true;
-    this._changed();
-  }
-
-  private _changed(): void {
-    if (this.showsOptions) void this._getOptions();
-    else {
-      this._requests.invalidate();
-      this.options = { kind: 'none' };
-    }
-    this.notifyListeners();
+  protected clearList(): void {
+    this.dropRequests();
+    this.options = { kind: 'none' };
   }
 
   // --- options --------------------------------------------------------------------------
@@ -280,26 +204,9 @@ export class ActivityOptionsV2State extends ChangeNotifier {
       this.ageBandCsv,
     );
     this.options = { kind: 'loading' };
-    const outcome = await this._requests
-      .run(() => Promise.all([request, delay(MIN_OPTIONS_LOADER_MS)]))
-      .catch((err: unknown) => {
-        this.services.logError('error on activity options grades future', {
-          err,
-          preLog:
-            'error on activity options grades future. productCode: ' +
-            this.productCode +
-            ', date: ' +
-            date,
-        });
-        return 'failed' as const;
-      });
-    if (outcome === 'failed') {
-      this.options = { kind: 'failed' };
-    } else if (outcome.latest) {
-      this.options = { kind: 'loaded', answer: outcome.value[0] };
-    } else {
-      return;
-    }
+    const shown = await this.fetchList(request, this.productCode, date);
+    if (shown === null) return;
+    this.options = shown;
     if (!this.isDisposed) this.notifyListeners();
   }
 
@@ -312,50 +219,9 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     );
   }
 
-  /** Once per block, the first time a list shows an option. */
-  reportOptionsShown(): void {
-    if (this.optionsEventSent) return;
-    this.optionsEventSent = true;
-    const price = this.fullData.fromPrice ?? 0;
-    void this.services
-      .booking()
-      .then((booking) => booking.setUserGrade('options'))
-      .catch((err: unknown) => this.services.logError('failed in setUserGrade', { err }));
-    this.services.fireEvent({
-      eventName: 'paid_activity_options',
-      doFireLocalEvent: true,
-      params: {
-        item_id: `activity-${this.productCode}`,
-        item_name: this.fullData.title,
-        value: price,
-        currency: 'USD',
-        destination: this.city?.name ?? '',
-        trip_date: this.selectedDay,
-        days_to_trip: this._daysToTrip(),
-      },
-      gaEventData: new GaEventData(CATEGORY, 'activity-page-options options-opened', {
-        label: this.productCode,
-        value: Math.trunc(price),
-      }),
-    });
-  }
-
-  private _daysToTrip(): number {
-    return this.selectedDate === null ? 0 : daysToTrip(this.services.now(), this.selectedDate.date);
-  }
-
   /** The sold-out line for the travellers. */
   soldOutText(): string {
-    const count = this.travellersCount;
-    const fallback = `Sorry, this date is sold out for <NUM_OF_TRAVELLERS> traveler${count >= 2 ? 's' : ''}`;
-    return remoteString('activity_no_options_found_msg', fallback)
-      .split('<NUM_OF_TRAVELLERS>')
-      .join(String(count));
-  }
-
-  /** A similar-tickets screen is open already: its pages offer no link to another. */
-  get alternativesScreenOpen(): boolean {
-    return this.services.hasAlternativesScreen();
+    return soldOutLine(this.travellersCount);
   }
 
   /** Whether the similar-tickets link goes under the sold-out text or the list. */
@@ -363,22 +229,6 @@ export class ActivityOptionsV2State extends ChangeNotifier {
     if (!alternatives || this.alternativesScreenOpen) return false;
     const level = remoteInt('activity_alternatives_level', 2);
     return where === 'soldOut' ? level > 0 : level === 2;
-  }
-
-  openAlternatives(context: ViewContext, date: string, csv: string): void {
-    this.services.fireEvent({
-      eventName: 'paid_activity_alternatives',
-      doFireLocalEvent: true,
-      gaEventData: new GaEventData('PaidActivityAlternative', 'open', { label: this.productCode }),
-    });
-    this.services.navToActivityAlternativesScreen(
-      context,
-      this.inputs.cityId,
-      this.productCode,
-      date,
-      csv,
-      this.ageBandsTextSummary,
-    );
   }
 
   // --- price check and hold --------------------------------------------------------------
@@ -486,7 +336,7 @@ export class ActivityOptionsV2State extends ChangeNotifier {
       cityLegalName: this.city?.legalName ?? '',
       fromPrice: this.fullData.fromPrice ?? 0,
       tripDate: this.selectedDay,
-      daysToTrip: this._daysToTrip(),
+      daysToTrip: this.daysToTrip(),
     };
   }
 

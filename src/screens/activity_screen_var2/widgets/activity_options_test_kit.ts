@@ -2,7 +2,6 @@
 // block's tests: the availability requests wait until a test answers them, and every call
 // is recorded.
 
-import type { FireEventOptions } from '../../../services/reporting/general_services.ts';
 import { Activity } from '../../../types/activity.ts';
 import {
   ActivityAvailabilityData,
@@ -15,6 +14,7 @@ import type {
   OptionHold,
   OptionPriceCheck,
 } from './activity_options_services.ts';
+import { SharedOptionsFakes } from '../../activity_screen/widgets/options_fakes_test_kit.ts';
 
 export const vienna = new City({ id: 2, name: 'Vienna', legalName: 'vienna' });
 
@@ -87,25 +87,11 @@ export interface AvailabilityRequest {
   fail(err: Error): void;
 }
 
-export class OptionsV2Fakes {
+export class OptionsV2Fakes extends SharedOptionsFakes {
   readonly requests: AvailabilityRequest[] = [];
-  readonly events: FireEventOptions[] = [];
-  readonly ga: string[] = [];
-  readonly errors: string[] = [];
-  readonly log: string[] = [];
-  readonly grades: string[] = [];
   /** What the next price checks and holds answer: null is success. */
   answer: string | null = null;
   holdThrows = false;
-  total = 101.5;
-  facebookFails = false;
-  alternativesOpen = false;
-  pick: ((day: Date) => void) | null = null;
-  calendarStart: Date | null = null;
-
-  eventsNamed(name: string): FireEventOptions[] {
-    return this.events.filter((event) => event.eventName === name);
-  }
 
   services(): Partial<ActivityOptionsV2Services> {
     const later = <T>(value: () => T) =>
@@ -148,6 +134,7 @@ export class OptionsV2Fakes {
       },
     };
     return {
+      ...this.sharedServices(),
       now: () => new Date(),
       getActivityAvailabilityData: (...args) =>
         new Promise((resolve, reject) => {
@@ -155,35 +142,7 @@ export class OptionsV2Fakes {
         }),
       booking: () => Promise.resolve(booking),
       bookingV2: () => Promise.resolve(hold),
-      fireEvent: (options) => void this.events.push(options),
-      fireEventGa: (_category, action) => void this.ga.push(action),
-      logError: (message) => void this.errors.push(message),
-      logInitiatedCheckout: (event) => {
-        this.log.push(`facebook ${event.contentId} ${event.value}`);
-        return this.facebookFails ? Promise.reject(new Error('offline')) : Promise.resolve();
-      },
-      fireBeginCheckout: (total) => {
-        this.log.push(`appsflyer ${total}`);
-        return Promise.resolve();
-      },
-      openBackdrop: (text) => void this.log.push(`backdrop ${text}`),
-      closeBackdrop: () => {
-        this.log.push('backdrop closed');
-        return Promise.resolve(true);
-      },
-      alert: (title, message) => {
-        this.log.push(`alert ${title}: ${message}`);
-        return Promise.resolve();
-      },
-      openCalendar: (_context, _enabled, start, onPicked) => {
-        this.calendarStart = start;
-        this.pick = onPicked;
-      },
-      hasAlternativesScreen: () => this.alternativesOpen,
-      navToCheckoutScreen: (_context, cityId) => void this.log.push(`checkout ${cityId}`),
       navToCheckoutV2Screen: (_context, cityId) => void this.log.push(`checkout v2 ${cityId}`),
-      navToActivityAlternativesScreen: (_context, cityId, code, date, bands, summary) =>
-        void this.log.push(`alternatives ${cityId} ${code} ${date} ${bands} ${summary}`),
     };
   }
 }
