@@ -69,7 +69,11 @@ describe('the first-generation options against the local server, as a new travel
     await expect.poll(() => proceed.textContent()).toBe('Proceed 14:00');
     priceChecks.length = 0;
     await proceed.click();
-    await page.locator('[data-screen="checkout"]').waitFor({ timeout: 20_000 });
+    await page
+      .locator('[data-screen="checkout"]')
+      .getByTestId('checkout-summary')
+      .getByText('Belém Tower and Jerónimos Monastery')
+      .waitFor({ timeout: 20_000 });
     expect(priceChecks).toHaveLength(1);
     expect(priceChecks[0]).toContain('"tourGradeCode":"STD~14:00"');
     await page.goBack();

@@ -11,6 +11,7 @@ import { askLocationPermissionRegistration } from '../screens/ask_location_permi
 import { askMessagesPermissionRegistration } from '../screens/ask_messages_permissions_screen/ask_messages_permission_registrations.tsx';
 import { askTrackPermissionRegistration } from '../screens/ask_track_permissions_screen/ask_track_permission_registrations.tsx';
 import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_registrations.tsx';
+import { checkoutScreenRegistration } from '../screens/checkout_screen/checkout_registrations.tsx';
 import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
 import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
@@ -67,6 +68,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   cityExploreScreenRegistration,
   tipsScreenRegistration,
   bookingScreensRegistration,
+  checkoutScreenRegistration,
   attractionScreenRegistration,
   attractionsListScreenRegistration,
   nearbyScreenRegistration,

@@ -70,6 +70,8 @@ import type { ReviewPort } from './review/review.ts';
 import { BrowserShare } from './share/browser_share.ts';
 import { MemoryShare } from './share/memory_share.ts';
 import type { SharePort } from './share/share.ts';
+import { providerScripts } from './provider_script.ts';
+import { FacebookSocialEvents } from './social_events/facebook_social_events.ts';
 import { MemorySocialEvents } from './social_events/memory_social_events.ts';
 import type { SocialEventsPort } from './social_events/social_events.ts';
 import { BrowserWakeLock } from './wake_lock/browser_wake_lock.ts';
@@ -162,9 +164,16 @@ export function browserPlatform(): PlatformPorts {
     wakeLock: new BrowserWakeLock('wakeLock' in navigator ? navigator.wakeLock : null, document),
     tts: windowTextToSpeech(),
     offlineApp: browserOfflineApp(),
-    // The social network's app events have no web SDK built in yet: they are kept in memory.
-    socialEvents: new MemorySocialEvents(),
+    socialEvents: browserSocialEvents(import.meta.env),
   };
+}
+
+/** The Facebook SDK's app events when the build names the Facebook app; else kept in memory. */
+export function browserSocialEvents(env: Readonly<Record<string, unknown>>): SocialEventsPort {
+  const appId = signInSettingsFrom(env).facebookAppId;
+  return appId === null
+    ? new MemorySocialEvents()
+    : new FacebookSocialEvents(appId, providerScripts);
 }
 
 /** The build's service worker; the development server builds none. */

@@ -72,6 +72,20 @@ export interface FacebookLoginStatusResponse {
   readonly authResponse?: { readonly accessToken?: string } | null;
 }
 
+/** The SDK's app events, in the SDK's own terms: an event name, a value to sum, parameters. */
+export interface FacebookAppEvents {
+  logEvent(
+    eventName: string,
+    valueToSum?: number | null,
+    parameters?: Readonly<Record<string, string>>,
+  ): void;
+  logPurchase(
+    purchaseAmount: number,
+    currency: string,
+    parameters?: Readonly<Record<string, string>>,
+  ): void;
+}
+
 export interface FacebookSdk {
   init(params: {
     readonly appId: string;
@@ -84,6 +98,7 @@ export interface FacebookSdk {
     callback: (response: FacebookLoginStatusResponse) => void,
     options: { readonly scope: string },
   ): void;
+  readonly AppEvents?: FacebookAppEvents;
 }
 
 /** The globals the scripts define on the page. */

@@ -1,5 +1,5 @@
 // The social network's app events (the Facebook SDK's "logEvent" family), as the app sends
-// them. No web SDK of it is built in, so every set keeps them in memory for now.
+// them: on the Facebook SDK in browser builds that name the Facebook app, else in memory.
 
 /** A view of a product's page. */
 export interface ViewContentEvent {

@@ -82,6 +82,19 @@ export class _CheckoutCcDetailsState {
     return saveCcRowShown(this.services.remoteString('activity_order_billing_save_cc', 'no'));
   }
 
+  get saveTitle(): string {
+    return this.services.remoteString(
+      'activity_order_billing_save_cc_title',
+      'Save Credit Card Details',
+    );
+  }
+
+  /** The small text under the save row; null when set to "na". */
+  get saveDescription(): string | null {
+    const text = this.services.remoteString('activity_order_billing_save_cc_desc', 'na');
+    return text === 'na' ? null : text;
+  }
+
   get saveOn(): boolean {
     return this.booking.ccPayDetail.isSaveCC === true;
   }
@@ -98,6 +111,10 @@ export class _CheckoutCcDetailsState {
   removeCard(): void {
     this.booking.ccPayDetail.isSaveCC = true;
     this.booking.deleteCryptoData();
+  }
+
+  countriesOpened(): void {
+    this.services.fireEventGa(CATEGORY, 'activity-billing open countries');
   }
 
   countryPicked(country: JsonObject | null): void {

@@ -27,6 +27,15 @@ export class _CheckoutQuestionsState {
     return this.booking.bookingHotels !== null;
   }
 
+  get hotels(): readonly BookingHotel[] {
+    return this.booking.bookingHotels ?? [];
+  }
+
+  /** The typed name of a hotel that is not listed. */
+  get hotelName(): string {
+    return this.booking.hotelPickup ?? '';
+  }
+
   get hotelText(): string {
     return hotelText(this.booking.selectedBookingHotel);
   }

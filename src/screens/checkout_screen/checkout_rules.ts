@@ -3,6 +3,7 @@
 
 import { parse } from 'date-fns';
 import { isEmailValid } from '../../services/reporting/general_services_misc.ts';
+import type { JsonObject } from '../../types/json_reader.ts';
 import type { BookingHotel, BookingTraveller } from '../../types/viator_booking_types.ts';
 import { FocusNode } from '../../widgets/keyboard_actions/focus_node.ts';
 import type { KeyboardActionsItem } from '../../widgets/keyboard_actions/keyboard_actions_config.ts';
@@ -162,6 +163,11 @@ export function saveCcStartsOn(remoteValue: string | null): boolean {
 /** "activity_order_billing_save_cc" as read for the new-card form (its default "no"). */
 export function saveCcRowShown(remoteValue: string | null): boolean {
   return (remoteValue ?? 'no').includes('yes');
+}
+
+export function countryName(country: JsonObject | null): string {
+  const name = country?.['countryName'];
+  return typeof name === 'string' ? name : '';
 }
 
 /** The entries whose name holds the search text, in any case, in the list's order. */

@@ -44,6 +44,15 @@ describe('the build’s booking settings', () => {
     ).toBe('Tours.example');
   });
 
+  it.each<[string | undefined, string]>([
+    [undefined, 'https://www.viator.com/support/termsAndConditions'],
+    [' https://terms.example/tc ', 'https://terms.example/tc'],
+    ['javascript:alert(1)', 'https://www.viator.com/support/termsAndConditions'],
+  ])('take the terms address %j as %s', (value, url) => {
+    const env = value === undefined ? {} : { VITE_CHECKOUT_TERMS_URL: value };
+    expect(bookingSettingsFrom(env).termsUrl).toBe(url);
+  });
+
   it.each<[string | null, string, boolean]>([
     ['a@privaterelay.appleid.com', 'privaterelay.appleid.com', true],
     ['a@example.com', 'other.example, example.com', true],

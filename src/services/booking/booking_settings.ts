@@ -9,6 +9,8 @@
 //                             Apple's private relay domain when unset
 // VITE_BOOKING_PARTNER_SITE   the booking partner's site name, which opens the confirmed-order
 //                             text; "Viator" when unset
+// VITE_CHECKOUT_TERMS_URL     the default of "checkout_disclaimer_action_url", the partner's
+//                             terms; an http(s) address, else the partner's own page
 // Store builds (VITE_APP_ENV other than "development") have no demo card, whatever is set.
 
 type Env = Readonly<Record<string, unknown>>;
@@ -32,9 +34,11 @@ export interface BookingSettings {
   readonly demoCard: DemoCard | null;
   readonly ignoreEmailsDefault: string;
   readonly partnerSiteName: string;
+  readonly termsUrl: string;
 }
 
 export const DEFAULT_PARTNER_SITE_NAME = 'Viator';
+export const DEFAULT_TERMS_URL = 'https://www.viator.com/support/termsAndConditions';
 
 function setting(env: Env, key: string, pattern: RegExp): string | null {
   const value = env[key];
@@ -50,15 +54,16 @@ export function bookingSettingsFrom(env: Env): BookingSettings {
   const site = env['VITE_BOOKING_PARTNER_SITE'];
   const partnerSiteName =
     typeof site === 'string' && site.trim() !== '' ? site.trim() : DEFAULT_PARTNER_SITE_NAME;
+  const termsUrl = setting(env, 'VITE_CHECKOUT_TERMS_URL', /^https?:\/\/\S+$/) ?? DEFAULT_TERMS_URL;
   if (env['VITE_APP_ENV'] !== 'development') {
-    return { demoCard: null, ignoreEmailsDefault, partnerSiteName };
+    return { demoCard: null, ignoreEmailsDefault, partnerSiteName, termsUrl };
   }
   const number = setting(env, 'VITE_DEMO_CARD_NUMBER', /^\d{16}$/);
   const savedLast4 = setting(env, 'VITE_DEMO_CARD_SAVED_LAST4', /^\d{4}$/);
   const cvv = setting(env, 'VITE_DEMO_CARD_CVV', /^\d{3}$/);
   const demoCard =
     number === null && (savedLast4 === null || cvv === null) ? null : { number, savedLast4, cvv };
-  return { demoCard, ignoreEmailsDefault, partnerSiteName };
+  return { demoCard, ignoreEmailsDefault, partnerSiteName, termsUrl };
 }
 
 let current: BookingSettings | null = null;

@@ -28,6 +28,7 @@ export const TEST_DEMO_SETTINGS: BookingSettings = {
   demoCard: { number: '4000000000000077', savedLast4: '0077', cvv: '777' },
   ignoreEmailsDefault: 'privaterelay.appleid.com',
   partnerSiteName: 'Viator',
+  termsUrl: 'https://www.viator.com/support/termsAndConditions',
 };
 
 export interface LoggedError {

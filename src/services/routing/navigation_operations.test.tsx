@@ -72,6 +72,7 @@ beforeAll(async () => {
   await import('../../screens/attractions_list/attractions_list_screen_var2.tsx');
   await import('../../screens/nearby/nearby_screen.tsx');
   await import('../../screens/map_screen/map_screen.tsx');
+  await import('../../screens/checkout_screen/checkout_screen.tsx');
   await import('../../screens/booking_done_screen/booking_done_screen.tsx');
   await import('../../screens/booking_done_screen_v2/booking_done_screen_v2.tsx');
   await import('../../screens/voucher_screen/voucher_screen.tsx');

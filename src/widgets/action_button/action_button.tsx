@@ -51,6 +51,8 @@ export interface ActionButtonProps {
   readonly border?: BoxBorder;
   /** Laid over the button's own text style; its values win. */
   readonly style?: TextStyle;
+  /** A button of this name for assistive technology and the keyboard. */
+  readonly semanticLabel?: string;
   readonly testId?: string;
 }
 
@@ -66,6 +68,7 @@ export function ActionButton(props: ActionButtonProps) {
       borderRadius={30}
       alignment="center"
       {...(onTap ? { onTap } : {})}
+      {...(props.semanticLabel === undefined ? {} : { semanticLabel: props.semanticLabel })}
       {...(props.testId ? { testId: props.testId } : {})}
       child={
         <TextImpl
@@ -90,6 +93,7 @@ export interface BottomActionButtonProps {
   readonly keyboardShow: BottomActionButtonKeyboardShow;
   readonly backgroundColor: Color;
   readonly textColor: Color;
+  readonly semanticLabel?: string;
   readonly testId?: string;
 }
 
@@ -107,6 +111,7 @@ export function BottomActionButton(props: BottomActionButtonProps) {
         keyboardShow={props.keyboardShow}
         backgroundColor={props.backgroundColor}
         textColor={props.textColor}
+        {...(props.semanticLabel === undefined ? {} : { semanticLabel: props.semanticLabel })}
         {...(props.testId ? { testId: props.testId } : {})}
       />
     </div>

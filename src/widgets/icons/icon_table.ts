@@ -9,6 +9,8 @@ import {
   arrowBack,
   busOutline,
   calendarOutline,
+  callOutline,
+  cardOutline,
   caretDown,
   carOutline,
   checkmark,
@@ -22,6 +24,7 @@ import {
   ellipsisVertical,
   eyeOutline,
   filterOutline,
+  globeOutline,
   headsetOutline,
   heart,
   heartOutline,
@@ -82,6 +85,10 @@ export const LightIcons = {
   lock: 0xf023,
   user: 0xf007,
   exclamationCircle: 0xf06a,
+  phone: 0xf095,
+  creditCard: 0xf09d,
+  globe: 0xf0ac,
+  calendar: 0xf073,
 } as const;
 
 /** Code points of the toolkit's material icons. */
@@ -138,6 +145,10 @@ const LIGHT: ReadonlyMap<number, string> = new Map([
   [LightIcons.pencil, pencilOutline],
   [LightIcons.envelope, mailOutline],
   [LightIcons.lock, lockClosedOutline],
+  [LightIcons.phone, callOutline],
+  [LightIcons.creditCard, cardOutline],
+  [LightIcons.globe, globeOutline],
+  [LightIcons.calendar, calendarOutline],
   [LightIcons.user, personOutline],
   [LightIcons.exclamationCircle, alertCircleOutline],
 ]);
