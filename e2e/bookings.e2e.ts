@@ -173,12 +173,20 @@ describe('My Bookings of the demo account, online and then offline', () => {
     await back();
 
     await departure(2);
-    await page
-      .getByTestId('departure-map')
-      .first()
-      .locator('[data-testid="map-container"]')
-      .waitFor();
+    const meetingMap = page.getByTestId('departure-map').first();
+    await meetingMap.locator('[data-testid="map-container"]').waitFor();
     await expectAccessible(page, 'the departure details');
+    // The map screen of the point loads its placeholder city from the server.
+    await meetingMap.getByTestId('map-container-tap-layer').click();
+    await page.getByTestId('map-screen').waitFor({ state: 'visible' });
+    await expect(
+      page.locator('[data-screen="map"] [data-testid="screen-bar"]').textContent(),
+    ).resolves.toBe('Meeting point');
+    await page
+      .locator('[data-screen="map"] .leaflet-marker-pane img[title="Meeting point"]')
+      .waitFor();
+    await page.getByTestId('back-button').last().click();
+    await page.locator('[data-screen="map"]').waitFor({ state: 'detached' });
     await back();
   });
 

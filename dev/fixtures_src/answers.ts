@@ -183,6 +183,18 @@ export async function cityOf(
   return id === undefined ? undefined : (await cities(request)).find((city) => city.id === id);
 }
 
+/** Cities whose data loads by id though no list offers them. */
+async function unlistedCityOf(
+  request: RouteRequest,
+  id: number,
+): Promise<{ readonly legalName: string } | undefined> {
+  const unlisted = ((await request.readFixture('index/unlisted-cities.json')) ?? []) as Array<{
+    id: number;
+    legalName: string;
+  }>;
+  return unlisted.find((city) => city.id === id);
+}
+
 async function places(request: RouteRequest, cityId: number): Promise<Obj[]> {
   const all = ((await request.readFixture('index/places.json')) ?? {}) as Record<string, Obj[]>;
   return all[String(cityId)] ?? [];
@@ -281,7 +293,9 @@ export function sampleAnswers() {
         return error(404, `not a language: ${lang}`);
       let folder = cityPart;
       if (/^\d+$/.test(cityPart)) {
-        const city = await cityOf(request, Number(cityPart));
+        const city =
+          (await cityOf(request, Number(cityPart))) ??
+          (await unlistedCityOf(request, Number(cityPart)));
         if (!city) return error(404, `no sample city ${cityPart}`);
         folder = city.legalName;
       }

@@ -1,3 +1,4 @@
+import { departurePoints } from './departure_city.ts';
 import { lisbon } from './lisbon.ts';
 import { popularityRanks } from './lisbon_tours.ts';
 import { OFFLINE_MAPS_FOLDER, offlineMapFile } from './offline_maps.ts';
@@ -986,6 +987,11 @@ export async function buildFixtures(): Promise<Map<string, string | Uint8Array>>
     countries: COUNTRIES.map((country) => ({ id: country.id, name: country.name })),
   });
   for (const city of cities) cityAnswers(pics, city, json);
+  // Loadable by id, but in no list: not in the city index below.
+  cityAnswers(pics, departurePoints, json);
+  json.set('index/unlisted-cities.json', [
+    { id: departurePoints.id, legalName: departurePoints.legalName },
+  ]);
 
   json.set('api/getCitiesListLastModPath.json', CITIES_LIST_LAST_MOD);
   const initData: JsonObject = {
