@@ -25,6 +25,8 @@ export default defineConfig({
           setupFiles: ['./test/setup_dom.ts'],
           // Room for a few of the waits of test/setup_dom.ts.
           testTimeout: 20_000,
+          // A hook that imports screens transforms them first: slow while every worker does.
+          hookTimeout: 30_000,
         },
       },
       {

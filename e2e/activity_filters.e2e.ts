@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  allowLocationAndFinishOnboarding,
   expectAccessible,
   openApp,
   waitShown,
@@ -34,7 +35,7 @@ describe("narrowing and searching a city's tours against the local server", () =
       }
     });
     await page.reload();
-    await page.getByTestId('ask-location-allow').click();
+    await allowLocationAndFinishOnboarding(page);
   });
 
   afterAll(async () => {

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  allowLocationAndFinishOnboarding,
   expectAccessible,
   openApp,
   waitShown,
@@ -32,7 +33,7 @@ describe("a city's tours and tickets against the local server", () => {
       }
     });
     await page.reload();
-    await page.getByTestId('ask-location-allow').click();
+    await allowLocationAndFinishOnboarding(page);
   });
 
   afterAll(async () => {

@@ -80,6 +80,35 @@ export function storedText(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Waits until the app's stored settings hold `value` under `key`; unlike `expect.poll`, it
+ * also runs in the hooks around the tests.
+ */
+export async function waitStored(
+  page: Page,
+  key: string,
+  value: string,
+  timeout = 30_000,
+): Promise<void> {
+  const pattern = new RegExp(`${key}[^\\w]{1,12}${value}`);
+  const deadline = Date.now() + timeout;
+  while (!pattern.test(await storedText(page))) {
+    if (Date.now() > deadline) throw new Error(`the app never stored "${value}" as ${key}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Allows the location on the onboarding's last stage and waits until the app has stored that
+ * onboarding is done: a page left sooner (a busy machine needs a while for the write) loses
+ * it, and every later load of the session opens on the stage again.
+ */
+export async function allowLocationAndFinishOnboarding(page: Page): Promise<void> {
+  await page.getByTestId('ask-location-allow').click();
+  await page.getByTestId('home-screen').waitFor();
+  await waitStored(page, 'new_user_boarding_done', '1');
+}
+
 /** Starts the local server on a free port and opens the built app in headless Chromium. */
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const server = await startDevServer({ quickCompression: true, ...options.server, port: 0 });

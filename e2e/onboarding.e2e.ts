@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerAlert, expectAccessible, openApp, storedText, type AppSession } from './harness.ts';
+import { answerAlert, expectAccessible, openApp, waitStored, type AppSession } from './harness.ts';
 
 // New travellers walking through the first-run stages, then the profile tab. The remote values
 // ride on the experiment variant of the local server's app-init data that every user gets.
@@ -41,12 +41,6 @@ async function withRemote(page: Page, values: Record<string, string>): Promise<R
 
 const home = (page: Page) => page.getByTestId('home-screen');
 const stage = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`);
-
-/** The value stored under `key` in the settings box is `value`. */
-async function expectStored(page: Page, key: string, value: string): Promise<void> {
-  const pattern = new RegExp(`${key}[^\\w]{1,12}${value}`);
-  await expect.poll(() => storedText(page)).toMatch(pattern);
-}
 
 /** Signs in on the e-mail form the login screen opens, and waits for the home screen. */
 async function signInByEmail(page: Page, signUp: boolean): Promise<void> {
@@ -127,10 +121,10 @@ describe('a new traveller in a German browser, then the profile tab', () => {
     await home(page).waitFor();
     await allowed;
 
-    await expectStored(page, 'active_lang_name', 'English');
-    await expectStored(page, 'location_perm_status', 'permitted');
-    await expectStored(page, 'message_permission_status', '3');
-    await expectStored(page, 'new_user_boarding_done', '1');
+    await waitStored(page, 'active_lang_name', 'English');
+    await waitStored(page, 'location_perm_status', 'permitted');
+    await waitStored(page, 'message_permission_status', '3');
+    await waitStored(page, 'new_user_boarding_done', '1');
     expect(session.problems).toEqual([]);
   });
 
@@ -222,7 +216,7 @@ describe('a new traveller in a German browser, then the profile tab', () => {
     await list.getByTestId('lang-row-pt').click();
     await home(page).waitFor();
     await expect(page.getByTestId('lang-selection').count()).resolves.toBe(0);
-    await expectStored(page, 'active_lang', 'pt');
+    await waitStored(page, 'active_lang', 'pt');
 
     await openProfileTab(page, session.server.url);
     await expect(rows.filter({ hasText: 'Language' }).textContent()).resolves.toBe(
@@ -298,8 +292,8 @@ describe('a new traveller who says no', () => {
     await appearsAfterASecond(page, 'ask-messages-skip');
     await page.getByRole('button', { name: 'No thanks' }).click();
     await home(page).waitFor();
-    await expectStored(page, 'location_perm_status', 'not-allowed');
-    await expectStored(page, 'message_permission_status', '1');
+    await waitStored(page, 'location_perm_status', 'not-allowed');
+    await waitStored(page, 'message_permission_status', '1');
     expect(session.problems).toEqual([]);
   });
 });
