@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../dev/fixtures_src/booking_answers.ts';
 import { PAYMENT_MESSAGES, SAMPLE_CARDS } from '../dev/fixtures_src/payment_answers.ts';
 import {
+  allowLocationAndFinishOnboarding,
   answerAlert,
   expectAccessible,
   openApp,
@@ -41,8 +42,7 @@ describe('the second-version checkout, as a new traveller from a Vienna option',
         page.on('console', (message) => consoleLines.push(message.text()));
       },
     });
-    await session.page.getByTestId('ask-location-allow').click();
-    await session.page.getByTestId('home-screen').waitFor();
+    await allowLocationAndFinishOnboarding(session.page);
   });
 
   afterAll(async () => {
