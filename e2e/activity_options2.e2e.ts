@@ -183,7 +183,7 @@ describe('the second-generation options against the local server, as a new trave
     await first.getByRole('button', { name: '11:00', exact: true }).click({ timeout: 20_000 });
     calls.length = 0;
     await first.getByTestId('grade-proceed').click();
-    await page.locator('[data-screen-name="CheckoutScreenV2Stage1"]').waitFor({ timeout: 20_000 });
+    await page.getByTestId('checkout-v2-stage1').waitFor({ timeout: 20_000 });
     expect(calls).toHaveLength(1);
     expect(calls[0]).toContain('startHour=11%3A00');
     expect(session.problems).toEqual([]);

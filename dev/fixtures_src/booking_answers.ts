@@ -72,6 +72,7 @@ export const MESSAGES = {
   savedCard: 'Your saved card could not be used. Please enter your card details.',
   chooseTime: 'Please choose a start time.',
   lead: "Please give the lead traveller's first name, last name and e-mail address.",
+  phone: 'Please give a phone number on which the guide can reach you.',
 } as const;
 
 function isoDay(time: number): string {
@@ -682,10 +683,27 @@ export function bookingAnswers() {
             choices: [
               { id: 'WALK', name: 'On foot' },
               { id: 'CAR', name: 'By car' },
+              { id: 'TRAIN', name: 'By train' },
               { id: 'BOAT', name: 'By boat', allowSelection: false },
             ],
+            // Follow-ups two levels deep: a car asks where it parks, a garage which one.
             conditionalQuestions: {
-              CAR: [{ id: 'CAR_PLATE', label: 'Number plate', type: 'text' }],
+              CAR: [
+                { id: 'CAR_PLATE', label: 'Number plate', type: 'text' },
+                {
+                  id: 'PARKING',
+                  label: 'Where will you park?',
+                  type: 'choise',
+                  choices: [
+                    { id: 'STREET', name: 'On the street' },
+                    { id: 'GARAGE', name: 'In a garage' },
+                  ],
+                  conditionalQuestions: {
+                    GARAGE: [{ id: 'GARAGE_NAME', label: 'Which garage?', type: 'text' }],
+                  },
+                },
+              ],
+              TRAIN: [{ id: 'TRAIN_STATION', label: 'Arrival station', type: 'text' }],
             },
           },
           {
@@ -802,6 +820,12 @@ export function bookingAnswers() {
       if (missing) return missing;
     }
     return null;
+  }
+
+  /** The pre-validation's own check: the partner cannot call the phone number "000". */
+  function phoneRefusal(sent: Obj): string | null {
+    const lead = isObject(sent['leadTravelerInformation']) ? sent['leadTravelerInformation'] : {};
+    return textOf(lead['phone']).trim() === '000' ? MESSAGES.phone : null;
   }
 
   function addBooking(
@@ -1251,7 +1275,7 @@ export function bookingAnswers() {
       if (!isObject(sent)) return error(400, 'checkoutData must be the JSON of the checkout');
       const hold = ownHold(request, sent);
       if (typeof hold === 'string') return json(bookAnswer(hold));
-      return json(bookAnswer(formRefusal(hold, sent)));
+      return json(bookAnswer(formRefusal(hold, sent) ?? phoneRefusal(sent)));
     }) satisfies RouteHandler,
 
     /** Books a hold once: a repeat gets the first answer. */

@@ -55,8 +55,8 @@ export const SEATS_PER_TIME = 12;
 export const PDF_VOUCHER_PRODUCT = 'QL30101';
 /** The product whose vouchers stay pending at the partner. */
 export const PENDING_VOUCHER_PRODUCT = 'QL30104';
-/** The one product whose checkout has the server check the form first. */
-export const VALIDATION_PRODUCT = 'QL30102';
+/** The products whose checkout has the server check the form first (Lisbon, Vienna). */
+export const VALIDATION_PRODUCTS: ReadonlySet<string> = new Set(['QL30102', 'QL30701']);
 
 const BANDS: Record<string, Band> = {
   ADULT: band('ADULT', 1, 'Adult', 'Adults', 18, 64, 1, 9, 1),
@@ -145,7 +145,7 @@ export function buildProduct(
     hotelPickup: activity['hotelPickup'] === true,
     voucher:
       code === PDF_VOUCHER_PRODUCT ? 'pdf' : code === PENDING_VOUCHER_PRODUCT ? 'pending' : 'html',
-    requiresValidation: code === VALIDATION_PRODUCT,
+    requiresValidation: VALIDATION_PRODUCTS.has(code),
   };
 }
 

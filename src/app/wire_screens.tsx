@@ -14,6 +14,7 @@ import { bookingScreensRegistration } from '../screens/bookings_screen/bookings_
 import { checkoutScreenRegistration } from '../screens/checkout_screen/checkout_registrations.tsx';
 import { attractionScreenRegistration } from '../screens/attraction/attraction_registrations.tsx';
 import { attractionsListScreenRegistration } from '../screens/attractions_list/attractions_list_registrations.tsx';
+import { checkoutScreenV2Registration } from '../screens/checkout_screen_v2/checkout_screen_v2_registrations.tsx';
 import { cityScreenRegistration } from '../screens/city/city_registrations.tsx';
 import { deepLinkScreenRegistration } from '../screens/deep_link_screen/deep_link_registrations.tsx';
 import { cityExploreScreenRegistration } from '../screens/city_explore/city_explore_registrations.tsx';
@@ -74,6 +75,7 @@ export const screenRegistrations: readonly ScreenBuilders[] = [
   nearbyScreenRegistration,
   wishlistScreenRegistration,
   visitPlaceScreenRegistration,
+  checkoutScreenV2Registration,
 ];
 
 export function wireScreens(): void {

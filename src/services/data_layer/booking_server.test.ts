@@ -84,7 +84,7 @@ describe('the local server’s booking answers', () => {
     ).toBe(true);
     expect([
       ...(info.questionsPerBooking?.questions?.[1]?.conditionalQuestions?.keys() ?? []),
-    ]).toEqual(['CAR']);
+    ]).toEqual(['CAR', 'TRAIN']);
 
     expect((await dl().preValidate(info)).errorMessage).toBe(MESSAGES.lead);
     await paid(hold);
@@ -110,12 +110,39 @@ describe('the local server’s booking answers', () => {
     );
   });
 
-  it('asks the server to check the form only for the one product that wants it', async () => {
+  it('asks the server to check the form only for the products that want it', async () => {
     newUser();
     const checked = await dl().holdActivity(1, 'QL30102', 'STD', '10:00', freshDay(), 'ADULT:1');
+    const vienna = await dl().holdActivity(7, 'QL30701', 'STD', '09:00', freshDay(), 'ADULT:1');
     const plain = await dl().holdActivity(1, 'QL30103', 'STD', '08:00', freshDay(), 'ADULT:1');
     expect(checked.activityCheckoutInfo?.requiresValidation).toBe(true);
+    expect(vienna.activityCheckoutInfo?.requiresValidation).toBe(true);
     expect(plain.activityCheckoutInfo?.requiresValidation).toBe(false);
+  });
+
+  it('checks follow-ups two levels deep, and refuses the phone "000" before paying', async () => {
+    newUser();
+    const hold = await dl().holdActivity(7, 'QL30701', 'STD', '09:00', freshDay(), 'ADULT:1');
+    const info = hold.activityCheckoutInfo;
+    if (!info) throw new Error('the hold gave no checkout definition');
+    answerCheckout(info, '');
+    const arrival = info.questionsPerBooking?.questions?.find((q) => q.id === 'ARRIVAL');
+    const [plate, parking] = arrival?.conditionalQuestions?.get('CAR') ?? [];
+    if (!arrival?.choices || !plate || !parking?.choices) throw new Error('no follow-ups');
+    const pick = (choices: { id: string | null; isSelected: boolean }[], id: string) => {
+      for (const choice of choices) choice.isSelected = choice.id === id;
+    };
+    pick(arrival.choices, 'CAR');
+    expect((await dl().preValidate(info)).errorMessage).toBe('Please answer "Number plate".');
+    plate.answer = 'W-12345';
+    pick(parking.choices, 'GARAGE');
+    expect((await dl().preValidate(info)).errorMessage).toBe('Please answer "Which garage?".');
+    const garage = parking.conditionalQuestions?.get('GARAGE')?.[0];
+    if (!garage) throw new Error('no second-level follow-up');
+    garage.answer = 'Opera Garage';
+    expect((await dl().preValidate(info)).errorMessage).toBeNull();
+    if (info.leadTravelerInformation) info.leadTravelerInformation.phone = ' 000 ';
+    expect((await dl().preValidate(info)).errorMessage).toBe(MESSAGES.phone);
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
