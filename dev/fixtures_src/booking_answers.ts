@@ -1306,7 +1306,8 @@ export function bookingAnswers() {
         itineraryId: booking.itineraryId,
         bookingRef: `BR-${booking.id}`,
         viatorBookingId: booking.id,
-        status: booking.status,
+        // As the partner writes them: a booking the supplier has yet to confirm in lower case.
+        status: booking.status === 'PENDING' ? 'pending' : booking.status,
       };
       hold.bookedAnswer = answer;
       return json(answer);

@@ -5,4 +5,5 @@ import { lazyScreen } from '../lazy_screen.tsx';
 
 export const checkoutScreenV2Registration: ScreenBuilders = {
   CheckoutScreenV2Stage1: lazyScreen(() => import('./checkout_screen_v2_stage1.tsx')),
+  CheckoutScreenV2Stage2: lazyScreen(() => import('./checkout_screen_v2_stage2.tsx')),
 };

@@ -8,6 +8,7 @@ import { screenTarget, type ScreenTarget } from '../../services/routing/screen_t
 import { RoutingService } from '../../services/routing/routing_service.ts';
 import { NavigatorQlo, ScreenQlo } from '../../services/routing/screen_qlo.ts';
 import { resetSingletons } from '../../platform/singletons.ts';
+import { registerScreens } from '../../services/routing/screen_builders.ts';
 import { Activity } from '../../types/activity.ts';
 import { City } from '../../types/city.ts';
 import { installScreenContainerServices } from '../../widgets/screen_container/screen_container_services.ts';
@@ -18,8 +19,11 @@ import { openOnRoot } from '../root_navigator_test_kit.tsx';
 const city = { cityId: 1 };
 const activity = new Activity({ id: 3, title: 'Tram 28 tour' });
 
-// Each screen, an example of its arguments, and the identifier it registers under.
+// Each screen, an example of its arguments, and the identifier it registers under. Every screen
+// is built now, so these are drawn by their placeholders registered over the real screens.
 const SCREENS: readonly [ScreenTarget, ScreenQlo][] = [
+  [screenTarget('CheckoutScreen', city), ScreenQlo.checkout],
+  [screenTarget('CheckoutScreenV2Stage1', city), ScreenQlo.checkout],
   [screenTarget('CheckoutScreenV2Stage2', city), ScreenQlo.checkout],
 ];
 
@@ -28,6 +32,11 @@ const loadedCities: number[] = [];
 beforeAll(async () => {
   await import('./placeholder_screen.tsx');
   wireScreens();
+  registerScreens({
+    CheckoutScreen: placeholderRegistrations.CheckoutScreen,
+    CheckoutScreenV2Stage1: placeholderRegistrations.CheckoutScreenV2Stage1,
+    CheckoutScreenV2Stage2: placeholderRegistrations.CheckoutScreenV2Stage2,
+  });
 });
 
 beforeEach(() => {

@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGES } from '../../../dev/fixtures_src/booking_answers.ts';
+import { PENDING_VOUCHER_PRODUCT } from '../../../dev/fixtures_src/booking_catalogue.ts';
 import { SAMPLE_CARDS } from '../../../dev/fixtures_src/payment_answers.ts';
 import { MemoryPaymentFrames } from '../../platform/payment_frame/memory_payment_frame.ts';
 import {
@@ -256,6 +257,20 @@ describe('the book', () => {
     expect(service.isConfirmed()).toBe(true);
     expect(service.activityBookResponse?.bookingRef).toMatch(/^BR-\d+$/);
     expect((await b.devState()).bookings).toHaveLength(1);
+  });
+
+  it('books a tour its supplier confirms later as "pending", not confirmed', async () => {
+    b.newUser();
+    const { service } = newService();
+    const choice = await b.secondGeneration(PENDING_VOUCHER_PRODUCT, 'TRAVELER:1');
+    expect(await hold(service, choice)).toBeNull();
+    const held = service.activityHoldResponse;
+    if (!held?.activityCheckoutInfo) throw new Error('no checkout definition');
+    answerCheckout(held.activityCheckoutInfo, await paymentTokenFor(held, SAMPLE_CARDS.paying[1]));
+    expect(await service.book(1)).toBeNull();
+    expect(service.activityBookResponse?.status).toBe('pending');
+    expect(service.isConfirmed()).toBe(false);
+    expect((await b.devState()).bookings[0]?.status).toBe('PENDING');
   });
 
   it('returns the server’s refusal, and never fails, with no hold either', async () => {
