@@ -114,20 +114,7 @@ export class _CheckoutScreenState extends ChangeNotifier {
     }
     await services.closeBackdrop();
     if (message !== '') {
-      services.fireEvent({
-        eventName: 'ecommerce_purchase_failed',
-        params,
-        gaEventData: new GaEventData(
-          'viator-booking-errors',
-          'activity-order book failed viator error',
-          {
-            label: message,
-            data: message,
-            value: Math.trunc(total),
-          },
-        ),
-        doFireLocalEvent: true,
-      });
+      reportOrderRefused(services, params, message, total);
       await services.alert('Oops', message, false);
       return;
     }
@@ -162,28 +149,77 @@ export class _CheckoutScreenState extends ChangeNotifier {
       });
       return;
     }
-    services.fireEvent({
-      eventName: 'ecommerce_purchase',
+    await reportPaidOrder(services, {
       params,
-      gaEventData,
-      doFireLocalEvent: true,
-    });
-    const itineraryId = booking.viatorBookingResult?.data?.itineraryId;
-    await services.fireGaPurchase(
-      String(itineraryId ?? ''),
       total,
       title,
       price,
-      booking.travellersCount,
+      quantity: booking.travellersCount,
       productCode,
-    );
-    if (services.remoteBool('shoot_facebook_events', true)) {
-      await services.logPurchase({
-        amount: total,
-        currency: 'USD',
-        parameters: { fb_content_id: String(params['item_id'] ?? purchaseItemId('', productCode)) },
-      });
-    }
-    await services.firePurhcaseEvent(total);
+      transactionId: String(booking.viatorBookingResult?.data?.itineraryId ?? ''),
+    });
   }
+}
+
+/** A refused order's report, the server's text as its reason. */
+export function reportOrderRefused(
+  services: Pick<CheckoutServices, 'fireEvent'>,
+  params: PurchaseParams,
+  message: string,
+  total: number,
+): void {
+  services.fireEvent({
+    eventName: 'ecommerce_purchase_failed',
+    params,
+    gaEventData: new GaEventData(
+      'viator-booking-errors',
+      'activity-order book failed viator error',
+      {
+        label: message,
+        data: message,
+        value: Math.trunc(total),
+      },
+    ),
+    doFireLocalEvent: true,
+  });
+}
+
+export interface PaidOrder {
+  readonly params: PurchaseParams;
+  readonly total: number;
+  readonly title: string;
+  /** The tour's own price, as the store's purchase report wants it. */
+  readonly price: number;
+  readonly quantity: number;
+  readonly productCode: string;
+  readonly transactionId: string;
+}
+
+/** Every report of a paid order; demo and debug runs skip it. */
+export async function reportPaidOrder(services: CheckoutServices, order: PaidOrder): Promise<void> {
+  const { params, total, productCode } = order;
+  services.fireEvent({
+    eventName: 'ecommerce_purchase',
+    params,
+    gaEventData: new GaEventData(CATEGORY, 'activity-order book success', {
+      value: Math.trunc(total),
+    }),
+    doFireLocalEvent: true,
+  });
+  await services.fireGaPurchase(
+    order.transactionId,
+    total,
+    order.title,
+    order.price,
+    order.quantity,
+    productCode,
+  );
+  if (services.remoteBool('shoot_facebook_events', true)) {
+    await services.logPurchase({
+      amount: total,
+      currency: 'USD',
+      parameters: { fb_content_id: String(params['item_id'] ?? purchaseItemId('', productCode)) },
+    });
+  }
+  await services.firePurhcaseEvent(total);
 }

@@ -19,7 +19,11 @@ import {
 } from '../../services/reporting/general_services.ts';
 import type { City } from '../../types/city.ts';
 import { purchaseParams, type PurchaseParams } from '../checkout_screen/checkout_rules.ts';
-import type { CheckoutServices } from '../checkout_screen/checkout_screen_state.ts';
+import {
+  reportOrderRefused,
+  reportPaidOrder,
+  type CheckoutServices,
+} from '../checkout_screen/checkout_screen_state.ts';
 
 const CATEGORY = 'activity-booking';
 export const CHALLENGE_FAILED = 'Challenge ended with false result';
@@ -222,16 +226,7 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
         services.navToBookingDoneScreen(this.cityId);
         return;
       }
-      services.fireEvent({
-        eventName: 'ecommerce_purchase_failed',
-        params,
-        gaEventData: new GaEventData(
-          'viator-booking-errors',
-          'activity-order book failed viator error',
-          { label: message, data: message, value: Math.trunc(total) },
-        ),
-        doFireLocalEvent: true,
-      });
+      reportOrderRefused(services, params, message, total);
       await services.alert('Oops', message, false);
     } catch (err) {
       await services.closeBackdrop();
@@ -256,30 +251,15 @@ export class _CheckoutScreenV2Stage2State extends ChangeNotifier {
   ): Promise<void> {
     const { _booking: booking, _services: services } = this;
     if (booking.isDebugEnv()) return;
-    services.fireEvent({
-      eventName: 'ecommerce_purchase',
+    await reportPaidOrder(services, {
       params,
-      gaEventData: new GaEventData(CATEGORY, 'activity-order book success', {
-        value: Math.trunc(total),
-      }),
-      doFireLocalEvent: true,
-    });
-    await services.fireGaPurchase(
-      String(booking.activityBookResponse?.bookingRef ?? ''),
       total,
       title,
-      fromPrice,
-      booking.travellersCount,
+      price: fromPrice,
+      quantity: booking.travellersCount,
       productCode,
-    );
-    if (services.remoteBool('shoot_facebook_events', true)) {
-      await services.logPurchase({
-        amount: total,
-        currency: 'USD',
-        parameters: { fb_content_id: String(params['item_id']) },
-      });
-    }
-    await services.firePurhcaseEvent(total);
+      transactionId: String(booking.activityBookResponse?.bookingRef ?? ''),
+    });
   }
 
   /** The page's payment token, or null once the traveller was told why there is none. */
