@@ -99,9 +99,10 @@ describe('the first-version checkout against the local server, as a new travelle
     const travellers = checkout()
       .getByTestId('checkout-section')
       .filter({ has: page.locator('[data-testid$="-firstname"]') });
-    expect(await travellers.count()).toBe(2);
-    expect(await travellers.nth(1).locator('ion-input').count()).toBe(2);
-    expect(await page.getByTestId('cc-save-row').count()).toBe(1);
+    // The sections draw after the summary: wait for them rather than count once.
+    await expect.poll(() => travellers.count()).toBe(2);
+    await expect.poll(() => travellers.nth(1).locator('ion-input').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('cc-save-row').count()).toBe(1);
     expect(await page.getByTestId('cc-save').evaluate((t: HTMLIonToggleElement) => t.checked)).toBe(
       false,
     );
